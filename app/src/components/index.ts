@@ -1,0 +1,18 @@
+import { defineAsyncComponent, type App } from 'vue';
+import VnDialog from './VnDialog.vue';
+import EmptyData from './EmptyData.vue';
+import VnList from './VnList.vue';
+
+/** The app's own widgets, registered once at start so every screen can use them. */
+export function registerWidgets(app: App): void {
+  app.component('VnDialog', VnDialog);
+  app.component('EmptyData', EmptyData);
+  app.component('VnList', VnList);
+  // The picker brings the control kit's picker with it, so it arrives only where it is used.
+  app.component(
+    'PickerDev',
+    defineAsyncComponent(() => import('./PickerDev.vue')),
+  );
+}
+
+export { VnDialog, EmptyData, VnList };

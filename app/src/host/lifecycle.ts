@@ -1,0 +1,124 @@
+import { getCurrentInstance, inject, ref, type InjectionKey, type Ref } from 'vue';
+import type { RouteDef } from './registry';
+
+export type Query = Record<string, string>;
+
+export type HookName =
+  'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll';
+
+type AnyHook = (arg?: never) => void;
+
+/** What the host keeps for one open page. */
+export class PageContext {
+  readonly id: number;
+  readonly route: string;
+  readonly def: RouteDef;
+  readonly query: Query;
+  readonly title: Ref<string>;
+  readonly refreshing = ref(false);
+  readonly loaded = ref(false);
+  scrollTop = 0;
+  scrollEl: HTMLElement | null = null;
+  private hooks = new Map<HookName, AnyHook[]>();
+
+  constructor(id: number, def: RouteDef, query: Query) {
+    this.id = id;
+    this.route = def.route;
+    this.def = def;
+    this.query = query;
+    this.title = ref(def.title);
+  }
+
+  add(name: HookName, fn: AnyHook): void {
+    const list = this.hooks.get(name) ?? [];
+    list.push(fn);
+    this.hooks.set(name, list);
+  }
+
+  fire(name: HookName, arg?: unknown): void {
+    for (const fn of this.hooks.get(name) ?? []) {
+      try {
+        (fn as (a: unknown) => void)(arg);
+      } catch (err) {
+        reportPageError(err);
+      }
+    }
+  }
+
+  has(name: HookName): boolean {
+    return (this.hooks.get(name)?.length ?? 0) > 0;
+  }
+
+  stopPullDownRefresh(): void {
+    this.refreshing.value = false;
+  }
+
+  setRefreshing(on: boolean): void {
+    this.refreshing.value = on;
+  }
+
+  attachScroller(el: HTMLElement | null): void {
+    this.scrollEl = el;
+  }
+
+  rememberScroll(top: number): void {
+    this.scrollTop = top;
+  }
+
+  setTitle(title: string): void {
+    this.title.value = title;
+  }
+
+  pageScrollTo(top: number): void {
+    this.scrollTop = top;
+    if (this.scrollEl) this.scrollEl.scrollTop = top;
+  }
+}
+
+export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page');
+
+let errorReporter: (err: unknown) => void = (err) => console.error(err);
+
+export function setPageErrorReporter(fn: (err: unknown) => void): void {
+  errorReporter = fn;
+}
+
+export function reportPageError(err: unknown): void {
+  errorReporter(err);
+}
+
+/** The page a component belongs to; null outside the host (a widget in a unit test). */
+export function usePage(): PageContext | null {
+  return getCurrentInstance() ? inject(PAGE_KEY, null) : null;
+}
+
+function register(name: HookName, fn: AnyHook) {
+  const page = usePage();
+  if (!page) return;
+  page.add(name, fn);
+}
+
+export function onLoad(fn: (query: Query) => void): void {
+  register('load', fn as unknown as AnyHook);
+}
+export function onShow(fn: () => void): void {
+  register('show', fn);
+}
+export function onReady(fn: () => void): void {
+  register('ready', fn);
+}
+export function onHide(fn: () => void): void {
+  register('hide', fn);
+}
+export function onUnload(fn: () => void): void {
+  register('unload', fn);
+}
+export function onPullDownRefresh(fn: () => void): void {
+  register('pullDownRefresh', fn);
+}
+export function onReachBottom(fn: () => void): void {
+  register('reachBottom', fn);
+}
+export function onPageScroll(fn: (e: { scrollTop: number }) => void): void {
+  register('pageScroll', fn as unknown as AnyHook);
+}

@@ -1,0 +1,124 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { fakeHost } from '../../test/fake-host';
+import {
+  buildUrl,
+  navigateBack,
+  navigateTo,
+  pageMounted,
+  parseUrl,
+  reLaunch,
+  redirectTo,
+  resolveRoute,
+  stack,
+  switchTab,
+  mountedPages,
+} from './navigator';
+import type { PageContext } from './lifecycle';
+
+const log: string[] = [];
+
+/** Mounts a page as the frame would, recording its steps. */
+function track(page: PageContext): PageContext {
+  const name = page.route.split('/').slice(-2).join('/');
+  for (const step of ['load', 'show', 'hide', 'unload'] as const) {
+    page.add(step, ((q?: unknown) =>
+      log.push(step === 'load' ? `${name} load ${JSON.stringify(q)}` : `${name} ${step}`)) as never);
+  }
+  pageMounted(page);
+  return page;
+}
+
+beforeEach(() => {
+  fakeHost();
+  log.length = 0;
+});
+
+describe('routes', () => {
+  test.each([
+    ['pages/login/login', '../switchPages/index', 'pages/switchPages/index'],
+    ['pages/switchPages/alarmHistory/alarmDetail/index', '../../../pushMsg/index', 'pages/pushMsg/index'],
+    ['pages/devStatus/devStatus', '/pages/devDetail/detail-825', 'pages/devDetail/detail-825'],
+    ['pages/switchPages/index', 'deviceList/index', 'pages/switchPages/deviceList/index'],
+    ['pages/switchPages/index', 'pages/about/index', 'pages/about/index'],
+  ])('from %s, %s is %s', (from, to, expected) => {
+    expect(resolveRoute(from, to)).toBe(expected);
+  });
+
+  test('query values survive any character', () => {
+    const item = JSON.stringify({ devType: 825, name: 'a&b=c?d #中' });
+    const url = buildUrl('pages/devStatus/devStatus', { item, n: 1 });
+    expect(parseUrl(url)).toEqual({ path: 'pages/devStatus/devStatus', query: { item, n: '1' } });
+  });
+
+  test('an unknown route fails and leaves the stack alone', () => {
+    track(reLaunch('/pages/login/login'));
+    expect(() => navigateTo('/pages/nowhere/index')).toThrow(/not found/);
+    expect(stack.value).toHaveLength(1);
+  });
+});
+
+describe('page stack and steps', () => {
+  test('load, show, hide, show again and unload in order; covered pages stay mounted', () => {
+    track(reLaunch('/pages/switchPages/index'));
+    const list = track(navigateTo('deviceList/deptList?x=1'));
+    track(navigateTo('/pages/devStatus/devStatus'));
+    expect(mountedPages.value).toHaveLength(3);
+    navigateBack();
+    expect(stack.value.at(-1)).toBe(list);
+    expect(log).toEqual([
+      'switchPages/index load {}',
+      'switchPages/index show',
+      'switchPages/index hide',
+      'deviceList/deptList load {"x":"1"}',
+      'deviceList/deptList show',
+      'deviceList/deptList hide',
+      'devStatus/devStatus load {}',
+      'devStatus/devStatus show',
+      'devStatus/devStatus unload',
+      'deviceList/deptList show',
+    ]);
+  });
+
+  test('back(count) closes several pages; the bottom page stays', () => {
+    track(reLaunch('/pages/switchPages/index'));
+    track(navigateTo('/pages/about/index'));
+    track(navigateTo('/pages/editPwd/editPwd'));
+    navigateBack(5);
+    expect(stack.value.map((p) => p.route)).toEqual(['pages/switchPages/index']);
+    expect(navigateBack()).toBe(false);
+  });
+
+  test('replace closes the current page', () => {
+    track(reLaunch('/pages/switchPages/index'));
+    track(navigateTo('/pages/nianjian/createReport'));
+    log.length = 0;
+    track(redirectTo('/pages/nianjian/success'));
+    expect(stack.value.map((p) => p.route)).toEqual(['pages/switchPages/index', 'pages/nianjian/success']);
+    expect(log).toEqual([
+      'nianjian/createReport unload',
+      'nianjian/success load {}',
+      'nianjian/success show',
+    ]);
+  });
+
+  test('relaunch closes every page and opens the route alone', () => {
+    track(reLaunch('/pages/switchPages/index'));
+    track(navigateTo('/pages/about/index'));
+    track(reLaunch('/pages/login/login'));
+    expect(stack.value.map((p) => p.route)).toEqual(['pages/login/login']);
+    expect(mountedPages.value).toHaveLength(1);
+    expect(log).toContain('about/index unload');
+    expect(log).toContain('switchPages/index unload');
+  });
+
+  test('tabs keep their state: switching back shows the same page again', () => {
+    const home = track(reLaunch('/pages/switchPages/index'));
+    track(navigateTo('/pages/about/index'));
+    const news = track(switchTab('/pages/switchPages/news'));
+    expect(log).toContain('about/index unload');
+    const again = switchTab('/pages/switchPages/index');
+    expect(again).toBe(home);
+    expect(mountedPages.value).toEqual([home, news]);
+    expect(log.slice(-2)).toEqual(['switchPages/news hide', 'switchPages/index show']);
+  });
+});

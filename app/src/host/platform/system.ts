@@ -1,0 +1,103 @@
+import { settings } from '@/service/settings';
+
+export interface SystemInfo {
+  /** "android", "ios", "windows", "mac", "linux" or "web". */
+  platform: string;
+  brand: string;
+  model: string;
+  deviceId: string;
+  windowWidth: number;
+  windowHeight: number;
+  pixelRatio: number;
+}
+
+export interface SystemService {
+  getInfo(): SystemInfo;
+  /** Android only: whether the app may post notifications. */
+  notificationsEnabled(): boolean;
+  openNotificationSettings(): void;
+  /** Android only: whether the GPS location provider is on. */
+  gpsEnabled(): boolean;
+  openLocationSettings(): void;
+  lockPortrait(): void;
+  /** Start the app again from its launch step. */
+  restart(): void;
+  hideKeyboard(): void;
+}
+
+function platformFromAgent(ua: string): string {
+  if (/android/i.test(ua)) return 'android';
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios';
+  if (/windows/i.test(ua)) return 'windows';
+  if (/mac os/i.test(ua)) return 'mac';
+  if (/linux/i.test(ua)) return 'linux';
+  return 'web';
+}
+
+function brandFromAgent(ua: string): string {
+  const m = /;\s*([A-Za-z]+)[\s-][^;)]*Build\//.exec(ua);
+  if (m) return m[1].toLowerCase();
+  if (/iphone|ipad/i.test(ua)) return 'apple';
+  return 'browser';
+}
+
+const DEVICE_ID_KEY = 'host:device-id';
+
+function deviceId(): string {
+  try {
+    let id = window.localStorage.getItem(DEVICE_ID_KEY);
+    if (!id) {
+      id = crypto.randomUUID().replace(/-/g, '');
+      window.localStorage.setItem(DEVICE_ID_KEY, id);
+    }
+    return id;
+  } catch {
+    return 'unknown';
+  }
+}
+
+export function createWebSystem(): SystemService {
+  return {
+    getInfo() {
+      const ua = navigator.userAgent;
+      return {
+        platform: settings.platformOverride || platformFromAgent(ua),
+        brand: brandFromAgent(ua),
+        model: navigator.platform || 'web',
+        deviceId: deviceId(),
+        windowWidth: Math.min(window.innerWidth, 480),
+        windowHeight: window.innerHeight,
+        pixelRatio: window.devicePixelRatio || 1,
+      };
+    },
+    notificationsEnabled() {
+      return typeof Notification === 'undefined' || Notification.permission === 'granted';
+    },
+    openNotificationSettings() {
+      if (typeof Notification !== 'undefined') void Notification.requestPermission().catch(() => undefined);
+    },
+    // A web page cannot see the phone's location providers; it can only ask for a position.
+    gpsEnabled() {
+      return true;
+    },
+    openLocationSettings() {
+      navigator.geolocation?.getCurrentPosition(
+        () => undefined,
+        () => undefined,
+      );
+    },
+    lockPortrait() {
+      const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+      void orientation?.lock?.('portrait-primary').catch(() => undefined);
+    },
+    restart() {
+      window.location.reload();
+    },
+    hideKeyboard() {
+      const el = document.activeElement;
+      if (el instanceof HTMLElement && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA')) el.blur();
+    },
+  };
+}
+
+export { platformFromAgent };

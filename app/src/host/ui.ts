@@ -1,0 +1,98 @@
+/** The kit of controls the pages use: toast, loading, modal dialog, action sheet, image preview. */
+export interface ToastOptions {
+  icon?: 'success' | 'none';
+  duration?: number;
+}
+
+export interface LoadingOptions {
+  title?: string;
+  mask?: boolean;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface Ui {
+  toast(title: string, opts?: ToastOptions): void;
+  showLoading(opts?: LoadingOptions): void;
+  hideLoading(): void;
+  showModal(opts: ModalOptions): Promise<ModalResult>;
+  showActionSheet(items: string[]): Promise<number | null>;
+  previewImage(urls: string[], current?: number): void;
+}
+
+let impl: Ui | null = null;
+let loader: Promise<Ui> | null = null;
+
+// The Vant-backed kit is loaded with the first call, keeping it out of the entry chunk.
+function kit(): Promise<Ui> {
+  if (impl) return Promise.resolve(impl);
+  loader ??= import('./ui-vant').then((m) => (impl = m.createVantUi()));
+  return loader;
+}
+
+export function installUi(u: Ui): void {
+  impl = u;
+  loader = Promise.resolve(u);
+}
+
+export const ui: Ui = {
+  toast(title, opts) {
+    if (impl) impl.toast(title, opts);
+    else void kit().then((u) => u.toast(title, opts));
+  },
+  showLoading(opts) {
+    if (impl) impl.showLoading(opts);
+    else void kit().then((u) => u.showLoading(opts));
+  },
+  hideLoading() {
+    if (impl) impl.hideLoading();
+    else void kit().then((u) => u.hideLoading());
+  },
+  showModal: (opts) => kit().then((u) => u.showModal(opts)),
+  showActionSheet: (items) => kit().then((u) => u.showActionSheet(items)),
+  previewImage(urls, current) {
+    void kit().then((u) => u.previewImage(urls, current));
+  },
+};
+
+/** Test double: records what the user would have seen; dialogs answer from a queue. */
+export function createRecordingUi(answers: ModalResult[] = []) {
+  const calls = {
+    toasts: [] as { title: string; icon?: string }[],
+    loading: [] as (LoadingOptions | 'hide')[],
+    modals: [] as ModalOptions[],
+  };
+  const u: Ui & { calls: typeof calls; answers: ModalResult[] } = {
+    calls,
+    answers,
+    toast(title, opts) {
+      calls.toasts.push({ title, icon: opts?.icon });
+    },
+    showLoading(opts) {
+      calls.loading.push(opts ?? {});
+    },
+    hideLoading() {
+      calls.loading.push('hide');
+    },
+    async showModal(opts) {
+      calls.modals.push(opts);
+      return answers.shift() ?? { confirm: true, cancel: false };
+    },
+    async showActionSheet() {
+      return 0;
+    },
+    previewImage() {},
+  };
+  return u;
+}

@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { fakeHost } from '../test/fake-host';
+import { launchStep, onPushClick, onPushReceive, pushMessageRoute } from './launch';
+import { navigateTo, reLaunch, stack } from './host/navigator';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('push-message route from the top route', () => {
+  test.each([
+    ['pages/switchPages/alarmHistory/alarmDetail/index', '../../../pushMsg/index'],
+    ['pages/login/login', '../pushMsg/index'],
+    ['pages/switchPages/index', '../pushMsg/index'],
+  ])('%s gives %s', (top, route) => {
+    expect(pushMessageRoute(top)).toBe(route);
+  });
+
+  test('a tapped notice opens the push-message screen above the deep screen 500 ms later', () => {
+    fakeHost();
+    reLaunch('/pages/switchPages/index');
+    navigateTo('/pages/switchPages/alarmHistory/alarmDetail/index');
+    const msg = { title: '报警', content: '<b>x</b>', payload: { devnum: '1' }, type: 'click' };
+    onPushClick(msg);
+    vi.advanceTimersByTime(499);
+    expect(stack.value).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    const top = stack.value.at(-1)!;
+    expect(top.route).toBe('pages/pushMsg/index');
+    expect(JSON.parse(top.query.msg)).toEqual(msg);
+  });
+});
+
+test('only "receive" messages raise a local notification', () => {
+  const host = fakeHost();
+  onPushReceive({ title: 't', content: 'c', payload: { a: 1 }, type: 'other' });
+  onPushReceive({ title: '报警', content: '设备报警', payload: { a: 1 }, type: 'receive' });
+  expect(host.push.notifications).toEqual([{ title: '报警', content: '设备报警', payload: '{"a":1}' }]);
+});
+
+describe('launch step', () => {
+  test('stores osName and asks for updates 1000 ms later', () => {
+    const host = fakeHost({ platform: 'ios' });
+    const check = vi.fn(async () => ({ result: { code: 0 } }));
+    host.platform.update = { check };
+    launchStep();
+    expect(host.storage.get('osName')).toBe('ios');
+    expect(host.ui.calls.modals).toEqual([]);
+    vi.advanceTimersByTime(999);
+    expect(check).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(check).toHaveBeenCalledOnce();
+  });
+
+  test.each([
+    [true, true, []],
+    [false, true, ['我们需要及时向您推送消息，请先打开通知权限']],
+    [false, false, ['我们需要及时向您推送消息，请先打开通知权限', '为了您的使用体验，请打开定位服务功能']],
+  ])('on Android with notifications %s and GPS %s shows %j', async (notifications, gps, texts) => {
+    const host = fakeHost({ platform: 'android' });
+    host.system.notifications = notifications;
+    host.system.gps = gps;
+    launchStep();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.ui.calls.modals.map((m) => m.content)).toEqual(texts);
+    expect(host.ui.calls.modals.every((m) => m.title === '提示')).toBe(true);
+  });
+
+  test('confirming the location prompt after GPS came on opens no settings page', async () => {
+    const host = fakeHost({ platform: 'android' });
+    host.system.gps = false;
+    launchStep();
+    host.system.gps = true;
+    await vi.runAllTimersAsync();
+    expect(host.calls.settingsOpened).toEqual([]);
+  });
+
+  test('a failing system read stores no osName and skips the Android prompts', () => {
+    const host = fakeHost({ platform: 'android' });
+    host.system.getInfo = () => {
+      throw new Error('no system');
+    };
+    launchStep();
+    expect(host.storage.get('osName')).toBe('');
+    expect(host.ui.calls.modals).toEqual([]);
+  });
+});

@@ -1,0 +1,76 @@
+import { platform } from '@/host/platform';
+import { navigateTo, topPage } from '@/host/navigator';
+import { ui } from '@/host/ui';
+import type { PushMessage } from '@/host/platform/push';
+import { KEYS } from '@/service/keys';
+
+export const UPDATE_DELAY_MS = 1000;
+export const PUSH_TAP_DELAY_MS = 500;
+
+/** The push-message route as seen from the route on top: k−2 times "../", then "pushMsg/index". */
+export function pushMessageRoute(topRoute: string): string {
+  const k = topRoute.split('/').filter(Boolean).length;
+  return '../'.repeat(Math.max(0, k - 2)) + 'pushMsg/index';
+}
+
+export function onPushClick(msg: PushMessage): void {
+  setTimeout(() => {
+    const top = topPage.value?.route ?? 'pages/login/login';
+    try {
+      navigateTo(`${pushMessageRoute(top)}?msg=${encodeURIComponent(JSON.stringify(msg))}`, top);
+    } catch {
+      // a failed navigation leaves the user where they were
+    }
+  }, PUSH_TAP_DELAY_MS);
+}
+
+export function onPushReceive(msg: PushMessage): void {
+  if (msg.type !== 'receive') return;
+  platform().push.createLocalNotification({
+    content: msg.content,
+    payload: JSON.stringify(msg.payload),
+    title: msg.title,
+  });
+}
+
+async function androidChecks(): Promise<void> {
+  const { system } = platform();
+  const prompts: Promise<unknown>[] = [];
+  if (!system.notificationsEnabled()) {
+    prompts.push(
+      ui
+        .showModal({ title: '提示', content: '我们需要及时向您推送消息，请先打开通知权限', showCancel: true })
+        .then((r) => r.confirm && system.openNotificationSettings()),
+    );
+  }
+  if (!system.gpsEnabled()) {
+    prompts.push(
+      ui
+        .showModal({ title: '提示', content: '为了您的使用体验，请打开定位服务功能', showCancel: false })
+        .then(() => {
+          if (!system.gpsEnabled()) system.openLocationSettings();
+        }),
+    );
+  }
+  await Promise.all(prompts);
+}
+
+/** Runs once when the app starts, before the entry screen; its dialogs never block the start. */
+export function launchStep(): void {
+  const { system, storage, push, update } = platform();
+  setTimeout(() => void update.check().catch(() => undefined), UPDATE_DELAY_MS);
+  let platformName: string | undefined;
+  try {
+    platformName = system.getInfo().platform;
+    storage.set(KEYS.osName, platformName);
+  } catch {
+    platformName = undefined;
+  }
+  if (platformName === 'android') void androidChecks();
+  push.on('click', onPushClick);
+  push.on('receive', onPushReceive);
+  push.connect();
+  system.lockPortrait();
+  // The control kit's icon font, fetched after the first screen so it never delays it.
+  void import('vant/es/icon/style');
+}

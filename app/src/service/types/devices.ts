@@ -1,0 +1,45 @@
+import type { Page } from './index';
+
+export interface DeviceModelCategory {
+  id?: number | string;
+  name?: string;
+  deviceModels?: { id?: number | string; deviceType?: number | string; name?: string }[];
+}
+
+export interface DeptRow {
+  deptId?: number | string;
+  deptName?: string;
+  totalCount?: number | string;
+  leader?: string;
+  phone?: string;
+  address?: string;
+}
+
+export interface DeviceRow {
+  devType?: string | number;
+  devtype?: number | string;
+  devnum?: string;
+  deviceType?: { name?: string } | null;
+  devOnline?: { isOnline?: number | string; stat?: number | string; devType?: string | number } | null;
+  devReg?: { address?: string } | null;
+  updateTime?: number | string;
+  nextTime?: number | string;
+  status?: number | string;
+  user?: { nickname?: string; phone?: string } | null;
+}
+
+export type CountFields =
+  | 'countNum940'
+  | 'countNum4260'
+  | 'countNum356'
+  | 'countNum2847'
+  | 'countNum341'
+  | 'countNum825'
+  | 'countNum835';
+
+export interface DeviceReplies {
+  deviceModel: DeviceModelCategory[];
+  findEpList: Page<DeptRow>;
+  deptdevList: Page<DeviceRow>;
+  countDevNum: Partial<Record<CountFields, number | string>>;
+}

@@ -1,0 +1,34 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { defineComponent, h, provide, type Component } from 'vue';
+import { PAGE_KEY, PageContext, type Query } from '@/host/lifecycle';
+import { findRoute } from '@/host/registry';
+import { registerWidgets } from '@/components/index';
+
+/**
+ * Mounts a page as the host would: inside its page context, then load(query), show and ready.
+ * Pair with fakeHost() for storage, ui and requests.
+ */
+export async function mountPage(page: Component, route: string, query: Query = {}) {
+  const def = findRoute(route);
+  if (!def) throw new Error(`unknown route ${route}`);
+  const ctx = new PageContext(Date.now(), def, query);
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  const Frame = defineComponent({
+    setup() {
+      provide(PAGE_KEY, ctx);
+      return () => h(page);
+    },
+  });
+  const wrapper = mount(Frame, {
+    attachTo: document.body,
+    global: { plugins: [pinia, { install: registerWidgets }] },
+  });
+  ctx.loaded.value = true;
+  ctx.fire('load', { ...query });
+  ctx.fire('show');
+  ctx.fire('ready');
+  await flushPromises();
+  return { wrapper, ctx, settle: () => flushPromises() };
+}

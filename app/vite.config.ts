@@ -1,0 +1,40 @@
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+export default defineConfig({
+  root,
+  base: './',
+  envDir: fileURLToPath(new URL('..', import.meta.url)),
+  plugins: [
+    vue(),
+    Components({
+      resolvers: [VantResolver()],
+      dts: 'src/components.d.ts',
+      dirs: [],
+    }),
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  build: {
+    outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),
+    emptyOutDir: true,
+    manifest: true,
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+  },
+  server: {
+    port: 5173,
+    proxy: {
+      '/gas-monitor': 'http://127.0.0.1:8093',
+      '/oss': 'http://127.0.0.1:8093',
+      '/services': 'http://127.0.0.1:8093',
+      '/web': 'http://127.0.0.1:8093',
+    },
+  },
+});

@@ -1,0 +1,107 @@
+/**
+ * Bundle budgets, measured on the built app (dist/app) from Vite's manifest:
+ * - first load of the sign-in route (entry + its static imports + the sign-in page): JS and CSS gzip;
+ * - every page's own chunk (beyond chunks shared with the entry);
+ * - the chart library's chunk, and that it and the code decoder stay out of the first load.
+ */
+import { readFileSync, existsSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+
+const DIST = join(import.meta.dirname, '..', 'dist', 'app');
+const KB = 1024;
+const BUDGET = {
+  firstLoadJs: 100 * KB,
+  firstLoadCss: 30 * KB,
+  routeChunk: 30 * KB,
+  chartChunk: 40 * KB,
+};
+
+interface Chunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+  name?: string;
+}
+
+if (!existsSync(join(DIST, '.vite', 'manifest.json'))) {
+  console.error('dist/app is missing: run `npm run build` first.');
+  process.exit(1);
+}
+const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Record<
+  string,
+  Chunk
+>;
+const gz = new Map<string, number>();
+const size = (file: string) => {
+  if (!gz.has(file)) gz.set(file, gzipSync(readFileSync(join(DIST, file))).length);
+  return gz.get(file)!;
+};
+
+/** A chunk and everything it imports statically. */
+function closure(keys: string[], seen = new Set<string>()): Set<string> {
+  for (const k of keys) {
+    if (seen.has(k) || !manifest[k]) continue;
+    seen.add(k);
+    closure(manifest[k].imports ?? [], seen);
+  }
+  return seen;
+}
+
+const files = (keys: Set<string>) => {
+  const js = new Set<string>();
+  const css = new Set<string>();
+  for (const k of keys) {
+    js.add(manifest[k].file);
+    for (const c of manifest[k].css ?? []) css.add(c);
+  }
+  return { js, css };
+};
+const total = (set: Set<string>) => [...set].reduce((n, f) => n + size(f), 0);
+const kb = (n: number) => `${(n / KB).toFixed(1)} KB`;
+
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)!;
+const signInKey = 'src/pages/login/login.vue';
+const entry = closure([entryKey]);
+const firstLoad = closure([entryKey, ...(manifest[signInKey] ? [signInKey] : [])]);
+const first = files(firstLoad);
+const failures: string[] = [];
+const check = (label: string, value: number, budget: number) => {
+  const ok = value <= budget;
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${label.padEnd(58)} ${kb(value).padStart(9)}  (budget ${kb(budget)})`);
+  if (!ok) failures.push(label);
+};
+
+console.log('Gzip sizes of the built app\n');
+check('sign-in first load, JavaScript', total(first.js), BUDGET.firstLoadJs);
+check('sign-in first load, CSS', total(first.css), BUDGET.firstLoadCss);
+
+const entryFiles = files(entry);
+for (const key of Object.keys(manifest)
+  .filter((k) => k.startsWith('src/pages/'))
+  .sort()) {
+  const own = files(closure([key]));
+  const js = [...own.js].filter((f) => !entryFiles.js.has(f));
+  const css = [...own.css].filter((f) => !entryFiles.css.has(f));
+  const n = js.reduce((a, f) => a + size(f), 0) + css.reduce((a, f) => a + size(f), 0);
+  check(`route ${key.replace(/^src\/pages\//, 'pages/').replace(/\.vue$/, '')}`, n, BUDGET.routeChunk);
+}
+
+const firstFiles = new Set([...first.js]);
+for (const [key, c] of Object.entries(manifest)) {
+  if (/node_modules\/uplot/.test(key) || /uplot/i.test(c.name ?? '')) {
+    check(`chart library chunk (${c.file})`, size(c.file), BUDGET.chartChunk);
+    if (firstFiles.has(c.file)) failures.push('chart library is in the first load');
+  }
+  if (/node_modules\/@zxing/.test(key) && firstFiles.has(c.file))
+    failures.push('code decoder is in the first load');
+}
+
+if (failures.length) {
+  console.error(`\n${failures.length} budget(s) exceeded: ${failures.join('; ')}`);
+  process.exit(1);
+}
+console.log('\nAll budgets kept.');
