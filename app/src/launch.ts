@@ -71,6 +71,7 @@ export function launchStep(): void {
   push.on('receive', onPushReceive);
   push.connect();
   system.lockPortrait();
-  // The control kit's icon font, fetched after the first screen so it never delays it.
-  void import('vant/es/icon/style');
+  // The control kit's icon font, fetched once the first screen is up so it never delays it.
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1200));
+  idle(() => void import('vant/es/icon/style'));
 }
