@@ -1,0 +1,233 @@
+/**
+ * Browser journeys: a fresh stand-in server with demo data on a free port, serving the built
+ * app, and Debian's Chromium driven by Playwright with a phone's viewport and touch.
+ */
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createServer } from '../server/src/app.ts';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const DIST = join(ROOT, 'dist', 'app');
+export const SHOTS = join(ROOT, 'e2e', 'screenshots');
+
+export interface Stack {
+  baseURL: string;
+  /** POSTs to one of the server's test controls under /services/test/. */
+  control(path: string, body?: unknown): Promise<unknown>;
+  /** Calls the API as a signed-in user would (for checking what the server holds). */
+  api(
+    path: string,
+    opts?: { token?: string; method?: string; body?: unknown },
+  ): Promise<Record<string, unknown>>;
+  login(user?: string, password?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startStack(): Promise<Stack> {
+  if (!existsSync(join(DIST, 'index.html'))) {
+    throw new Error('The built app is missing: run `npm run build` before the journeys.');
+  }
+  const app = await createServer({
+    dbFile: ':memory:',
+    staticDir: DIST,
+    testControls: true,
+    simulator: false,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (app.server.address() as AddressInfo).port;
+  const baseURL = `http://127.0.0.1:${port}`;
+  const apiBase = `${baseURL}/gas-monitor/gas-monitor/app`;
+  const json = async (res: Response) => (await res.json()) as Record<string, unknown>;
+  const stack: Stack = {
+    baseURL,
+    async control(path, body = {}) {
+      const res = await fetch(`${baseURL}/services/test/${path.replace(/^\//, '')}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      return res.json();
+    },
+    async api(path, opts = {}) {
+      const res = await fetch(`${apiBase}${path}`, {
+        method: opts.method ?? 'GET',
+        headers: {
+          ...(opts.token ? { access_token: opts.token } : {}),
+          ...(opts.body ? { 'content-type': 'application/json' } : {}),
+        },
+        body: opts.body ? JSON.stringify(opts.body) : undefined,
+      });
+      return json(res);
+    },
+    async login(user = 'admin01', password = 'admin123') {
+      const { createHash } = await import('node:crypto');
+      const digest = createHash('md5').update(password).digest('hex');
+      const r = await stack.api('/epLogin', { method: 'POST', body: { username: user, password: digest } });
+      const data = r.data as { access_token?: string } | undefined;
+      if (!data?.access_token) throw new Error(`login of ${user} failed: ${JSON.stringify(r)}`);
+      return data.access_token;
+    },
+    close: () => app.close(),
+  };
+  return stack;
+}
+
+function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) {
+    if (!existsSync(fromSetting))
+      throw new Error(`CHROMIUM_PATH points to ${fromSetting}, which does not exist.`);
+    return fromSetting;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error(
+    "No Chromium found for the browser journeys. Install Debian's package (sudo apt-get install chromium) " +
+      'or set CHROMIUM_PATH to a Chromium or Chrome binary.',
+  );
+}
+
+let browser: Browser | null = null;
+
+export async function getBrowser(extraArgs: string[] = []): Promise<Browser> {
+  if (browser && extraArgs.length === 0) return browser;
+  const b = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...extraArgs,
+    ],
+  });
+  if (extraArgs.length === 0) browser = b;
+  return b;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP1A) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+const IOS_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
+
+export interface PhoneOptions {
+  android?: boolean;
+  viewport?: { width: number; height: number };
+  browser?: Browser;
+  /** Storage entries to put in place before the app starts (key-value storage keys). */
+  storage?: Record<string, unknown>;
+}
+
+export async function openPhone(
+  stack: Stack,
+  opts: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const b = opts.browser ?? (await getBrowser());
+  const context = await b.newContext({
+    baseURL: stack.baseURL,
+    viewport: opts.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    userAgent: opts.android ? ANDROID_UA : IOS_UA,
+    permissions: ['notifications'],
+  });
+  if (opts.storage) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`kv:${k}`, JSON.stringify(v));
+    }, opts.storage);
+  }
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.error('[page error]', err.message));
+  await page.goto('/');
+  await waitForRoute(page, /./);
+  return { context, page };
+}
+
+/** The route of the page on top. */
+export async function routeOf(page: Page): Promise<string> {
+  return (
+    (await page.locator('section.host-page[data-active="true"]').last().getAttribute('data-route')) ?? ''
+  );
+}
+
+export async function waitForRoute(page: Page, route: string | RegExp, timeout = 10000): Promise<void> {
+  const want =
+    typeof route === 'string'
+      ? { exact: route, src: '', flags: '' }
+      : { exact: '', src: route.source, flags: route.flags };
+  await page.waitForFunction(
+    ({ exact, src, flags }) => {
+      const el = [...document.querySelectorAll('section.host-page[data-active="true"]')].pop();
+      const r = el?.getAttribute('data-route') ?? '';
+      return exact ? r === exact : new RegExp(src, flags).test(r);
+    },
+    want,
+    { timeout },
+  );
+}
+
+/** The top page's own section, for locators that must not match covered pages. */
+export function top(page: Page) {
+  return page.locator('section.host-page[data-active="true"]').last();
+}
+
+/** Opens a route through the app's own host, for journeys that start deep. */
+export async function openRoute(
+  page: Page,
+  route: string,
+  query: Record<string, string> = {},
+): Promise<void> {
+  await page.evaluate(
+    ([r, q]) => {
+      const host = (
+        window as unknown as { __host?: { open(url: string): void; url(route: string, q: object): string } }
+      ).__host;
+      if (!host) throw new Error('the app exposes no host for journeys');
+      host.open(host.url(r, q));
+    },
+    [route, query] as const,
+  );
+  await waitForRoute(page, route);
+}
+
+/** Signs in through the sign-in screen and waits for the home tab. */
+export async function signIn(page: Page, user = 'admin01', password = 'admin123'): Promise<void> {
+  await waitForRoute(page, 'pages/login/login');
+  const form = top(page);
+  const link = form.getByText('账号密码登录');
+  if (await link.isVisible().catch(() => false)) await link.click();
+  await form.getByPlaceholder('用户名/手机号').fill(user);
+  await form.getByPlaceholder('密码').fill(password);
+  await form.getByText('登 录').click();
+  await waitForRoute(page, 'pages/switchPages/index');
+}
+
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(SHOTS, { recursive: true });
+  const path = join(SHOTS, `${name}.png`);
+  await page.waitForTimeout(150);
+  await page.screenshot({ path, animations: 'disabled' });
+  return path;
+}

@@ -1,0 +1,132 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { userOf } from '../http/auth.ts';
+import { ApiFailure, ok } from '../http/envelope.ts';
+import { body, devnumText, query, text } from '../http/schema.ts';
+import { deviceOf, type CommandKind, type DeviceRow } from '../simulator.ts';
+
+const FAMILY_825 = [825, 835, 2847];
+const FAMILY_341 = [341, 356];
+const devNumNumber = { type: 'integer', minimum: 1, maximum: 999_999_999_999_999 } as const;
+const paramEntry = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['param', 'paramcontent', 'control'],
+  properties: {
+    param: { type: 'integer', minimum: 0, maximum: 3 },
+    paramcontent: { type: ['number', 'string'], maxLength: 12 },
+    control: { type: 'integer', minimum: 0, maximum: 3 },
+  },
+} as const;
+
+/** Limits of the alarm threshold setting: param 1 smoke, 2 temperature, 3 heartbeat seconds. */
+const THRESHOLDS = {
+  1: { key: 'smogthreshold', min: 300, max: 4000, msg: '烟雾报警阈值为300-4000之间的数字!' },
+  2: { key: 'tmpthreshold', min: 500, max: 1000, msg: '温度报警阈值为500-1000之间的数字!' },
+  3: { key: 'heart', min: 60, max: 2592000, msg: '心跳时间间隔为60-2592000之间的数字!' },
+} as const;
+
+interface ParamEntry {
+  param: number;
+  paramcontent: number | string;
+  control: number;
+}
+
+function ofFamily(dev: DeviceRow, family: number[]): DeviceRow {
+  if (!family.includes(dev.devtype)) throw new ApiFailure('该设备类型不支持此命令');
+  return dev;
+}
+
+/** Reads the household detector command body: close valve, silence, or set thresholds. */
+function parse825(
+  taskDesc: string,
+  entries: ParamEntry[],
+): { kind: CommandKind; params: Record<string, number> } {
+  if (taskDesc === '关阀' || taskDesc === '消音') {
+    const control = taskDesc === '关阀' ? 1 : 3;
+    const e = entries[0];
+    if (entries.length !== 1 || !e || e.control !== control) throw new ApiFailure('命令参数有误');
+    return { kind: taskDesc === '关阀' ? 'valve' : 'silence', params: {} };
+  }
+  const params: Record<string, number> = {};
+  for (const e of entries) {
+    const limit = THRESHOLDS[e.param as 1 | 2 | 3];
+    if (!limit || e.control !== 0) throw new ApiFailure('命令参数有误');
+    const v = Number(e.paramcontent);
+    if (!Number.isFinite(v) || v < limit.min || v > limit.max) throw new ApiFailure(limit.msg);
+    params[limit.key] = v;
+  }
+  if (entries.length === 0) throw new ApiFailure('命令参数有误');
+  return { kind: 'setThreshold', params };
+}
+
+export function registerCommands(api: FastifyInstance, ctx: Ctx): void {
+  const { db, sim } = ctx;
+  const accepted = () => ok(undefined, '命令下发成功');
+
+  const body825 = body(
+    {
+      taskDesc: { type: 'string', enum: ['关阀', '消音', '设置'] },
+      devNum: devNumNumber,
+      dev825ConfigParamVo: { type: 'array', minItems: 1, maxItems: 3, items: paramEntry },
+    },
+    ['taskDesc', 'devNum', 'dev825ConfigParamVo'],
+  );
+  const handle825 = async (req: FastifyRequest) => {
+    const b = req.body as { taskDesc: string; devNum: number; dev825ConfigParamVo: ParamEntry[] };
+    const u = userOf(req);
+    const dev = ofFamily(deviceOf(db, u.orgId, String(b.devNum)), FAMILY_825);
+    const { kind, params } = parse825(b.taskDesc, b.dev825ConfigParamVo);
+    if (kind === 'setThreshold' && dev.devtype !== 825 && dev.devtype !== 835) {
+      throw new ApiFailure('该设备类型不支持此命令');
+    }
+    sim.command(dev, kind, params);
+    return accepted();
+  };
+  api.post('/dev825/erasureSet', { schema: body825, handler: handle825 });
+  api.post('/getDevInfo/825/dev825DeployContent', { schema: body825, handler: handle825 });
+
+  const body341 = body({ devNum: devnumText }, ['devNum']);
+  for (const [path, kind] of [
+    ['/iot356/erasureSet', 'silence'],
+    ['/iot356/iot/valve/off', 'valve'],
+  ] as const) {
+    api.post(path, {
+      schema: body341,
+      handler: async (req) => {
+        const dev = ofFamily(
+          deviceOf(db, userOf(req).orgId, (req.body as { devNum: string }).devNum),
+          FAMILY_341,
+        );
+        sim.command(dev, kind);
+        return accepted();
+      },
+    });
+  }
+
+  api.get('/dev825/dev825ReadPartAnalogValue', {
+    schema: query(
+      { taskDesc: text(10), devNumList: { type: 'string', pattern: '^[0-9]{1,15}(,[0-9]{1,15}){0,19}$' } },
+      ['devNumList'],
+    ),
+    handler: async (req) => {
+      const u = userOf(req);
+      const nums = (req.query as { devNumList: string }).devNumList.split(',');
+      const devices = nums.map((n) => ofFamily(deviceOf(db, u.orgId, n), [825, 835]));
+      for (const dev of devices) sim.command(dev, 'read');
+      return accepted();
+    },
+  });
+
+  api.get('/dev825/readPartAnalogValue', {
+    schema: query({ taskDesc: text(10), devNum: devnumText }, ['devNum']),
+    handler: async (req) => {
+      const dev = ofFamily(
+        deviceOf(db, userOf(req).orgId, (req.query as { devNum: string }).devNum),
+        [825, 835],
+      );
+      sim.command(dev, 'readThreshold');
+      return accepted();
+    },
+  });
+}

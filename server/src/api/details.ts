@@ -1,0 +1,158 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { userOf } from '../http/auth.ts';
+import { ApiFailure, ok } from '../http/envelope.ts';
+import { devnumText, query } from '../http/schema.ts';
+import type { DeviceProps } from '../model.ts';
+import type { Db } from '../db/open.ts';
+
+interface DetailRow {
+  devnum: string;
+  devtype: number;
+  address: string;
+  is_online: number;
+  stat: number;
+  valid_time: number | null;
+  invalid_time: number | null;
+  last_offline_time: number | null;
+  update_time: number | null;
+  next_time: number | null;
+  props: string;
+}
+
+/** A device of the user's organisation whose type is one of `types`, or a refusal. */
+export function detailOf(
+  db: Db,
+  orgId: number,
+  devnum: string,
+  types: number[],
+): DetailRow & { p: DeviceProps } {
+  const row = db
+    .prepare(
+      `SELECT devnum, devtype, address, is_online, stat, valid_time, invalid_time, last_offline_time, update_time,
+         next_time, props FROM device WHERE devnum = ? AND org_id = ?`,
+    )
+    .get(devnum, orgId) as DetailRow | undefined;
+  if (!row) throw new ApiFailure('设备不存在或无权访问');
+  if (!types.includes(row.devtype)) throw new ApiFailure('设备类型不匹配');
+  return { ...row, p: JSON.parse(row.props) as DeviceProps };
+}
+
+const times = (r: DetailRow) => ({
+  validTime: r.valid_time,
+  invalidTime: r.invalid_time,
+  lastOfflineTime: r.last_offline_time,
+});
+
+/** The online flag of the 341, 356, 940 and 4260 records: 1 offline, 0 online. */
+const offlineFlag = (r: DetailRow) => (r.is_online === 2 ? 1 : 0);
+
+export function registerDetails(api: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const one = query({ devnum: devnumText }, ['devnum']);
+  const devnumOf = (q: unknown) => (q as { devnum: string }).devnum;
+
+  api.get('/dev825/detail/parameters', {
+    schema: one,
+    handler: async (req) => {
+      const r = detailOf(db, userOf(req).orgId, devnumOf(req.query), [825, 835]);
+      const p = r.p;
+      return ok({
+        devnum: r.devnum,
+        devType: r.devtype,
+        isOnline: r.is_online,
+        stat: r.stat,
+        ...times(r),
+        updateTime: r.update_time,
+        ...(r.devtype === 825 ? { temp: p.temp, hum: p.hum, smogStatus: p.smogStatus ?? [] } : {}),
+        signal: p.signal,
+        coStatus: p.coStatus ?? [],
+        ch4Status: p.ch4Status ?? [],
+        sicStatus: p.sicStatus ?? [],
+        proofStatus: p.proofStatus ?? [],
+        gasStatus: p.gasStatus ?? [],
+        valvestatus: p.valvestatus ?? [],
+      });
+    },
+  });
+
+  api.get('/dev825/threshold', {
+    schema: one,
+    handler: async (req) => {
+      const r = detailOf(db, userOf(req).orgId, devnumOf(req.query), [825, 835]);
+      return ok({ smogthreshold: r.p.smogthreshold, tmpthreshold: r.p.tmpthreshold, heart: r.p.heart });
+    },
+  });
+
+  api.get('/dev2847/detail/parameters', {
+    schema: one,
+    handler: async (req) => {
+      const r = detailOf(db, userOf(req).orgId, devnumOf(req.query), [2847]);
+      return ok({
+        devnum: r.devnum,
+        address: r.address,
+        isOnline: r.is_online,
+        stat: r.stat,
+        statusdesc: r.p.statusdesc ?? '',
+        signal: r.p.signal,
+        ...times(r),
+        updateTime: r.update_time,
+        nextTime: r.next_time,
+        valvestatus: r.p.valvestatus ?? [],
+      });
+    },
+  });
+
+  api.get('/EpDev/findEp341DevInfo', {
+    schema: one,
+    handler: async (req) => {
+      const r = detailOf(db, userOf(req).orgId, devnumOf(req.query), [341]);
+      return ok({
+        devnum: r.devnum,
+        address: r.address,
+        status: offlineFlag(r),
+        stat: r.stat,
+        csq: r.p.csq,
+        tem: r.p.tem,
+        gasvalue: r.p.gasvalue,
+        ...times(r),
+        update_time: r.update_time,
+        valvestatus: r.p.valvestatus ?? [],
+      });
+    },
+  });
+
+  api.get('/EpDev/findEp356DevInfo', {
+    schema: one,
+    handler: async (req) => {
+      const r = detailOf(db, userOf(req).orgId, devnumOf(req.query), [356]);
+      return ok({
+        devnum: r.devnum,
+        address: r.address,
+        status: offlineFlag(r),
+        stat: r.stat,
+        statusDesc: r.p.statusDesc ?? '',
+        csq: r.p.csq,
+        ...times(r),
+        updatetime: r.update_time,
+      });
+    },
+  });
+
+  api.get('/EpDev/findEp940DevInfo', {
+    schema: one,
+    handler: async (req) => {
+      const r = detailOf(db, userOf(req).orgId, devnumOf(req.query), [940, 4260]);
+      return ok({
+        devnum: r.devnum,
+        devType: r.devtype,
+        address: r.address,
+        status: offlineFlag(r),
+        stat: r.stat,
+        statusDesc: r.p.statusDesc ?? '',
+        ...times(r),
+        updatetime: r.update_time,
+      });
+    },
+  });
+}

@@ -1,0 +1,203 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { registerAccount } from './api/account.ts';
+import { registerAlarms } from './api/alarms.ts';
+import { registerNodes } from './api/nodes.ts';
+import { registerCommands } from './api/commands.ts';
+import { registerDetails } from './api/details.ts';
+import { registerDevices } from './api/devices.ts';
+import { registerHome } from './api/home.ts';
+import { registerRecords } from './api/records.ts';
+import type { Ctx } from './context.ts';
+import { isSeeded, openDb, wipe } from './db/open.ts';
+import { installAuth } from './http/auth.ts';
+import { ApiFailure, MSG, fail } from './http/envelope.ts';
+import { seed } from './seed/seed.ts';
+import { registerBucket } from './services/bucket.ts';
+import { registerOtherServices } from './services/others.ts';
+import { PushHub, registerPushStream } from './services/push.ts';
+import { registerTestControls } from './services/test-controls.ts';
+import { API_PREFIX, loadSettings } from './settings.ts';
+import { Simulator } from './simulator.ts';
+
+export interface ServerOptions {
+  /** SQLite file; ':memory:' in tests. Default: <dataDir>/gas-monitor.sqlite. */
+  dbFile?: string;
+  /** Folder of the database file and the bucket's objects. Default ./data. */
+  dataDir?: string;
+  /** Moves device states on a timer. Commands are answered either way. */
+  simulator?: boolean;
+  /** The built app, served at /. */
+  staticDir?: string;
+  /** Registers the /services/test/* switches used by browser journeys. */
+  testControls?: boolean;
+  logger?: boolean;
+  /** Writes the demo data again. */
+  reset?: boolean;
+  /** Delay before a simulated device answers a command (default 1500 ms). */
+  commandDelayMs?: number;
+}
+
+export const CSP = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "style-src 'self' 'unsafe-inline'",
+  "connect-src 'self'",
+  "media-src 'self' blob:",
+  "frame-src 'self'",
+  "worker-src 'self' blob:",
+  "frame-ancestors 'self'",
+].join('; ');
+
+const contexts = new WeakMap<FastifyInstance, Ctx>();
+
+/** The simulated devices of a server made by createServer, for in-process tests. */
+export function simulatorOf(app: FastifyInstance): Simulator {
+  const ctx = contexts.get(app);
+  if (!ctx) throw new Error('not a stand-in server');
+  return ctx.sim;
+}
+
+function validationMessage(err: FastifyError): string {
+  const v = err.validation?.[0];
+  if (!v) return MSG.badParam;
+  const params = v.params as { additionalProperty?: string; missingProperty?: string };
+  if (params.additionalProperty) return `${MSG.badParam}：不支持的字段 ${params.additionalProperty}`;
+  if (params.missingProperty) return `${MSG.badParam}：缺少字段 ${params.missingProperty}`;
+  const field = v.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  return field ? `${MSG.badParam}：字段 ${field} 不合法` : MSG.badParam;
+}
+
+export async function createServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const settings = loadSettings();
+  const dataDir = resolve(opts.dataDir ?? './data');
+  const db = openDb(opts.dbFile ?? resolve(dataDir, 'gas-monitor.sqlite'));
+  if (opts.reset) wipe(db);
+  if (!isSeeded(db)) seed(db);
+
+  const push = new PushHub(db, settings.pushHeartbeatMs);
+  const sim = new Simulator(db, push, opts.commandDelayMs ?? settings.commandDelayMs);
+  const ctx: Ctx = { db, settings, dataDir, push, sim, controls: { updateNewer: false } };
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: settings.bodyLimitBytes,
+    ajv: {
+      customOptions: {
+        // Fields the server does not know are dropped, as a real API would ignore them.
+        removeAdditional: true,
+        coerceTypes: false,
+        useDefaults: false,
+        allErrors: false,
+        allowUnionTypes: true,
+      },
+    },
+  });
+  contexts.set(app, ctx);
+
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (!reply.hasHeader('content-security-policy')) reply.header('Content-Security-Policy', CSP);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'same-origin');
+    return payload;
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof ApiFailure) return reply.code(200).send(fail(err.message, err.code));
+    let msg: string;
+    if (err.validation) msg = validationMessage(err);
+    else if (err.statusCode === 413) msg = MSG.tooLarge;
+    else if (err.statusCode === 415) msg = MSG.badMedia;
+    else if (err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500) msg = MSG.badJson;
+    else {
+      req.log.error({ err }, 'unexpected failure');
+      msg = MSG.server;
+    }
+    if (req.url.startsWith('/oss/')) {
+      const status = err.statusCode && err.statusCode < 500 ? 400 : 500;
+      return reply
+        .code(status)
+        .type('application/xml')
+        .send(
+          `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>InvalidRequest</Code><Message>${err.code ?? 'Error'}</Message></Error>`,
+        );
+    }
+    return reply.code(200).send(fail(msg));
+  });
+
+  const staticDir =
+    opts.staticDir && existsSync(resolve(opts.staticDir, 'index.html')) ? resolve(opts.staticDir) : null;
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0] ?? '';
+    if (path.startsWith('/oss/')) {
+      return reply
+        .code(404)
+        .type('application/xml')
+        .send('<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>NoSuchKey</Code></Error>');
+    }
+    if (path.startsWith(API_PREFIX) || path.startsWith('/services/')) {
+      return reply.code(200).send(fail(MSG.notFound, 404));
+    }
+    // Routes of the single-page app fall back to its page; files that do not exist are 404.
+    if (staticDir && req.method === 'GET' && !/\.[a-z0-9]+$/i.test(path)) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  await app.register(
+    async (api) => {
+      installAuth(api, ctx);
+      registerAccount(api, ctx);
+      registerHome(api, ctx);
+      registerDevices(api, ctx);
+      registerDetails(api, ctx);
+      registerCommands(api, ctx);
+      registerRecords(api, ctx);
+      registerAlarms(api, ctx);
+      registerNodes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  registerBucket(app, ctx);
+  registerPushStream(app, push);
+  registerOtherServices(app, ctx);
+  if (opts.testControls) registerTestControls(app, ctx);
+
+  if (staticDir) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders: (res, file) => {
+        if (file.endsWith('.html')) res.header('Cache-Control', 'no-cache');
+      },
+    });
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>未构建</title><p>应用尚未构建，请先运行 npm run build。接口仍可使用。</p>',
+        ),
+    );
+  }
+
+  if (opts.simulator) sim.start(settings.simulatorIntervalMs);
+  app.addHook('preClose', async () => {
+    push.close();
+  });
+  app.addHook('onClose', async () => {
+    sim.stop();
+    db.close();
+  });
+  return app;
+}

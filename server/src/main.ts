@@ -1,0 +1,28 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { createServer } from './app.ts';
+import { ACCOUNTS } from './seed/handles.ts';
+
+const reset = process.argv.includes('--reset');
+const port = Number(process.env.PORT ?? 8093);
+const host = process.env.HOST ?? '127.0.0.1';
+const dataDir = resolve(process.env.DATA_DIR ?? './data');
+const staticDir = resolve('./dist/app');
+
+if (!existsSync(resolve(staticDir, 'index.html'))) {
+  console.warn(`未找到已构建的应用（${staticDir}），请先运行 npm run build；接口照常提供。`);
+}
+
+const app = await createServer({ dataDir, staticDir, simulator: true, reset, logger: false });
+const address = await app.listen({ port, host });
+console.log(`燃气监测服务（本地替身）已启动：${address}`);
+console.log(`数据目录：${dataDir}${reset ? '（已重新写入演示数据）' : ''}`);
+console.log('演示账号：');
+console.log(`  ${ACCOUNTS.admin.username} / ${ACCOUNTS.admin.password}（项目管理单位）`);
+console.log(`  ${ACCOUNTS.viewer.username} / ${ACCOUNTS.viewer.password}（燃气公司）`);
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(sig, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

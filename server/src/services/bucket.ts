@@ -1,0 +1,221 @@
+import { createWriteStream } from 'node:fs';
+import { mkdir, rename, rm, stat } from 'node:fs/promises';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import multipart from '@fastify/multipart';
+import { createReadStream } from 'node:fs';
+import type { Ctx } from '../context.ts';
+import { lookupSession, tokenOf } from '../http/auth.ts';
+import { CODE_SESSION, MSG, fail, ok } from '../http/envelope.ts';
+import { BUCKETS, UPLOAD_DIRS, type ServerSettings } from '../settings.ts';
+import { hmacSha1Base64, sameText } from '../security.ts';
+
+const BUCKET_NAMES: string[] = Object.values(BUCKETS);
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.pdf': 'application/pdf',
+};
+
+/** Objects are served from the app's origin, so they may never run script there. */
+const OBJECT_CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox";
+
+export interface SignedPolicy {
+  accessid: string;
+  host: string;
+  policy: string;
+  signature: string;
+  dir: string;
+  expire: number;
+}
+
+export function signPolicy(
+  settings: ServerSettings,
+  bucket: string,
+  dir: string,
+  now = Date.now(),
+): SignedPolicy {
+  const expire = Math.floor(now / 1000) + settings.policyTtlSeconds;
+  const policy = Buffer.from(
+    JSON.stringify({
+      expiration: new Date(expire * 1000).toISOString(),
+      conditions: [
+        ['content-length-range', 0, settings.uploadMaxBytes],
+        ['starts-with', '$key', dir],
+      ],
+    }),
+  ).toString('base64');
+  return {
+    accessid: settings.ossAccessKeyId,
+    host: `/oss/${bucket}/`,
+    policy,
+    signature: hmacSha1Base64(settings.ossAccessKeySecret, policy),
+    dir,
+    expire,
+  };
+}
+
+/**
+ * Splits an object key into safe path segments: no absolute keys, no backslashes, no "." or
+ * ".." segments, no empty segments, no control characters.
+ */
+export function keySegments(key: string): string[] | null {
+  if (!key || key.length > 512 || key.startsWith('/') || key.includes('\\')) return null;
+  for (const ch of key) {
+    const c = ch.charCodeAt(0);
+    if (c < 0x20 || c === 0x7f) return null;
+  }
+  const segs = key.split('/');
+  if (segs.some((s) => s === '' || s === '.' || s === '..')) return null;
+  return segs;
+}
+
+function objectPath(dataDir: string, bucket: string, segs: string[]): string | null {
+  const root = resolve(dataDir, 'oss', bucket);
+  const full = resolve(root, ...segs);
+  const rel = relative(root, full);
+  if (!rel || rel.startsWith('..') || rel.split(sep).includes('..')) return null;
+  return full;
+}
+
+interface PolicyDoc {
+  expiration: string;
+  conditions: unknown[];
+}
+
+/** Checks a browser-form upload's policy; answers the refusal text or the size limit. */
+function checkPolicy(
+  settings: ServerSettings,
+  f: Record<string, string>,
+  now: number,
+): { error: string } | { maxBytes: number } {
+  const { key, policy, OSSAccessKeyId: id, Signature: sig } = f;
+  if (!key || !policy || !id || !sig) return { error: 'Missing form field' };
+  if (!sameText(id, settings.ossAccessKeyId)) return { error: 'Invalid access key id' };
+  if (!sameText(sig, hmacSha1Base64(settings.ossAccessKeySecret, policy)))
+    return { error: 'Signature mismatch' };
+  let doc: PolicyDoc;
+  try {
+    doc = JSON.parse(Buffer.from(policy, 'base64').toString('utf8')) as PolicyDoc;
+  } catch {
+    return { error: 'Invalid policy' };
+  }
+  const exp = Date.parse(doc.expiration);
+  if (!Number.isFinite(exp) || exp <= now) return { error: 'Policy expired' };
+  let maxBytes = -1;
+  let prefix: string | null = null;
+  for (const c of Array.isArray(doc.conditions) ? doc.conditions : []) {
+    if (!Array.isArray(c)) continue;
+    if (c[0] === 'content-length-range' && typeof c[2] === 'number') maxBytes = c[2];
+    if (c[0] === 'starts-with' && c[1] === '$key' && typeof c[2] === 'string') prefix = c[2];
+  }
+  if (maxBytes < 0 || prefix === null) return { error: 'Invalid policy' };
+  if (!(UPLOAD_DIRS as readonly string[]).includes(prefix) || !key.startsWith(prefix)) {
+    return { error: 'Key does not match policy' };
+  }
+  return { maxBytes: Math.min(maxBytes, settings.uploadMaxBytes) };
+}
+
+function denied(reply: FastifyReply, message: string, status = 403) {
+  const xml = `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>AccessDenied</Code><Message>${message}</Message></Error>`;
+  return reply.code(status).type('application/xml').send(xml);
+}
+
+export function registerBucket(app: FastifyInstance, ctx: Ctx): void {
+  const { settings, dataDir } = ctx;
+
+  app.get('/services/oss/policy', {
+    schema: {
+      querystring: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['dir'],
+        properties: {
+          dir: { type: 'string', enum: [...UPLOAD_DIRS] },
+          env: { type: 'string', enum: ['pub', 'testiot', ''] },
+        },
+      },
+    },
+    handler: async (req) => {
+      if (!lookupSession(ctx, tokenOf(req))) return fail(MSG.session, CODE_SESSION);
+      const q = req.query as { dir: string; env?: string };
+      const bucket = q.env === 'pub' ? BUCKETS.pub : BUCKETS.testiot;
+      return ok(signPolicy(settings, bucket, q.dir));
+    },
+  });
+
+  app.register(async (scope) => {
+    await scope.register(multipart, {
+      limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 12, fieldSize: 8192, parts: 14 },
+    });
+
+    scope.post('/oss/:bucket/', async (req, reply) => {
+      const { bucket } = req.params as { bucket: string };
+      if (!BUCKET_NAMES.includes(bucket)) return denied(reply, 'No such bucket', 404);
+      if (!req.isMultipart()) return denied(reply, 'Form upload expected', 400);
+      const fields: Record<string, string> = {};
+      let stored = false;
+      for await (const part of req.parts()) {
+        if (part.type === 'field') {
+          if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+          continue;
+        }
+        if (part.fieldname !== 'file' || stored) {
+          part.file.resume();
+          return denied(reply, 'Unexpected file field', 400);
+        }
+        const check = checkPolicy(settings, fields, Date.now());
+        if ('error' in check) {
+          part.file.resume();
+          return denied(reply, check.error);
+        }
+        const segs = keySegments(fields.key ?? '');
+        const target = segs && objectPath(dataDir, bucket, segs);
+        if (!target) {
+          part.file.resume();
+          return denied(reply, 'Invalid object key');
+        }
+        await mkdir(join(target, '..'), { recursive: true });
+        const tmp = `${target}.${randomBytes(6).toString('hex')}.part`;
+        try {
+          await pipeline(part.file, createWriteStream(tmp));
+          const size = (await stat(tmp)).size;
+          if (part.file.truncated || size > check.maxBytes) {
+            await rm(tmp, { force: true });
+            return denied(reply, 'Object too large', 400);
+          }
+          await rename(tmp, target);
+        } catch (e) {
+          await rm(tmp, { force: true });
+          throw e;
+        }
+        stored = true;
+      }
+      if (!stored) return denied(reply, 'No file', 400);
+      return reply.code(fields.success_action_status === '200' ? 200 : 204).send();
+    });
+  });
+
+  app.get('/oss/:bucket/*', async (req, reply) => {
+    const { bucket, '*': key } = req.params as { bucket: string; '*': string };
+    const segs = BUCKET_NAMES.includes(bucket) ? keySegments(key) : null;
+    const file = segs && objectPath(dataDir, bucket, segs);
+    const st = file ? await stat(file).catch(() => null) : null;
+    if (!file || !st?.isFile()) return denied(reply, 'No such key', 404);
+    const type = CONTENT_TYPES[extname(file).toLowerCase()];
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (type !== 'application/pdf') reply.header('Content-Security-Policy', OBJECT_CSP);
+    if (!type) reply.header('Content-Disposition', 'attachment');
+    return reply
+      .type(type ?? 'application/octet-stream')
+      .header('Content-Length', st.size)
+      .send(createReadStream(file));
+  });
+}

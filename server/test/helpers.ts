@@ -1,0 +1,73 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { createServer, simulatorOf } from '../src/app.ts';
+import { ACCOUNTS } from '../src/seed/handles.ts';
+import { API_PREFIX } from '../src/settings.ts';
+
+export const md5 = (s: string) => createHash('md5').update(s).digest('hex');
+
+export interface Envelope {
+  code: number;
+  msg: string;
+  data?: unknown;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  base: string;
+  dataDir: string;
+  /** Calls an API path with the token, answering the parsed envelope. */
+  api(
+    path: string,
+    init?: { method?: string; body?: unknown; token?: string | null; raw?: string; type?: string },
+  ): Promise<Envelope>;
+  login(who?: keyof typeof ACCOUNTS): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** A fresh stand-in server with the demo data on a free port; commands wait for flush(). */
+export async function startServer(opts: { testControls?: boolean } = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'gm-test-'));
+  const app = await createServer({ dbFile: ':memory:', dataDir, commandDelayMs: 60_000, ...opts });
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  let defaultToken: string | null = null;
+  const api: TestServer['api'] = async (path, init = {}) => {
+    const headers: Record<string, string> = {};
+    const token = init.token === undefined ? defaultToken : init.token;
+    if (token) headers['access_token'] = token;
+    let body: string | undefined;
+    if (init.raw !== undefined) body = init.raw;
+    else if (init.body !== undefined) body = JSON.stringify(init.body);
+    if (body !== undefined) headers['content-type'] = init.type ?? 'application/json';
+    const res = await fetch(base + API_PREFIX + path, { method: init.method ?? 'GET', headers, body });
+    if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${path}`);
+    return (await res.json()) as Envelope;
+  };
+  const login = async (who: keyof typeof ACCOUNTS = 'admin') => {
+    const a = ACCOUNTS[who];
+    const r = await api('/epLogin', {
+      method: 'POST',
+      body: { username: a.username, password: md5(a.password) },
+      token: null,
+    });
+    const token = (r.data as { access_token: string }).access_token;
+    defaultToken = token;
+    return token;
+  };
+  return {
+    app,
+    base,
+    dataDir,
+    api,
+    login,
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export { simulatorOf };
