@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { createServer } from '../server/src/app.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -230,4 +231,23 @@ export async function shot(page: Page, name: string): Promise<string> {
   await page.waitForTimeout(150);
   await page.screenshot({ path, animations: 'disabled' });
   return path;
+}
+
+/**
+ * One fresh stand-in server for the journeys of a file, closed with the browser afterwards.
+ * Call at the top of a journey file; the getter gives the running stack inside tests.
+ */
+export function useStack(): () => Stack {
+  let stack: Stack | null = null;
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await stack?.close();
+  });
+  return () => {
+    if (!stack) throw new Error('the stand-in server is not running');
+    return stack;
+  };
 }

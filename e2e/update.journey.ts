@@ -1,28 +1,12 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import {
-  closeBrowser,
-  openPhone,
-  routeOf,
-  shot,
-  startStack,
-  top,
-  waitForRoute,
-  type Stack,
-} from './harness.ts';
+import { expect, test } from 'vitest';
+import { openPhone, routeOf, shot, top, useStack, waitForRoute } from './harness.ts';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await stack.close();
-});
+const server = useStack();
 
 test('a newer version shows the update pop-up a second after start; "以后再说" closes it', async () => {
+  const stack = server();
   await stack.control('update-newer', { newer: true });
-  const { page, context } = await openPhone(stack);
+  const { page, context } = await openPhone(server());
   await waitForRoute(page, 'update/popup', 5000);
   expect(await top(page).getByText('发现新版本').isVisible()).toBe(true);
   await shot(page, 'update-popup');
@@ -33,7 +17,7 @@ test('a newer version shows the update pop-up a second after start; "以后再�
 });
 
 test('the newest version shows no pop-up', async () => {
-  const { page, context } = await openPhone(stack);
+  const { page, context } = await openPhone(server());
   await page.waitForTimeout(1800);
   expect(await routeOf(page)).toBe('pages/login/login');
   await context.close();
