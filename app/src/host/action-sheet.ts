@@ -25,7 +25,9 @@ export function showActionSheet(items: string[]): Promise<number | null> {
           show: show.value,
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
-          closeOnClickAction: true,
+          // The sheet closes through finish(): closing on the action itself would report a
+          // dismissal before the choice arrives.
+          closeOnClickAction: false,
           'onUpdate:show': (v: boolean) => !v && finish(null),
           onSelect: (_: unknown, index: number) => finish(index),
           onCancel: () => finish(null),

@@ -1,3 +1,109 @@
-/** Replies of the device detail, command and record screens. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface DetailReplies {}
+import type { Page } from './index';
+
+/** A time as the server sends it: seconds, milliseconds, digit text or a date text. */
+type Time = number | string | null;
+/** Sensor state words; the first word is the one shown. */
+type Words = string[] | string | null;
+
+/** Detail record of the household detectors 825 and 835. */
+export interface Detail825 {
+  devnum?: string;
+  devType?: number | string;
+  isOnline?: number | string;
+  stat?: number | string;
+  validTime?: Time;
+  invalidTime?: Time;
+  lastOfflineTime?: Time;
+  updateTime?: Time;
+  /** tenths of a degree Celsius (825 only) */
+  temp?: number | string | null;
+  /** tenths of a percent relative humidity (825 only) */
+  hum?: number | string | null;
+  signal?: number | string | null;
+  smogStatus?: Words;
+  coStatus?: Words;
+  ch4Status?: Words;
+  sicStatus?: Words;
+  proofStatus?: Words;
+  gasStatus?: Words;
+  valvestatus?: Words;
+}
+
+/** Detail record of the point-type detector 2847. */
+export interface Detail2847 {
+  devnum?: string;
+  address?: string | null;
+  isOnline?: number | string;
+  stat?: number | string;
+  statusdesc?: string | null;
+  signal?: number | string | null;
+  validTime?: Time;
+  invalidTime?: Time;
+  lastOfflineTime?: Time;
+  updateTime?: Time;
+}
+
+/** Detail record of the household detector 341; `status` 1 means offline. */
+export interface Detail341 {
+  devnum?: string;
+  address?: string | null;
+  status?: number | string;
+  stat?: number | string;
+  csq?: number | string | null;
+  /** degrees Celsius */
+  tem?: number | string | null;
+  gasvalue?: number | string | null;
+  validTime?: Time;
+  invalidTime?: Time;
+  lastOfflineTime?: Time;
+  update_time?: Time;
+}
+
+/** Detail record of the controller 356 and of the transmission devices 940 and 4260. */
+export interface Detail356 {
+  devnum?: string;
+  address?: string | null;
+  status?: number | string;
+  stat?: number | string;
+  statusDesc?: string | null;
+  /** 356 only */
+  csq?: number | string | null;
+  validTime?: Time;
+  invalidTime?: Time;
+  lastOfflineTime?: Time;
+  updatetime?: Time;
+}
+
+/** Any of the detail records; the screens read the fields of their model. */
+export type DetailRecord = Detail825 & Detail2847 & Detail341 & Detail356;
+
+/** One report of a device (report list). */
+export interface ReportRow {
+  partType?: number | string | null;
+  status?: number | string | null;
+  statusdesc?: string | null;
+  timelabel?: Time;
+}
+
+/** One command sent to a device (operation list). */
+export interface OperationRow {
+  statusdesc?: string | null;
+  /** 0 sent to the device, 1 sending failed, missing when there was nothing to send */
+  sendStatus?: number | string | null;
+  /** 200 answered with success, -1 answered with failure, 0 or missing no answer */
+  result?: number | string | null;
+  createTime?: Time;
+}
+
+export interface DetailReplies {
+  parames825: Detail825;
+  devInfo2847: Detail2847;
+  devInfo341: Detail341;
+  devInfo356: Detail356;
+  devInfo940: Detail356;
+  history825: Page<ReportRow>;
+  history341: Page<ReportRow>;
+  history356: Page<ReportRow>;
+  history2847: Page<ReportRow>;
+  operation825: Page<OperationRow>;
+}
