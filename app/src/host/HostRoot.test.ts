@@ -1,5 +1,6 @@
 import { beforeEach, expect, test } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia } from 'pinia';
 import { fakeHost } from '../../test/fake-host';
 import HostRoot from './HostRoot.vue';
 import { navigateTo, reLaunch } from './navigator';
@@ -15,7 +16,7 @@ async function settle() {
 }
 
 test('draws the top page with its title bar, the tab bar on tab pages and the badge on the second tab', async () => {
-  const w = mount(HostRoot, { attachTo: document.body });
+  const w = mount(HostRoot, { attachTo: document.body, global: { plugins: [createPinia()] } });
   reLaunch('/pages/switchPages/index');
   await settle();
   const active = () => w.find('section.host-page[data-active="true"]');
@@ -48,7 +49,7 @@ test('draws the top page with its title bar, the tab bar on tab pages and the ba
 });
 
 test('a page with its own title area has no title bar', async () => {
-  const w = mount(HostRoot, { attachTo: document.body });
+  const w = mount(HostRoot, { attachTo: document.body, global: { plugins: [createPinia()] } });
   reLaunch('/pages/login/login');
   await settle();
   expect(w.find('section.host-page[data-active="true"] .host-titlebar').exists()).toBe(false);

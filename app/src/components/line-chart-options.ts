@@ -1,0 +1,217 @@
+/**
+ * Options of the app's line-chart view, and how they become the drawing library's options.
+ * Nothing here imports the library itself, so screens can build options before it has loaded.
+ */
+import type uPlot from 'uplot';
+
+export type GridType = 'solid' | 'dash';
+
+export interface LineSeries {
+  name: string;
+  color: string;
+  data: (number | null | undefined)[];
+}
+
+export interface LineChartOptions {
+  categories: string[];
+  series: LineSeries[];
+  /** Size of the drawing in CSS pixels. */
+  width: number;
+  height: number;
+  /** Drawing density; the view follows the screen's own density, so this is informative. */
+  pixelRatio?: number;
+  curved?: boolean;
+  fontSize?: number;
+  legend?: {
+    show?: boolean;
+    position?: 'top' | 'bottom';
+    align?: 'left' | 'center' | 'right';
+    fontSize?: number;
+  };
+  /** Values written beside the points. */
+  dataLabel?: boolean;
+  /** Markers on the data points. */
+  dataPointShape?: boolean;
+  background?: string;
+  /** The curves reveal from left to right when drawn. */
+  animation?: boolean;
+  xAxis?: { gridType?: GridType; gridColor?: string; disableGrid?: boolean };
+  yAxis?: {
+    gridType?: GridType;
+    gridColor?: string;
+    /** Number of divisions of the value axis. */
+    splitNumber?: number;
+    /** Decimals of the value axis labels. */
+    decimals?: number;
+    min?: number;
+    max?: number;
+  };
+  /** Text of one tooltip line; by default "category series:value". */
+  tooltipLine?: (category: string, series: LineSeries, value: number | null) => string;
+}
+
+const NICE_STEPS = [1, 2, 2.5, 5, 10];
+
+/** The smallest "round" step (1, 2, 2.5 or 5 times a power of ten) of at least `raw`. */
+export function niceStep(raw: number): number {
+  if (!(raw > 0) || !Number.isFinite(raw)) return 1;
+  const power = 10 ** Math.floor(Math.log10(raw));
+  for (const s of NICE_STEPS) {
+    const step = s * power;
+    if (step >= raw - 1e-9) return step;
+  }
+  return 10 * power;
+}
+
+function values(series: LineSeries[]): number[] {
+  const out: number[] = [];
+  for (const s of series)
+    for (const v of s.data) if (typeof v === 'number' && Number.isFinite(v)) out.push(v);
+  return out;
+}
+
+/** The value axis range: from 0 (or the lowest value) up to whole steps of the divisions. */
+export function valueRange(opts: LineChartOptions): { min: number; max: number; step: number } {
+  const n = Math.max(1, Math.round(opts.yAxis?.splitNumber ?? 5));
+  const all = values(opts.series);
+  const lo = opts.yAxis?.min ?? Math.min(0, ...all);
+  const hi = opts.yAxis?.max ?? Math.max(lo, ...all);
+  const step = niceStep((hi - lo) / n);
+  const min = Math.floor(lo / step) * step;
+  return { min, max: min + step * n, step };
+}
+
+/** The value axis marks: divisions + 1 of them, from the bottom up. */
+export function valueSplits(opts: LineChartOptions): number[] {
+  const { min, step } = valueRange(opts);
+  const n = Math.max(1, Math.round(opts.yAxis?.splitNumber ?? 5));
+  return Array.from({ length: n + 1 }, (_, i) => round(min + step * i));
+}
+
+function round(v: number): number {
+  return Math.round(v * 1e6) / 1e6;
+}
+
+export function valueLabel(v: number, decimals = 0): string {
+  return v.toFixed(decimals);
+}
+
+function pointValue(v: number | null | undefined): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+export function defaultTooltipLine(category: string, series: LineSeries, value: number | null): string {
+  return `${category} ${series.name}:${value ?? '-'}`;
+}
+
+/** The tooltip at one category: one line per series. */
+export function tooltipLines(opts: LineChartOptions, index: number): { color: string; text: string }[] {
+  if (index < 0 || index >= opts.categories.length) return [];
+  const line = opts.tooltipLine ?? defaultTooltipLine;
+  const category = opts.categories[index];
+  return opts.series.map((s) => ({ color: s.color, text: line(category, s, pointValue(s.data[index])) }));
+}
+
+/** Data in the library's column form: category positions, then one column per series. */
+export function alignedData(opts: LineChartOptions): uPlot.AlignedData {
+  const xs = opts.categories.map((_, i) => i);
+  return [xs, ...opts.series.map((s) => xs.map((i) => pointValue(s.data[i])))];
+}
+
+function dash(type: GridType | undefined): number[] | undefined {
+  return type === 'dash' ? [4, 4] : undefined;
+}
+
+/**
+ * The library's options. `spline` is the library's curve builder, handed in by the view once the
+ * library has loaded.
+ */
+export function uplotOptions(opts: LineChartOptions, spline?: () => uPlot.Series.PathBuilder): uPlot.Options {
+  const font = `${opts.fontSize ?? 11}px sans-serif`;
+  const n = opts.categories.length;
+  const range = valueRange(opts);
+  const splits = valueSplits(opts);
+  const decimals = opts.yAxis?.decimals ?? 0;
+  const paths = opts.curved && spline ? spline() : undefined;
+  return {
+    width: opts.width,
+    height: opts.height,
+    hooks: opts.dataLabel ? { draw: [(u: uPlot) => drawLabels(u, opts, font)] } : {},
+    legend: { show: false },
+    cursor: { show: false, drag: { x: false, y: false } },
+    select: { show: false, left: 0, top: 0, width: 0, height: 0 },
+    scales: {
+      x: { time: false, range: () => (n > 1 ? [-0.3, n - 0.7] : [-0.5, 0.5]) },
+      y: { range: () => [range.min, range.max] },
+    },
+    axes: [
+      {
+        font,
+        stroke: '#666',
+        size: 30,
+        gap: 4,
+        grid: {
+          show: !opts.xAxis?.disableGrid,
+          stroke: opts.xAxis?.gridColor ?? '#eeeeee',
+          width: 1,
+          dash: dash(opts.xAxis?.gridType),
+        },
+        ticks: { show: false },
+        splits: () => opts.categories.map((_, i) => i),
+        values: (_u, vals) => vals.map((v) => opts.categories[Math.round(v)] ?? ''),
+      },
+      {
+        font,
+        stroke: '#666',
+        size: 44,
+        gap: 4,
+        grid: {
+          show: true,
+          stroke: opts.yAxis?.gridColor ?? '#eeeeee',
+          width: 1,
+          dash: dash(opts.yAxis?.gridType),
+        },
+        ticks: { show: false },
+        splits: () => splits,
+        values: (_u, vals) => vals.map((v) => valueLabel(v, decimals)),
+      },
+    ],
+    series: [
+      {},
+      ...opts.series.map((s): uPlot.Series => ({
+        label: s.name,
+        stroke: s.color,
+        width: 2,
+        paths,
+        spanGaps: true,
+        points: {
+          show: opts.dataPointShape !== false,
+          size: 7,
+          width: 2,
+          stroke: s.color,
+          fill: opts.background ?? '#ffffff',
+        },
+      })),
+    ],
+  };
+}
+
+/** Writes each value above its point, in the series colour. */
+function drawLabels(u: uPlot, opts: LineChartOptions, font: string): void {
+  const ctx = u.ctx;
+  const ratio = u.width > 0 ? u.bbox.width / u.width || 1 : 1;
+  ctx.save();
+  ctx.font = font.replace(/(\d+)px/, (_m, px: string) => `${Math.round(Number(px) * ratio)}px`);
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'bottom';
+  opts.series.forEach((s, si) => {
+    ctx.fillStyle = s.color;
+    opts.categories.forEach((_c, i) => {
+      const v = pointValue(s.data[i]);
+      if (v === null) return;
+      ctx.fillText(String(v), u.valToPos(i, 'x', true), u.valToPos(v, 'y', true) - 6 * ratio);
+    });
+    void si;
+  });
+  ctx.restore();
+}

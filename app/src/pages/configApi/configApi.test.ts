@@ -1,0 +1,75 @@
+import { describe, expect, test } from 'vitest';
+import { fakeHost } from '../../../test/fake-host';
+import { mountPage } from '../../../test/mount-page';
+import { stack } from '@/host/navigator';
+import { http } from '@/service/http';
+import ConfigApi from './configApi.vue';
+
+const ROUTE = 'pages/configApi/configApi';
+const tab = (w: Awaited<ReturnType<typeof mountPage>>['wrapper'], text: string) =>
+  w.findAll('.cfg-tab').find((b) => b.text() === text)!;
+const button = (w: Awaited<ReturnType<typeof mountPage>>['wrapper'], text: string) =>
+  w.findAll('button').find((b) => b.text() === text)!;
+
+describe('environment screen', () => {
+  test('a fresh install stores the environment in force and shows "正 式" selected', async () => {
+    const host = fakeHost();
+    const { wrapper } = await mountPage(ConfigApi, ROUTE);
+    expect(host.storage.get('env')).toBe('pub');
+    expect(wrapper.find('.cfg-tab-on').text()).toBe('正 式');
+    expect(wrapper.find('textarea').exists()).toBe(false);
+  });
+
+  test('"自 定 义" shows the stored address, its field and the note', async () => {
+    fakeHost({ storage: { env: 'diy', baseURL: 'http://10.0.0.2:8093/api' } });
+    const { wrapper } = await mountPage(ConfigApi, ROUTE);
+    expect(wrapper.find('.cfg-tab-on').text()).toBe('自 定 义');
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('http://10.0.0.2:8093/api');
+    expect(wrapper.find('textarea').attributes('placeholder')).toBe('例如: http://192.168.xx.xx : xxxx');
+    expect(wrapper.text()).toContain('服务器地址配置');
+    expect(wrapper.text()).toContain('会默认以测试环境启动APP');
+  });
+
+  test('saving a custom server without an address is refused and nothing restarts', async () => {
+    const host = fakeHost({ storage: { env: 'pub' } });
+    const { wrapper } = await mountPage(ConfigApi, ROUTE);
+    await tab(wrapper, '自 定 义').trigger('click');
+    await button(wrapper, '保存并返回').trigger('click');
+    expect(host.ui.calls.toasts).toEqual([{ title: '请检查URL格式', icon: 'none' }]);
+    expect(host.storage.get('env')).toBe('pub');
+    expect(host.calls.restarts).toBe(0);
+  });
+
+  test('saving a custom server stores it, sets the base URL, relaunches at sign-in and restarts', async () => {
+    const host = fakeHost({ storage: { env: 'pub', access_token: 't' } });
+    const { wrapper } = await mountPage(ConfigApi, ROUTE);
+    await tab(wrapper, '自 定 义').trigger('click');
+    await wrapper.find('textarea').setValue('192.168.1.9:8093');
+    await button(wrapper, '保存并返回').trigger('click');
+    expect(host.storage.get('env')).toBe('diy');
+    expect(host.storage.get('baseURL')).toBe('192.168.1.9:8093');
+    expect(http.baseURL).toBe('192.168.1.9:8093');
+    expect(stack.value.map((p) => p.route)).toEqual(['pages/login/login']);
+    expect(host.calls.restarts).toBe(1);
+    expect(host.storage.get('access_token')).toBe('t');
+  });
+
+  test('choosing test keeps a stored custom address for later', async () => {
+    const host = fakeHost({ storage: { env: 'diy', baseURL: 'http://x' } });
+    const { wrapper } = await mountPage(ConfigApi, ROUTE);
+    await tab(wrapper, '测 试').trigger('click');
+    await button(wrapper, '保存并返回').trigger('click');
+    expect(host.storage.get('env')).toBe('testiot');
+    expect(host.storage.get('baseURL')).toBe('http://x');
+    expect(host.calls.restarts).toBe(1);
+  });
+
+  test('"恢复默认" clears all storage, the token too, and restarts at sign-in', async () => {
+    const host = fakeHost({ storage: { env: 'testiot', access_token: 't', dept_id: 100 } });
+    const { wrapper } = await mountPage(ConfigApi, ROUTE);
+    await button(wrapper, '恢复默认').trigger('click');
+    expect(host.storage.keys()).toEqual([]);
+    expect(stack.value.map((p) => p.route)).toEqual(['pages/login/login']);
+    expect(host.calls.restarts).toBe(1);
+  });
+});

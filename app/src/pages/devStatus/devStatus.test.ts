@@ -1,0 +1,251 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { fakeHost } from '../../../test/fake-host';
+import { mountPage } from '../../../test/mount-page';
+import { stack } from '@/host/navigator';
+import type { DeviceRow } from '@/service/types/devices';
+import DevStatus from './devStatus.vue';
+import {
+  detailRoute,
+  filterFor,
+  listFields,
+  nextInspection,
+  parseItem,
+  rowRoute,
+  stateTag,
+} from './status-rules';
+
+const ROUTE = 'pages/devStatus/devStatus';
+const ok = (data: unknown) => ({ code: 0, msg: '', data });
+const top = () => stack.value[stack.value.length - 1];
+const DAY = 86400000;
+const item = (x: object) => ({ item: JSON.stringify(x) });
+
+describe('title and filters by the state asked for', () => {
+  test.each([
+    [undefined, '设备', '', '', false],
+    ['', '设备', '', '', false],
+    ['-1', '离线设备', 2, '', false],
+    ['2', '报警设备', 1, '2', false],
+    ['1', '故障设备', 1, '1', false],
+    ['0', '正常设备', 1, '0', false],
+    ['5', '全部设备', 1, '5', true],
+  ])('status %j: "%s", isOnline %j, stat %j', (status, title, isOnline, stat, withStatus) => {
+    expect(filterFor(status)).toEqual({ title, isOnline, stat, withStatus });
+  });
+
+  test('the home alarm tile sends stat 5, isOnline 1 and an empty status field', () => {
+    const fields = listFields(
+      parseItem('{"devType":825,"status":"5","deptId":"","isOnline":""}'),
+      filterFor('5'),
+    );
+    expect(fields).toEqual({
+      devnum: '',
+      pageNum: 1,
+      pageSize: 10,
+      devType: 825,
+      stat: '5',
+      deptId: '',
+      isOnline: 1,
+      status: '',
+    });
+  });
+
+  test('an item that is not JSON gives an unfiltered list', () => {
+    expect(parseItem('{oops')).toEqual({ devType: '', status: undefined, deptId: '', deptName: '' });
+  });
+});
+
+describe('rows', () => {
+  const online = (stat: number): DeviceRow => ({ devOnline: { isOnline: 1, stat } });
+  test.each([
+    [{ devOnline: { isOnline: 2, stat: 2 } }, { text: '离线', tone: 'grey' }],
+    [online(0), { text: '正常', tone: 'green' }],
+    [online(1), { text: '故障', tone: 'amber' }],
+    [online(2), { text: '报警', tone: 'red' }],
+    [online(4), { text: '预警', tone: 'red' }],
+    [online(-1), { text: '', tone: 'grey' }],
+    [{ devOnline: null }, null],
+  ])('state tag of %j', (row, tag) => {
+    expect(stateTag(row as DeviceRow)).toEqual(tag);
+  });
+
+  test.each([
+    [10 * DAY, true],
+    [-DAY, true],
+    [40 * DAY, false],
+  ])('a next inspection %s ms ahead is due: %s', (ahead, due) => {
+    const now = new Date(2024, 4, 1, 12).getTime();
+    expect(nextInspection({ nextTime: now + ahead }, now).due).toBe(due);
+  });
+
+  test('a missing next inspection shows "-" in red', () => {
+    expect(nextInspection({})).toEqual({ text: '-', due: true });
+  });
+
+  const project = { deptId: '101', deptName: '锦江大酒店' };
+  test.each([
+    ['356', 'pages/dev356/index?devnum=N&deptId=101&deptName=%E9%94%A6%E6%B1%9F%E5%A4%A7%E9%85%92%E5%BA%97'],
+    [
+      '940',
+      'pages/dev940/dev940?devnum=N&deptId=101&deptName=%E9%94%A6%E6%B1%9F%E5%A4%A7%E9%85%92%E5%BA%97&devType=940',
+    ],
+    [
+      '4260',
+      'pages/dev940/dev940?devnum=N&deptId=101&deptName=%E9%94%A6%E6%B1%9F%E5%A4%A7%E9%85%92%E5%BA%97&devType=4260',
+    ],
+    ['825', 'pages/gasCharts/charts825?devnum=N&devType=825&deptId=101'],
+    ['835', 'pages/gasCharts/charts825?devnum=N&devType=835&deptId=101'],
+    ['2847', 'pages/gasCharts/charts825?devnum=N&devType=2847&deptId=101'],
+    ['341', 'pages/gasCharts/charts341?deptId=101&devnum=N'],
+    ['999', null],
+  ])('a type %s row opens %s', (devType, url) => {
+    expect(rowRoute({ devType, devnum: 'N' }, project)?.replace(/^\//, '') ?? null).toBe(url);
+  });
+
+  test('"详情" opens the detail screen of a known type, else the detailed parameters', () => {
+    expect(detailRoute({ devType: '940', devnum: 'N', status: 2 })).toBe(
+      '/pages/devDetail/detail-940?devType=940&devnum=N&status=2',
+    );
+    expect(detailRoute({ devType: '999', devnum: 'N', status: 0 })).toBe(
+      '/pages/dev825/825ctrlDetail/detailParams?devType=999&devnum=N&status=0',
+    );
+  });
+});
+
+describe('device status screen', () => {
+  const now = Date.now();
+  const LIST: DeviceRow[] = [
+    {
+      devType: '825',
+      devnum: '864082500000006',
+      deviceType: { name: '家用可燃气体探测器(825)' },
+      devOnline: { isOnline: 2, stat: 0 },
+      devReg: { address: '' },
+      updateTime: 1714550400000,
+      status: 0,
+    },
+    {
+      devType: '2847',
+      devnum: '864284700000007',
+      deviceType: { name: '点型可燃气体探测器' },
+      devOnline: { isOnline: 1, stat: 0 },
+      devReg: { address: '锦江大酒店 3F' },
+      nextTime: now + 40 * DAY,
+      status: 2,
+      user: { nickname: '王经理', phone: '13800000007' },
+    },
+  ];
+  let host: ReturnType<typeof fakeHost>;
+  beforeEach(() => {
+    host = fakeHost({ replies: { '/dept-dev/list': ok({ list: LIST }) } });
+  });
+
+  test('opened from the home "离线" tile: titled "离线设备", asks isOnline 2 with an empty stat', async () => {
+    const { ctx } = await mountPage(
+      DevStatus,
+      ROUTE,
+      item({ devType: 825, status: '-1', deptId: '', isOnline: '' }),
+    );
+    expect(ctx.title.value).toBe('离线设备');
+    expect(host.sent[0].data).toEqual({
+      devnum: '',
+      pageNum: 1,
+      pageSize: 10,
+      devType: 825,
+      stat: '',
+      deptId: '',
+      isOnline: 2,
+    });
+    expect(host.ui.calls.loading).toEqual([{ title: '加载中' }, 'hide']);
+  });
+
+  test('rows show the type picture, name, tag, number, address, update time and the 2847 date', async () => {
+    const { wrapper } = await mountPage(DevStatus, ROUTE, item({ devType: 825 }));
+    const [offline, point] = wrapper.findAll('.dev-row');
+    expect(offline.find('.dev-row-tag').text()).toBe('离线');
+    expect(offline.text()).toContain('编号:864082500000006');
+    expect(offline.text()).toContain('地址:-');
+    expect(offline.text()).toMatch(/更新日期:2024-05-0\d \d\d:\d\d:\d\d/);
+    expect(offline.text()).not.toContain('下次检测时间');
+    expect(point.find('.dev-row-tag').text()).toBe('正常');
+    expect(point.find('.dev-row-next').classes()).not.toContain('dev-row-due');
+    expect(point.find('.dev-row-mark-expired').exists()).toBe(true);
+    expect(point.find('.dev-row-pic').attributes('src')).not.toBe(
+      offline.find('.dev-row-pic').attributes('src'),
+    );
+  });
+
+  test('an expired row opens the notice with the administrator; the number dials; "详情" still opens', async () => {
+    const { wrapper } = await mountPage(DevStatus, ROUTE, item({ devType: 2847 }));
+    await wrapper.findAll('.dev-row-main')[1].trigger('click');
+    expect(stack.value).toHaveLength(0);
+    const notice = wrapper.find('.vn-dialog-mask');
+    expect(notice.isVisible()).toBe(true);
+    expect(notice.find('.vn-dialog-title').text()).toBe('设备过期通知');
+    expect(notice.text()).toContain('设备已过期，请联系管理员续费');
+    expect(notice.find('b').text()).toBe('王经理');
+    await notice.find('.expiry-phone').trigger('click');
+    expect(host.calls.dialled).toEqual(['13800000007']);
+    await notice.find('.vn-dialog-x').trigger('click');
+    expect(wrapper.find('.vn-dialog-mask').isVisible()).toBe(false);
+    await wrapper.findAll('.dev-row-detail')[1].trigger('click');
+    expect(top()?.route).toBe('pages/devDetail/detail-2847');
+  });
+
+  test('a row of a served device opens its own screen with the project of the screen', async () => {
+    const { wrapper } = await mountPage(
+      DevStatus,
+      ROUTE,
+      item({ devType: 825, deptId: '101', deptName: 'P' }),
+    );
+    await wrapper.findAll('.dev-row-main')[0].trigger('click');
+    expect(top()?.route).toBe('pages/gasCharts/charts825');
+    expect(top()?.query).toEqual({ devnum: '864082500000006', devType: '825', deptId: '101' });
+  });
+
+  test('typing, clearing, scanning and the bottom change the fields sent', async () => {
+    host.platform.scanner = { scan: async () => ({ ok: true, result: ' 864082500000004 \n' }) };
+    const { wrapper, ctx, settle } = await mountPage(DevStatus, ROUTE, item({ devType: 825 }));
+    const input = wrapper.find('input');
+    expect(input.attributes('maxlength')).toBe('15');
+    await input.setValue('8640825000000061');
+    await settle();
+    expect((input.element as HTMLInputElement).value).toBe('864082500000006');
+    await wrapper.find('[aria-label="清除"]').trigger('click');
+    await settle();
+    await wrapper.find('[aria-label="扫码"]').trigger('click');
+    await settle();
+    ctx.fire('reachBottom');
+    await settle();
+    const sent = host.sent.map((r) => [
+      (r.data as { devnum: string }).devnum,
+      (r.data as { pageSize: number }).pageSize,
+    ]);
+    expect(sent).toEqual([
+      ['', 10],
+      ['864082500000006', 10],
+      ['', 10],
+      ['864082500000004', 10],
+      ['864082500000004', 20],
+    ]);
+    expect((input.element as HTMLInputElement).value).toBe('864082500000004');
+  });
+
+  test('a cancelled scan changes nothing', async () => {
+    const { wrapper, settle } = await mountPage(DevStatus, ROUTE, item({ devType: 825 }));
+    await wrapper.find('[aria-label="扫码"]').trigger('click');
+    await settle();
+    expect(host.sent).toHaveLength(1);
+  });
+
+  test('a failed list keeps the rows and ends the indicators', async () => {
+    const { wrapper, ctx, settle } = await mountPage(DevStatus, ROUTE, item({ devType: 825 }));
+    host.replies['/dept-dev/list'] = { code: 500, msg: '服务繁忙' };
+    ctx.setRefreshing(true);
+    ctx.fire('pullDownRefresh');
+    await settle();
+    expect(wrapper.findAll('.dev-row')).toHaveLength(2);
+    expect(ctx.refreshing.value).toBe(false);
+    expect(host.ui.calls.loading.at(-1)).toBe('hide');
+  });
+});

@@ -1,0 +1,207 @@
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, openRoute, routeOf, shot, top, useStack, waitForRoute } from './harness.ts';
+import { DEVICES } from '../server/src/seed/handles.ts';
+
+const server = useStack();
+
+async function phone(viewport?: { width: number; height: number }) {
+  const token = await server().login();
+  const opened = await openPhone(server(), { storage: { access_token: token }, viewport });
+  await waitForRoute(opened.page, 'pages/switchPages/index');
+  return opened;
+}
+
+/** Drags the top page down with touch events, as a thumb would, to raise its pull-down. */
+async function pullDown(page: Page) {
+  const box = await top(page).locator('.host-scroll').boundingBox();
+  if (!box) throw new Error('no scroll area');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  let y = box.y + 40;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 0; i < 12; i++) {
+    y += 15;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last();
+const row = (page: Page, id: string) => top(page).locator(`[data-row="${id}"]`);
+const command = (page: Page, name: 'closeValve' | 'silenceAlarm') =>
+  top(page).locator(`[data-command="${name}"]`);
+
+test('silence an 825 in alarm from the status list, and follow the command into its records', async () => {
+  const { page, context } = await phone();
+  await openRoute(page, 'pages/devStatus/devStatus', {
+    item: JSON.stringify({ devType: '825', status: '2', deptId: '' }),
+  });
+  await top(page).locator(`[data-devnum="${DEVICES.dev825Alarm}"] .dev-row-detail`).click();
+  await waitForRoute(page, 'pages/devDetail/detail-825');
+  await expect.poll(() => row(page, 'state').textContent()).toContain('报警');
+  await row(page, 'smogStatus').waitFor();
+  await shot(page, 'detail-825');
+
+  await command(page, 'silenceAlarm').click();
+  await toast(page, '命令下发成功').waitFor();
+  expect(await command(page, 'silenceAlarm').isEnabled()).toBe(true);
+
+  // The operation shows as sent before the device has answered.
+  await row(page, 'history').click();
+  await waitForRoute(page, 'pages/dev825/825ctrlDetail/825ctrlDetail');
+  await top(page).locator('[data-record-row]').first().waitFor();
+  await shot(page, 'records-825-reports');
+  await top(page).getByRole('tab', { name: '操作记录' }).click();
+  const first = top(page).locator('[data-record-row]').first();
+  await expect.poll(() => first.textContent()).toMatch(/消音\s*下发成功\s*没有响应/);
+  await shot(page, 'records-825-operations-sent');
+
+  await page.waitForTimeout(1700);
+  await pullDown(page);
+  await expect.poll(() => first.textContent(), { timeout: 8000 }).toMatch(/消音\s*下发成功\s*返回成功/);
+  await shot(page, 'records-825-operations-answered');
+
+  await page.goBack();
+  await waitForRoute(page, 'pages/devDetail/detail-825');
+  await pullDown(page);
+  await expect.poll(() => row(page, 'state').textContent(), { timeout: 8000 }).toContain('正常');
+  await shot(page, 'detail-825-silenced');
+  await context.close();
+});
+
+test('close the valve of a 341 and see the command in its records without an answer line', async () => {
+  const { page, context } = await phone();
+  await openRoute(page, 'pages/devDetail/detail-341', {
+    devnum: DEVICES.dev341ValveOpen,
+    devType: '341',
+    status: '0',
+  });
+  await expect.poll(() => row(page, 'state').textContent()).toContain('正常');
+  expect(await command(page, 'closeValve').textContent()).toContain('关 阀');
+  await command(page, 'closeValve').click();
+  await toast(page, '命令下发成功').waitFor();
+  await shot(page, 'detail-341');
+  await row(page, 'history').click();
+  await waitForRoute(page, 'pages/dev825/825ctrlDetail/825ctrlDetail');
+  await top(page).getByRole('tab', { name: '操作记录' }).click();
+  const first = top(page).locator('[data-record-row]').first();
+  await expect.poll(() => first.textContent()).toMatch(/关阀\s*下发成功/);
+  expect(await first.textContent()).not.toMatch(/响应|返回/);
+  await context.close();
+});
+
+test('a device with expired service shows both buttons disabled', async () => {
+  const { page, context } = await phone();
+  await openRoute(page, 'pages/devDetail/detail-825', {
+    devnum: DEVICES.dev825Expired,
+    devType: '825',
+    status: '2',
+  });
+  await row(page, 'smogStatus').waitFor();
+  expect(await command(page, 'closeValve').isDisabled()).toBe(true);
+  expect(await command(page, 'silenceAlarm').isDisabled()).toBe(true);
+  await shot(page, 'detail-825-expired');
+  await context.close();
+});
+
+test('a refused command shows the server message and frees the button', async () => {
+  const { page, context } = await phone();
+  await server().control('unreachable', { devnum: DEVICES.dev2847Alarm, unreachable: true });
+  await openRoute(page, 'pages/devDetail/detail-2847', {
+    devnum: DEVICES.dev2847Alarm,
+    devType: '2847',
+    status: '0',
+  });
+  await row(page, 'ch4Desc').waitFor();
+  await shot(page, 'detail-2847');
+  await command(page, 'closeValve').click();
+  await toast(page, '设备不在线，命令下发失败').waitFor();
+  await expect.poll(() => command(page, 'closeValve').isEnabled()).toBe(true);
+  expect(await page.locator('.van-toast', { hasText: '命令下发成功' }).count()).toBe(0);
+  await server().control('unreachable', { devnum: DEVICES.dev2847Alarm, unreachable: false });
+  await context.close();
+});
+
+test('the controller and transmission device screens show no command buttons', async () => {
+  const { page, context } = await phone();
+  for (const [route, devnum, devType] of [
+    ['pages/devDetail/detail-356', DEVICES.dev356Alarm, '356'],
+    ['pages/devDetail/detail-940', DEVICES.dev940Alarm, '940'],
+    ['pages/devDetail/detail-4260', DEVICES.dev4260Normal, '4260'],
+    ['pages/devDetail/detail-835', DEVICES.dev835Alarm, '835'],
+  ] as const) {
+    await openRoute(page, route, { devnum, devType, status: '0' });
+    await expect.poll(() => row(page, 'devnum').textContent()).toContain(devnum);
+    expect(await top(page).locator('[data-command]').count()).toBe(devType === '835' ? 2 : 0);
+    expect(await row(page, 'history').count()).toBe(devType === '940' || devType === '4260' ? 0 : 1);
+    await shot(page, `detail-${devType}`);
+  }
+  await context.close();
+});
+
+test('the detailed parameters and records screens of several types', async () => {
+  const { page, context } = await phone();
+  await openRoute(page, 'pages/dev825/825ctrlDetail/detailParams', {
+    devnum: DEVICES.dev825Prefix2356,
+    devType: '825',
+    status: '0',
+  });
+  await row(page, 'smogStatus').waitFor();
+  expect(await top(page).locator('[data-command]').count()).toBe(0);
+  await top(page).locator('[data-action="read"]').click();
+  await toast(page, '命令下发成功').waitFor();
+  await shot(page, 'params-825-2356');
+
+  await openRoute(page, 'pages/dev825/825ctrlDetail/detailParams', {
+    devnum: DEVICES.dev341Alarm,
+    devType: '341',
+    status: '0',
+  });
+  await expect.poll(() => row(page, 'state').textContent()).toContain('报警');
+  await shot(page, 'params-341');
+
+  await openRoute(page, 'pages/dev825/825ctrlDetail/detailParams', {
+    devnum: DEVICES.dev940Normal,
+    devType: '940',
+    status: '0',
+  });
+  await expect.poll(() => row(page, 'state').textContent()).toContain('正常');
+  expect(await row(page, 'history').count()).toBe(0);
+  await shot(page, 'params-940');
+
+  await openRoute(page, 'pages/dev825/825ctrlDetail/825ctrlDetail', {
+    devnum: DEVICES.dev356Alarm,
+    devType: '356',
+  });
+  await top(page).locator('.record-head').waitFor();
+  await top(page).locator('[data-action="filter"]').click();
+  await page.locator('.van-action-sheet__item', { hasText: '心跳' }).waitFor();
+  await shot(page, 'records-356-filter');
+  await page.locator('.van-action-sheet__item', { hasText: '心跳' }).click();
+  await expect.poll(() => top(page).locator('.records-filter-value').textContent()).toBe('心跳');
+  await shot(page, 'records-356-heartbeat');
+  expect(await routeOf(page)).toBe('pages/dev825/825ctrlDetail/825ctrlDetail');
+  await context.close();
+});
+
+test('the detail and records screens fit a small phone', async () => {
+  const { page, context } = await phone({ width: 360, height: 640 });
+  await openRoute(page, 'pages/devDetail/detail-825', {
+    devnum: DEVICES.dev825Fault,
+    devType: '825',
+    status: '0',
+  });
+  await row(page, 'smogStatus').waitFor();
+  await shot(page, 'detail-825-small');
+  await openRoute(page, 'pages/dev825/825ctrlDetail/825ctrlDetail', {
+    devnum: DEVICES.dev825Fault,
+    devType: '825',
+  });
+  await top(page).locator('.record-head').waitFor();
+  await shot(page, 'records-825-small');
+  const width = await page.evaluate(() => document.documentElement.scrollWidth);
+  expect(width).toBeLessThanOrEqual(360);
+  await context.close();
+});

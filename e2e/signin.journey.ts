@@ -1,0 +1,169 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  closeBrowser,
+  openPhone,
+  routeOf,
+  shot,
+  signIn,
+  startStack,
+  top,
+  waitForRoute,
+  type Stack,
+} from './harness.ts';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await stack.close();
+});
+
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).first();
+
+test('a wrong password shows the server message and keeps the form; the right one lands on home', async () => {
+  const { page, context } = await openPhone(stack);
+  await waitForRoute(page, 'pages/login/login');
+  const form = top(page);
+  await shot(page, 'signin-form');
+  await form.getByPlaceholder('用户名/手机号').fill('admin01');
+  await form.getByPlaceholder('密码').fill('wrong-pass');
+  await form.getByText('登 录').click();
+  await toast(page, '用户名或密码错误').waitFor();
+  expect(await form.getByPlaceholder('用户名/手机号').inputValue()).toBe('admin01');
+  expect(await form.getByPlaceholder('密码').inputValue()).toBe('wrong-pass');
+  expect(await routeOf(page)).toBe('pages/login/login');
+  await shot(page, 'signin-refused');
+
+  await form.locator('.login-eye').click();
+  expect(await form.getByPlaceholder('密码').getAttribute('type')).toBe('text');
+  await form.getByPlaceholder('密码').fill('admin123');
+  await form.getByText('登 录').click();
+  await waitForRoute(page, 'pages/switchPages/index');
+
+  // The counts on the tiles are those the server holds.
+  const token = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('kv:access_token') ?? '""') as string,
+  );
+  const held = (await stack.api('/EpDev/CountDev', { token })).data as Record<string, number>;
+  const home = top(page);
+  await home.locator('.home-badge').first().waitFor();
+  for (const [state, key] of [
+    ['报警', 'alarm'],
+    ['故障', 'fault'],
+    ['正常', 'normal'],
+    ['离线', 'offline'],
+  ] as const) {
+    const badge = home.locator(`[data-state="${state}"] .home-badge`);
+    if (held[key] === 0) expect(await badge.count()).toBe(0);
+    else expect(await badge.textContent()).toBe(String(held[key]));
+  }
+  await home.locator('.line-chart canvas').first().waitFor();
+  await page.locator('.host-tab[data-tab="1"] .host-badge').waitFor();
+  await shot(page, 'home');
+  await context.close();
+});
+
+test('on Android the quick sign-in comes first and the links switch the forms', async () => {
+  const { page, context } = await openPhone(stack, { android: true });
+  await waitForRoute(page, 'pages/login/login');
+  const screen = top(page);
+  await screen.getByText('微信账号快速登录').waitFor();
+  await shot(page, 'signin-quick');
+  // The web form offers no WeChat provider: the button does nothing.
+  await screen.getByText('微信账号快速登录').click();
+  await page.waitForTimeout(300);
+  expect(await routeOf(page)).toBe('pages/login/login');
+  await screen.getByText('账号密码登录').click();
+  await screen.getByText('返回快速登录').waitFor();
+  await screen.getByText('返回快速登录').click();
+  await screen.getByText('微信账号快速登录').waitFor();
+  await context.close();
+});
+
+test('a gas-company user gets "没有权限!" on project management', async () => {
+  const { page, context } = await openPhone(stack);
+  await signIn(page, 'viewer01', 'viewer123');
+  const home = top(page);
+  // The profile (and so "dept_type") arrives with the first show.
+  await page.waitForFunction(() => localStorage.getItem('kv:dept_type') !== null);
+  await home.locator('[data-entry="项目管理"]').click();
+  await toast(page, '没有权限!').waitFor();
+  expect(await routeOf(page)).toBe('pages/switchPages/index');
+  await shot(page, 'home-no-permission');
+  await home.locator('[data-entry="设备列表"]').click();
+  await waitForRoute(page, 'pages/switchPages/deviceList/deptList');
+  await context.close();
+});
+
+test('five quick taps open the environment screen; "恢复默认" signs out and restarts', async () => {
+  const { page, context } = await openPhone(stack);
+  await signIn(page);
+  await page.evaluate(() => {
+    const host = (window as unknown as { __host: { open(u: string): void } }).__host;
+    host.open('/pages/login/login');
+  });
+  // A stored token sends the sign-in screen straight home again.
+  await waitForRoute(page, 'pages/switchPages/index');
+
+  await page.evaluate(() => localStorage.removeItem('kv:access_token'));
+  await page.reload();
+  await waitForRoute(page, 'pages/login/login');
+  const logo = top(page).locator('[data-testid="logo-block"]');
+  for (let i = 0; i < 4; i++) await logo.click({ delay: 0 });
+  await page.waitForTimeout(700);
+  await logo.click();
+  await page.waitForTimeout(200);
+  expect(await routeOf(page)).toBe('pages/login/login');
+  await page.waitForTimeout(700);
+  for (let i = 0; i < 5; i++) await logo.click({ delay: 0 });
+  await waitForRoute(page, 'pages/configApi/configApi');
+  const cfg = top(page);
+  expect(await cfg.locator('.cfg-tab-on').textContent()).toContain('正 式');
+  await shot(page, 'config-env');
+  await cfg.getByText('自 定 义').click();
+  await cfg.locator('textarea').waitFor();
+  await shot(page, 'config-env-custom');
+  await cfg.getByText('保存并返回').click();
+  await toast(page, '请检查URL格式').waitFor();
+
+  await page.evaluate(() => localStorage.setItem('kv:access_token', JSON.stringify('kept?')));
+  await cfg.getByText('恢复默认').click();
+  await page.waitForLoadState('load');
+  await waitForRoute(page, 'pages/login/login');
+  const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('kv:')));
+  expect(keys).not.toContain('kv:access_token');
+  expect(keys).not.toContain('kv:env');
+  await context.close();
+});
+
+test('an expired session sends the user back to sign-in', async () => {
+  const { page, context } = await openPhone(stack);
+  await signIn(page);
+  const token = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('kv:access_token') ?? '""') as string,
+  );
+  await stack.control('expire-token', { token });
+  await top(page).locator('[data-state="离线"]').click();
+  await waitForRoute(page, 'pages/login/login', 15000);
+  expect(await page.evaluate(() => localStorage.getItem('kv:access_token'))).toBeNull();
+  await context.close();
+});
+
+test('the sign-in and home screens fit a small phone', async () => {
+  const { page, context } = await openPhone(stack, { viewport: { width: 360, height: 640 } });
+  await waitForRoute(page, 'pages/login/login');
+  await shot(page, 'signin-form-360');
+  await signIn(page);
+  await top(page).locator('.line-chart canvas').first().waitFor();
+  await shot(page, 'home-360');
+  const overflow = await page.evaluate(() => {
+    const el = document.querySelector('section.host-page[data-active="true"] .host-scroll');
+    return el ? el.scrollWidth - el.clientWidth : 0;
+  });
+  expect(overflow).toBe(0);
+  await context.close();
+});
