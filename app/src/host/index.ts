@@ -19,6 +19,7 @@ export {
 } from './lifecycle';
 export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, buildUrl, topPage } from './navigator';
 export { ui } from './ui';
+export { useGrowingPage } from './growing-page';
 export { setTabBarBadge, removeTabBarBadge } from './tabbar';
 export { platform } from './platform';
 
