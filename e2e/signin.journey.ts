@@ -143,6 +143,9 @@ test('five quick taps open the environment screen; "恢复默认" signs out and 
 test('an expired session sends the user back to sign-in', async () => {
   const { page, context } = await openPhone(stack);
   await signIn(page);
+  // Let the home screen's own requests settle first, so that the tap is what meets the expiry.
+  await top(page).locator('.line-chart canvas').first().waitFor();
+  await page.waitForTimeout(500);
   const token = await page.evaluate(
     () => JSON.parse(localStorage.getItem('kv:access_token') ?? '""') as string,
   );
