@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { openPhone, routeOf, shot, top, useStack, waitForRoute } from './harness.ts';
+import { openPhone, openRoute, routeOf, shot, top, useStack, waitForRoute } from './harness.ts';
 
 const server = useStack();
 
@@ -34,5 +34,31 @@ test('the browser back button closes the top page', async () => {
 test('an expired token sends the user back to sign-in', async () => {
   const { page, context } = await openPhone(server(), { storage: { access_token: 'no-such-token' } });
   await waitForRoute(page, 'pages/login/login', 15000);
+  await context.close();
+});
+
+test('the request log lists the exchanges and shows one with its reply, tokens hidden', async () => {
+  const token = await server().login();
+  const { page, context } = await openPhone(server(), { storage: { access_token: token } });
+  await waitForRoute(page, 'pages/switchPages/index');
+  await top(page).locator('.line-chart canvas').first().waitFor();
+  await openRoute(page, 'pages/http-log/http-log');
+  const list = top(page);
+  expect(await list.getByText(/请求列表：\(\d+个\)/).isVisible()).toBe(true);
+  await shot(page, 'http-log');
+  await list.locator('.log-row', { hasText: '/EpDev/CountDev' }).first().click();
+  await waitForRoute(page, 'pages/http-log/http-info');
+  const info = top(page);
+  expect(await info.getByText('请求头：').isVisible()).toBe(true);
+  const text = (await info.locator('pre').first().textContent()) ?? '';
+  expect(text).toContain('"access_token": "***"');
+  expect(text).not.toContain(token);
+  await info.getByText('响应', { exact: true }).click();
+  await info.getByText('响应参数：').waitFor();
+  await shot(page, 'http-info');
+  await page.goBack();
+  await waitForRoute(page, 'pages/http-log/http-log');
+  await top(page).getByText('清空').click();
+  expect(await top(page).getByText('请求列表：(0个)').isVisible()).toBe(true);
   await context.close();
 });
