@@ -100,6 +100,8 @@ describe('sensor rows', () => {
     ['gasStatus', ['已到期'], '已到期', 'red'],
     ['gasStatus', ['故障'], '故障', 'red'],
     ['gasStatus', [], '空', undefined],
+    ['gasStatus', [''], '-', 'red'],
+    ['coStatus', [''], '-', undefined],
     ['coStatus', undefined, '空', undefined],
     ['valvestatus', null, '空', undefined],
   ] as [SensorKey, string[] | undefined | null, string, string | undefined][])(

@@ -74,7 +74,8 @@ export function deviceState(
   if (isOffline) return { text: OFFLINE };
   const code = devTypeCode(r.stat);
   if (wording === 'desc' && (code === 0 || code === -1)) return { text: '正常' };
-  const text = wording === 'desc' ? asSent(r.statusDesc, blank) : stateWord(r.stat, 'detail') || blank;
+  // `blank` stands for the server's own word only; a code without a word shows "-" everywhere.
+  const text = wording === 'desc' ? asSent(r.statusDesc, blank) : stateWord(r.stat, 'detail') || EMPTY;
   return { text, tone: stateTone(r.stat) };
 }
 
@@ -100,9 +101,11 @@ export function sensor(r: DetailRecord, key: SensorKey): Shown {
   const list = Array.isArray(raw) ? raw : typeof raw === 'string' && raw !== '' ? [raw] : [];
   if (list.length === 0) return { text: SENSOR_EMPTY };
   const word = asText(list[0]);
-  if (word === '') return { text: EMPTY };
   const rule = SENSOR_TONES[key];
-  if (rule.lifeOk !== undefined) return word === rule.lifeOk ? { text: word } : { text: word, tone: 'red' };
+  if (rule.lifeOk !== undefined) {
+    return word === rule.lifeOk ? { text: word } : { text: word || EMPTY, tone: 'red' };
+  }
+  if (word === '') return { text: EMPTY };
   if (word === rule.red) return { text: word, tone: 'red' };
   if (word === rule.amber) return { text: word, tone: 'amber' };
   return { text: word };

@@ -51,6 +51,17 @@ describe('blocks of each type', () => {
     const gas = paramBlocks(paramsModel('2847'), { stat: 1 }, true)[2].lines[3];
     expect(gas).toMatchObject({ label: '天然气(甲烷)：', text: '', tone: 'amber' });
   });
+
+  test.each([
+    ['825', { isOnline: 1, stat: 3 }, '-'],
+    ['341', { status: 0, stat: 3 }, '-'],
+    ['356', { status: 0, stat: 3 }, ''],
+  ])('%s %j: a code without a word shows "-", a missing server word empty', (type, r, text) => {
+    const state = paramBlocks(paramsModel(type), r, true)
+      .flatMap((b) => b.lines)
+      .find((l) => l.id === 'state');
+    expect(state?.text).toBe(text);
+  });
 });
 
 describe('detailed parameters screen', () => {

@@ -4,11 +4,13 @@ import {
   entryStatus,
   eventCell,
   filterEntries,
+  operationEvent,
   operationResult,
   reportApi,
   reportTime,
   resultCell,
 } from './records-rules';
+import type { OperationRow } from '@/service/types/detail';
 
 describe('state filter', () => {
   const sent = (type: string) => Object.fromEntries(filterEntries(type).map((e, i) => [e, entryStatus(i)]));
@@ -101,5 +103,13 @@ describe('operation result', () => {
     [{ sendStatus: 1, result: -1 }, '341', ['下发失败/red']],
   ])('%j on %s shows %j', (op, type, want) => {
     expect(texts(op, type)).toEqual(want);
+  });
+
+  test.each([
+    [{ statusdesc: '关阀' }, '关阀'],
+    [{}, '-'],
+    [{ statusdesc: { text: '关阀' } }, '-'],
+  ])('the event of %j shows %s', (op, want) => {
+    expect(operationEvent(op as unknown as OperationRow)).toBe(want);
   });
 });

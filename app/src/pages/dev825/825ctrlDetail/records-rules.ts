@@ -104,6 +104,11 @@ export function reportTime(r: ReportRow, devType: unknown): string {
   return typeof t === 'number' || typeof t === 'string' ? (parseTime(t) ?? '-') : '-';
 }
 
+/** "事件" of an operation: the server's description. */
+export function operationEvent(op: OperationRow): string {
+  return blankDash(asText(op.statusdesc));
+}
+
 /** "结果" of an operation: the sending state, then (not for 341) the device's answer. */
 export function operationResult(op: OperationRow, devType: unknown): Shown[] {
   const sent = asText(op.sendStatus);
