@@ -93,6 +93,19 @@ describe('all-devices list', () => {
     expect(rows[0].find('[data-tag]').text()).toBe('预警');
   });
 
+  test.each([
+    ['no data at all', null, 0],
+    ['a list that is not an array', { list: 'x' }, 0],
+    ['elements that are not records', { list: [1, 'x', [2]] }, 0],
+    ['fields of the wrong kinds', { list: [{ devnum: {}, devOnline: 'x', devReg: 5 }] }, 1],
+  ])('a reply with %s shows %i rows and no stray text', async (_case, data, count) => {
+    fakeHost({ replies: { '/dept-dev/list': ok(data) } });
+    const { wrapper } = await mountPage(AllDevList, ROUTE);
+    expect(wrapper.findAll('.all-dev')).toHaveLength(count);
+    expect(wrapper.text().includes('空空如也~~')).toBe(count === 0);
+    expect(wrapper.text()).not.toMatch(/[{}]|object/);
+  });
+
   test('a tapped device goes back to the screen below through "devNum"', async () => {
     const host = fakeHost({
       replies: { '/dept-dev/list': ok({ list: [dev('864035600000001', '356', 1, 2)] }) },

@@ -13,10 +13,12 @@ export function asStoredEnv(x: unknown): StoredEnv {
 
 export type SavePlan = { ok: false; message: string } | { ok: true; env: StoredEnv; baseURL?: string };
 
-/** What saving stores: a custom server needs an address; the other two leave it alone. */
+/**
+ * What saving stores: a custom server needs an address, which is taken exactly as typed (the
+ * endpoint paths are appended to it); the other two leave a stored address alone.
+ */
 export function savePlan(env: StoredEnv, url: string): SavePlan {
   if (env !== 'diy') return { ok: true, env };
-  const baseURL = url.trim();
-  if (!baseURL) return { ok: false, message: '请检查URL格式' };
-  return { ok: true, env, baseURL };
+  if (url === '') return { ok: false, message: '请检查URL格式' };
+  return { ok: true, env, baseURL: url };
 }

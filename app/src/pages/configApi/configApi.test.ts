@@ -4,12 +4,24 @@ import { mountPage } from '../../../test/mount-page';
 import { stack } from '@/host/navigator';
 import { http } from '@/service/http';
 import ConfigApi from './configApi.vue';
+import { savePlan } from './config-rules';
 
 const ROUTE = 'pages/configApi/configApi';
 const tab = (w: Awaited<ReturnType<typeof mountPage>>['wrapper'], text: string) =>
   w.findAll('.cfg-tab').find((b) => b.text() === text)!;
 const button = (w: Awaited<ReturnType<typeof mountPage>>['wrapper'], text: string) =>
   w.findAll('button').find((b) => b.text() === text)!;
+
+test.each([
+  ['diy', '', { ok: false, message: '请检查URL格式' }],
+  ['diy', '192.168.1.9:8093', { ok: true, env: 'diy', baseURL: '192.168.1.9:8093' }],
+  ['diy', ' http://10.0.0.2:8093/api\n', { ok: true, env: 'diy', baseURL: ' http://10.0.0.2:8093/api\n' }],
+  ['pub', '', { ok: true, env: 'pub' }],
+  ['testiot', 'http://x', { ok: true, env: 'testiot' }],
+] as const)('saving %s with the address %j: %j', (env, url, plan) => {
+  // Only an empty address is refused; any other text is the base URL exactly as typed.
+  expect(savePlan(env, url)).toEqual(plan);
+});
 
 describe('environment screen', () => {
   test('a fresh install stores the environment in force and shows "正 式" selected', async () => {

@@ -238,6 +238,45 @@ describe('device status screen', () => {
     expect(host.sent).toHaveLength(1);
   });
 
+  test.each([
+    ['no data at all', null, 0],
+    ['a list that is not an array', { list: { devnum: '1' } }, 0],
+    ['elements that are not records', { list: [1, 'x', true, [2]] }, 0],
+    [
+      'fields of the wrong kinds',
+      { list: [{ devnum: {}, deviceType: 'x', devOnline: 'x', devReg: 5, user: 'x', status: {} }] },
+      1,
+    ],
+  ])('a reply with %s shows %i rows and no stray text', async (_case, data, count) => {
+    host.replies['/dept-dev/list'] = ok(data);
+    const { wrapper } = await mountPage(DevStatus, ROUTE, item({ devType: 2847 }));
+    expect(wrapper.findAll('.dev-row')).toHaveLength(count);
+    expect(wrapper.text().includes('空空如也~~')).toBe(count === 0);
+    expect(wrapper.text()).not.toMatch(/[{}]|object/);
+    expect(host.ui.calls.loading.at(-1)).toBe('hide');
+  });
+
+  test('numbers sent as text read as numbers', async () => {
+    host.replies['/dept-dev/list'] = ok({
+      list: [
+        {
+          devType: '2847',
+          devnum: '864284700000001',
+          devOnline: { isOnline: '1', stat: '4' },
+          nextTime: String(now - DAY),
+          status: '2',
+        },
+      ],
+    });
+    const { wrapper } = await mountPage(DevStatus, ROUTE, item({ devType: '2847', status: '0' }));
+    const row = wrapper.find('.dev-row');
+    expect(row.find('.dev-row-tag').text()).toBe('预警');
+    expect(row.find('.dev-row-due').exists()).toBe(true);
+    expect(row.find('.dev-row-mark-expired').exists()).toBe(true);
+    await row.find('.dev-row-main').trigger('click');
+    expect(stack.value).toHaveLength(0);
+  });
+
   test('a failed list keeps the rows and ends the indicators', async () => {
     const { wrapper, ctx, settle } = await mountPage(DevStatus, ROUTE, item({ devType: 825 }));
     host.replies['/dept-dev/list'] = { code: 500, msg: '服务繁忙' };

@@ -1,8 +1,16 @@
 import { buildUrl } from '@/host';
 import { COLOURS, devTypeCode, stateLook } from '@/service/devices';
-import { asNumber, asRecord, asText } from '@/service/reply';
+import { asNumber, asRecord, asRecords, asText } from '@/service/reply';
 import { checkNextTime, parseTime } from '@/service/ruoyi';
 import type { DeviceRow } from '@/service/types/devices';
+
+/**
+ * The rows of a `deptdevList` reply. Elements that are not records are left out: they would show
+ * as blank rows whose taps open a device without a number.
+ */
+export function rowsOf(data: unknown): DeviceRow[] {
+  return asRecords<DeviceRow>(asRecord<{ list: unknown }>(data).list);
+}
 
 /** What the device-type list hands over in `item`. */
 export interface StatusItem {

@@ -166,6 +166,25 @@ describe('device project list', () => {
     ]);
   });
 
+  test.each([
+    ['no data at all', null, 0, '共0个项目'],
+    ['a list that is not an array and a total that is not a number', { list: {}, total: {} }, 0, '共0个项目'],
+    ['elements that are not records, the total as text', { list: [1, 'x', [2]], total: '3' }, 0, '共3个项目'],
+    [
+      'fields of the wrong kinds',
+      { list: [{ deptId: 7, deptName: {}, totalCount: 'x' }], total: 1 },
+      1,
+      '共1个项目',
+    ],
+  ])('a reply with %s shows %i cards and no stray text', async (_case, data, count, line) => {
+    host.replies['/EpDev/findEpList'] = ok(data);
+    const { wrapper } = await mountPage(DeptList, ROUTE);
+    expect(wrapper.findAll('.dept-card')).toHaveLength(count);
+    expect(wrapper.find('.depts-total').text()).toBe(line);
+    expect(wrapper.find('.dept-count').exists()).toBe(false);
+    expect(wrapper.text()).not.toMatch(/[{}]|object/);
+  });
+
   test('an empty answer shows the empty view', async () => {
     host.replies['/EpDev/findEpList'] = ok({ list: [], total: 0 });
     const { wrapper } = await mountPage(DeptList, ROUTE);
