@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { openPhone, openRoute, routeOf, shot, top, useStack, waitForRoute } from './harness.ts';
+import { openPhone, openRoute, routeOf, shot, top, useStack, waitForRoute, waitForTitle } from './harness.ts';
 
 const server = useStack();
 
@@ -25,7 +25,7 @@ test('the browser back button closes the top page', async () => {
     host.open('/pages/about/index');
   });
   await waitForRoute(page, 'pages/about/index');
-  expect(await top(page).locator('.host-title').textContent()).toBe('关于');
+  await waitForTitle(page, '关于');
   await page.goBack();
   await waitForRoute(page, 'pages/switchPages/index');
   await context.close();

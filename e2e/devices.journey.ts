@@ -15,6 +15,7 @@ import {
   startStack,
   top,
   waitForRoute,
+  waitForTitle,
   type Stack,
 } from './harness.ts';
 
@@ -94,7 +95,7 @@ test('"离线" → device types → 825 lists only the offline household detecto
   await types.locator('[data-type="825"]').click();
   await waitForRoute(page, 'pages/devStatus/devStatus');
   const screen = top(page);
-  expect(await screen.locator('.host-title').textContent()).toBe('离线设备');
+  await waitForTitle(page, '离线设备');
   await rows(page).first().waitFor();
   const tags = await screen.locator('.dev-row-tag').allTextContents();
   expect(tags.length).toBe(counts.countNum825);
@@ -128,7 +129,7 @@ test('project list → a project → 2847: dates, search by number and the expir
   await top(page).locator('[data-type="2847"]').click();
   await waitForRoute(page, 'pages/devStatus/devStatus');
   const screen = top(page);
-  expect(await screen.locator('.host-title').textContent()).toBe('设备');
+  await waitForTitle(page, '设备');
   await rows(page).first().waitFor();
   expect(await screen.locator('.dev-row-due').count()).toBeGreaterThan(0);
   await shot(page, 'dev-status-2847');
@@ -232,7 +233,7 @@ test('the device screens fit a small phone', async () => {
   await shot(page, 'device-types-360');
   await top(page).locator('[data-type="2847"]').click();
   await waitForRoute(page, 'pages/devStatus/devStatus');
-  expect(await top(page).locator('.host-title').textContent()).toBe('全部设备');
+  await waitForTitle(page, '全部设备');
   await rows(page).first().waitFor();
   await shot(page, 'dev-status-alarm-360');
   await openRoute(page, 'pages/switchPages/deviceList/deptList');

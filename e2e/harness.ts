@@ -251,3 +251,15 @@ export function useStack(): () => Stack {
     return stack;
   };
 }
+
+/** Waits until the title bar of the page on top reads `title` (pages may set it when they load). */
+export async function waitForTitle(page: Page, title: string, timeout = 10000): Promise<void> {
+  await page.waitForFunction(
+    (want) => {
+      const el = [...document.querySelectorAll('section.host-page[data-active="true"]')].pop();
+      return el?.querySelector('.host-title')?.textContent === want;
+    },
+    title,
+    { timeout },
+  );
+}
