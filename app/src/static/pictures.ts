@@ -13,7 +13,7 @@ import stateOffline from './state-offline.svg';
 import tileDevices from './tile-devices.svg';
 import tileAlarms from './tile-alarms.svg';
 import tileProjects from './tile-projects.svg';
-import tileInspection from './tile-inspection.svg';
+import tileNianjian from './tile-nianjian.svg';
 import { devTypeCode } from '@/service/devices';
 
 const DEV_TYPE_PICTURES: Record<number, string> = {
@@ -43,5 +43,5 @@ export const TILE_PICTURES = {
   devices: tileDevices,
   alarms: tileAlarms,
   projects: tileProjects,
-  inspection: tileInspection,
+  inspection: tileNianjian,
 } as const;
