@@ -1,16 +1,33 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
+/**
+ * The control kit's icon font ships inline; its stylesheet also names a fallback on a
+ * third-party host, which the app must never fetch. The fallback is cut from the build.
+ */
+function noRemoteFonts(): Plugin {
+  return {
+    name: 'no-remote-fonts',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.includes('vant') || !/\.css($|\?)/.test(id)) return null;
+      const cut = code.replace(/,\s*url\(\/\/[^)]+\)\s*format\("woff"\)/g, '');
+      return cut === code ? null : { code: cut, map: null };
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: './',
   envDir: fileURLToPath(new URL('..', import.meta.url)),
   plugins: [
+    noRemoteFonts(),
     vue(),
     Components({
       resolvers: [VantResolver()],
