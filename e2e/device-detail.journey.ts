@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, openRoute, routeOf, shot, top, useStack, waitForRoute } from './harness.ts';
+import { openPhone, openRoute, pullDown, routeOf, shot, top, useStack, waitForRoute } from './harness.ts';
 import { DEVICES } from '../server/src/seed/handles.ts';
 
 const server = useStack();
@@ -10,22 +10,6 @@ async function phone(viewport?: { width: number; height: number }) {
   const opened = await openPhone(server(), { storage: { access_token: token }, viewport });
   await waitForRoute(opened.page, 'pages/switchPages/index');
   return opened;
-}
-
-/** Drags the top page down with touch events, as a thumb would, to raise its pull-down. */
-async function pullDown(page: Page) {
-  const box = await top(page).locator('.host-scroll').boundingBox();
-  if (!box) throw new Error('no scroll area');
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  let y = box.y + 40;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 0; i < 12; i++) {
-    y += 15;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last();

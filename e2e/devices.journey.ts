@@ -16,6 +16,7 @@ import {
   top,
   waitForRoute,
   waitForTitle,
+  scrollToBottom,
   type Stack,
 } from './harness.ts';
 
@@ -244,5 +245,20 @@ test('the device screens fit a small phone', async () => {
     return el ? el.scrollWidth - el.clientWidth : 0;
   });
   expect(overflow).toBe(0);
+  await context.close();
+});
+
+test('reaching the end of the status list asks for a page 10 larger and shows the rest', async () => {
+  const token = await stack.login();
+  const all = (await stack.api('/dept-dev/list?pageNum=1&pageSize=100&devType=825', { token })).data as {
+    total: number;
+  };
+  expect(all.total).toBeGreaterThan(10);
+  const { page, context } = await openPhone(stack, { storage: { access_token: token } });
+  await waitForRoute(page, 'pages/switchPages/index');
+  await openRoute(page, 'pages/devStatus/devStatus', { item: JSON.stringify({ devType: 825, deptId: '' }) });
+  await expect.poll(() => rows(page).count()).toBe(10);
+  await scrollToBottom(page);
+  await expect.poll(() => rows(page).count()).toBe(Math.min(all.total, 20));
   await context.close();
 });

@@ -263,3 +263,26 @@ export async function waitForTitle(page: Page, title: string, timeout = 10000): 
     { timeout },
   );
 }
+
+/** Drags the top page down with touch events, as a thumb would, to raise its pull-down. */
+export async function pullDown(page: Page) {
+  const box = await top(page).locator('.host-scroll').boundingBox();
+  if (!box) throw new Error('no scroll area');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  let y = box.y + 40;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 0; i < 12; i++) {
+    y += 15;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Scrolls the top page to its end, which raises its reach-bottom step. */
+export async function scrollToBottom(page: Page): Promise<void> {
+  await top(page)
+    .locator('.host-scroll')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
