@@ -1,0 +1,76 @@
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, openRoute, pullDown, shot, top, useStack, waitForRoute } from './harness.ts';
+
+const server = useStack();
+const API = '**/gas-monitor/gas-monitor/app/**';
+
+/** Signs in by token and records every uncaught error of the page. */
+async function phoneWithErrors() {
+  const token = await server().login();
+  const opened = await openPhone(server(), { storage: { access_token: token } });
+  const errors: string[] = [];
+  opened.page.on('pageerror', (e) => errors.push(e.message));
+  // errors caught by the app's error boundary reach the console
+  opened.page.on('console', (m) => {
+    if (m.type() === 'error' && !/Failed to load resource|ERR_CONNECTION_REFUSED/.test(m.text()))
+      errors.push(m.text());
+  });
+  await waitForRoute(opened.page, 'pages/switchPages/index');
+  return { ...opened, errors };
+}
+
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last();
+
+test.each([
+  ['an error page from a proxy', '<html><body>502 Bad Gateway</body></html>', '服务器响应异常'],
+  ['a JSON array', '[1,2,3]', '服务器响应异常'],
+  ['code given as text', '{"code":"0","msg":"代码格式不对"}', '代码格式不对'],
+])('%s on every request: a toast, and the screens stay up', async (_, body, text) => {
+  const { page, context, errors } = await phoneWithErrors();
+  await page.route(API, (route) => route.fulfill({ status: 200, contentType: 'text/html', body }));
+  await openRoute(page, 'pages/devStatus/devStatus', { item: JSON.stringify({ devType: 825, status: '2' }) });
+  await toast(page, text).waitFor();
+  await top(page).locator('.empty-data, .dev-row').first().waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('data of the wrong shape on every screen of the device road never breaks a page', async () => {
+  const { page, context, errors } = await phoneWithErrors();
+  await page.route(API, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: '{"code":0,"msg":"","data":"oops"}',
+    }),
+  );
+  for (const [route, query] of [
+    ['pages/switchPages/deviceList/deptList', {}],
+    ['pages/switchPages/deviceList/index', { status: '-1' }],
+    ['pages/devStatus/devStatus', { item: JSON.stringify({ devType: 825 }) }],
+    ['pages/devDetail/detail-825', { devnum: '864082500000001', devType: '825', status: '0' }],
+    ['pages/dev825/825ctrlDetail/detailParams', { devnum: '864082500000001', devType: '825', status: '0' }],
+    ['pages/dev825/825ctrlDetail/825ctrlDetail', { devnum: '864082500000001', devType: '825' }],
+  ] as const) {
+    await openRoute(page, route, query);
+    await page.waitForTimeout(400);
+  }
+  await shot(page, 'faults-wrong-shape-records');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('no network: "网络不稳定", the token stays, and the list comes back on pull-down once it returns', async () => {
+  const { page, context, errors } = await phoneWithErrors();
+  await page.route(API, (route) => route.abort('connectionrefused'));
+  await openRoute(page, 'pages/devStatus/devStatus', { item: JSON.stringify({ devType: 825 }) });
+  await toast(page, '网络不稳定').waitFor();
+  expect(await page.evaluate(() => localStorage.getItem('kv:access_token'))).not.toBeNull();
+  await top(page).locator('.empty-data').waitFor();
+  await page.unroute(API);
+  await pullDown(page);
+  await top(page).locator('.dev-row').first().waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});
