@@ -89,8 +89,9 @@ async function localPolicy(dir: UploadDir): Promise<SignedPolicy | null> {
 async function servicePolicy(dir: UploadDir): Promise<SignedPolicy | null> {
   const { request, storage } = platform();
   const token = storage.get(KEYS.accessToken);
+  const signUrl = absolute(settings.ossSignUrl);
   const reply = await request({
-    url: absolute(settings.ossSignUrl),
+    url: signUrl,
     method: 'GET',
     header: typeof token === 'string' && token ? { access_token: token } : {},
     data: { dir, env: env.effective },
@@ -101,7 +102,8 @@ async function servicePolicy(dir: UploadDir): Promise<SignedPolicy | null> {
   if (body.code !== 0 || !d || typeof d.policy !== 'string' || typeof d.signature !== 'string') return null;
   return {
     accessid: String(d.accessid ?? ''),
-    host: absolute(String(d.host ?? bucketBase())),
+    // a relative bucket address is relative to the service that gave it
+    host: d.host ? new URL(String(d.host), signUrl).href : bucketBase(),
     policy: d.policy,
     signature: d.signature,
     dir: String(d.dir ?? dir),
