@@ -2,6 +2,9 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createServer } from '../../../server/src/app.ts';
 import { createMemoryStorage } from '@/host/platform/storage';
 import { createWebRequest } from '@/host/platform/request';
@@ -14,10 +17,14 @@ let base = '';
 let close: () => Promise<void>;
 
 beforeAll(async () => {
-  const app = await createServer({ dbFile: ':memory:', dataDir: `/tmp/upload-test-${process.pid}` });
+  const dataDir = mkdtempSync(join(tmpdir(), 'bucket-'));
+  const app = await createServer({ dbFile: ':memory:', dataDir });
   await app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  close = () => app.close();
+  close = async () => {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
   const login = await fetch(`${base}/gas-monitor/gas-monitor/app/epLogin`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
