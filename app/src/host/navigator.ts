@@ -1,5 +1,5 @@
 import { computed, nextTick, shallowReactive } from 'vue';
-import { ENTRY_ROUTE, findRoute, UPDATE_ROUTE, type RouteDef } from './registry';
+import { ENTRY_ROUTE, findRoute, type RouteDef } from './registry';
 import { PageContext, type Query } from './lifecycle';
 
 /**
@@ -203,10 +203,6 @@ export function navigateBack(delta = 1): boolean {
   show(topPage.value);
   changed();
   return true;
-}
-
-export function isUpdatePopupOpen(): boolean {
-  return state.stack.some((p) => p.route === UPDATE_ROUTE);
 }
 
 /** Starts the app at its entry route. */

@@ -157,7 +157,3 @@ export function pageFile(route: string): string {
 export function loaderFor(route: string): Loader {
   return special[route] ?? pageModules[pageFile(route)] ?? placeholder;
 }
-
-export function hasOwnPage(route: string): boolean {
-  return route in special || pageFile(route) in pageModules;
-}

@@ -182,7 +182,3 @@ function build(): Apis {
 }
 
 export const apis: Apis = build();
-
-export function endpointOf(name: ApiName): readonly [Method, string, Form] {
-  return ENDPOINTS[name];
-}
