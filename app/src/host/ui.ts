@@ -44,6 +44,17 @@ function kit(): Promise<Ui> {
 export function installUi(u: Ui): void {
   impl = u;
   loader = Promise.resolve(u);
+  modalTurn = Promise.resolve();
+}
+
+// The kit draws one dialog at a time: a second dialog raised while one is open would take its
+// place, and the first would never be seen nor answered. Dialogs therefore wait their turn.
+let modalTurn: Promise<unknown> = Promise.resolve();
+
+function queuedModal(opts: ModalOptions): Promise<ModalResult> {
+  const mine = modalTurn.then(() => kit()).then((u) => u.showModal(opts));
+  modalTurn = mine.catch(() => undefined);
+  return mine;
 }
 
 export const ui: Ui = {
@@ -59,7 +70,7 @@ export const ui: Ui = {
     if (impl) impl.hideLoading();
     else void kit().then((u) => u.hideLoading());
   },
-  showModal: (opts) => kit().then((u) => u.showModal(opts)),
+  showModal: queuedModal,
   showActionSheet: (items) => kit().then((u) => u.showActionSheet(items)),
   previewImage(urls, current) {
     void kit().then((u) => u.previewImage(urls, current));

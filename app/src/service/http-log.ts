@@ -24,18 +24,34 @@ export interface LogEntry {
 const MAX_ENTRIES = 30;
 /** Larger bodies are cut so that the log never fills the phone's storage. */
 const MAX_DATA_CHARS = 8000;
-const SECRET_HEADERS = ['access_token', 'token'];
+/**
+ * Values never written to the log: the session token headers, and the same names plus the
+ * password digests in bodies (the sign-in reply carries the new token in its data).
+ */
+const SECRETS = new Set(['access_token', 'token', 'password', 'npassword']);
+const HIDDEN = '***';
 
 function redact(header: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(header ?? {}))
-    out[k] = SECRET_HEADERS.includes(k.toLowerCase()) ? '***' : v;
+  for (const [k, v] of Object.entries(header ?? {})) out[k] = SECRETS.has(k.toLowerCase()) ? HIDDEN : v;
   return out;
 }
 
-function cap(data: unknown): unknown {
+function hideSecrets(value: unknown, depth = 0): unknown {
+  if (!value || typeof value !== 'object' || depth > 20) return value;
+  if (Array.isArray(value)) return value.map((v) => hideSecrets(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] = SECRETS.has(k.toLowerCase()) && v !== null && v !== '' ? HIDDEN : hideSecrets(v, depth + 1);
+  }
+  return out;
+}
+
+function cap(raw: unknown): unknown {
+  let data: unknown;
   let text: string | undefined;
   try {
+    data = hideSecrets(raw);
     text = JSON.stringify(data);
   } catch {
     return '[无法记录]';

@@ -74,6 +74,14 @@ describe('envelope rules', () => {
     expect(host.ui.calls.toasts[0].title).toBe('登录已过期');
   });
 
+  test('a platform failure without "request:fail" is a failure shown as a toast, not silence', async () => {
+    host.platform.request = async () => ({ ok: false, errMsg: 'aborted' });
+    const r = await apis.realTimeStatus();
+    expect(r.ok).toBe(false);
+    expect(host.ui.calls.toasts).toEqual([{ title: '服务器响应异常', icon: 'none' }]);
+    expect(host.storage.get('access_token')).toBe('tok-0');
+  });
+
   test('a transport failure toasts 网络不稳定 and keeps the token', async () => {
     initEnv('diy', 'http://127.0.0.1:1');
     http.configure();
@@ -117,6 +125,16 @@ describe('headers', () => {
     expect(JSON.stringify(readLog())).not.toContain('tok-0');
     expect(entry.response?.data).toMatchObject({ code: 0 });
   });
+});
+
+test('the request log hides the sign-in token and the password digest in bodies', async () => {
+  await apis.login({ username: 'admin01', password: 'admin123' });
+  const [entry] = readLog();
+  expect(entry.request.data).toEqual({ username: 'admin01', password: '***' });
+  expect(entry.response?.data).toEqual({ code: 0, msg: '', data: { access_token: '***' } });
+  const text = JSON.stringify(readLog());
+  expect(text).not.toContain('tok-1');
+  expect(text).not.toContain(digest('admin123'));
 });
 
 describe('catalogue', () => {

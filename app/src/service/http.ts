@@ -83,12 +83,14 @@ export class HttpClient {
       data,
     });
     const reply = await request(req);
-    if (!reply.ok) {
-      if (reply.errMsg.includes('request:fail')) ui.toast(NETWORK_FAILURE_TEXT, { icon: 'none' });
+    if (!reply.ok && reply.errMsg.includes('request:fail')) {
+      ui.toast(NETWORK_FAILURE_TEXT, { icon: 'none' });
       return { ok: false };
     }
-    setResponseLog({ header: { ...reply.header, request_id: header.request_id }, data: reply.data });
-    const envelope = toEnvelope(reply.data);
+    // Any other platform failure brings no body: it is judged as a reply that is no envelope.
+    const body = reply.ok ? reply.data : undefined;
+    if (reply.ok) setResponseLog({ header: { ...reply.header, request_id: header.request_id }, data: body });
+    const envelope = toEnvelope(body);
     if (envelope.code === 0) return { ok: true, envelope: envelope as Envelope<T> };
     ui.toast(envelope.msg || NO_MESSAGE_TEXT, { icon: 'none' });
     if (envelope.code === SESSION_EXPIRED) {

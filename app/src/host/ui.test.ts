@@ -1,0 +1,45 @@
+import { expect, test } from 'vitest';
+import { createRecordingUi, installUi, ui, type ModalOptions, type ModalResult } from './ui';
+
+/** A kit whose dialogs stay open until the test answers them. */
+function heldDialogs() {
+  const shown: string[] = [];
+  const open: { answer: (r: ModalResult) => void; fail: (e: unknown) => void }[] = [];
+  installUi({
+    ...createRecordingUi(),
+    showModal: (o: ModalOptions) => {
+      shown.push(o.content ?? '');
+      return new Promise<ModalResult>((answer, fail) => open.push({ answer, fail }));
+    },
+  });
+  return { shown, open };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+test('a dialog raised while another is open is shown once that one is answered', async () => {
+  const { shown, open } = heldDialogs();
+  const first = ui.showModal({ title: '提示', content: 'a' });
+  const second = ui.showModal({ title: '提示', content: 'b', showCancel: false });
+  await settle();
+  expect(shown).toEqual(['a']);
+  open[0].answer({ confirm: false, cancel: true });
+  expect(await first).toEqual({ confirm: false, cancel: true });
+  await settle();
+  expect(shown).toEqual(['a', 'b']);
+  open[1].answer({ confirm: true, cancel: false });
+  expect(await second).toEqual({ confirm: true, cancel: false });
+});
+
+test('a dialog that fails does not hold back the next one', async () => {
+  const { shown, open } = heldDialogs();
+  const first = ui.showModal({ content: 'a' });
+  const second = ui.showModal({ content: 'b' });
+  await settle();
+  open[0].fail(new Error('kit failed'));
+  await expect(first).rejects.toThrow('kit failed');
+  await settle();
+  expect(shown).toEqual(['a', 'b']);
+  open[1].answer({ confirm: true, cancel: false });
+  await expect(second).resolves.toEqual({ confirm: true, cancel: false });
+});
