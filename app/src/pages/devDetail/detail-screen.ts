@@ -1,4 +1,8 @@
-import type { DetailLine } from './detail-models';
+import { buildUrl, navigateTo, platform, ui } from '@/host';
+import { apis, type Fields } from '@/service/apis';
+import type { ApiCall } from '@/service/call';
+import type { DetailRecord } from '@/service/types/detail';
+import type { DetailLine, LoadApi } from './detail-models';
 
 /** The report and operation records of a device. */
 export const RECORDS_ROUTE = '/pages/dev825/825ctrlDetail/825ctrlDetail';
@@ -21,4 +25,21 @@ export function groupLines(lines: DetailLine[]): LineGroup[] {
     }
   }
   return groups.filter((g) => g.rows.length > 0 || g.caption);
+}
+
+/** Asks the device's detail record with the function of its model. */
+export function fetchRecord(api: LoadApi, devnum: string): ApiCall<DetailRecord> {
+  return (apis[api] as (q: Fields) => ApiCall<DetailRecord>)({ devnum });
+}
+
+/** Copies the number the screen was opened with, so it works before the record arrives. */
+export async function copyDevnum(devnum: string): Promise<void> {
+  const ok = await platform()
+    .clipboard.setText(devnum)
+    .catch(() => false);
+  if (ok) ui.toast('已复制设备编号', { icon: 'none' });
+}
+
+export function openRecords(devnum: string, devType: string): void {
+  navigateTo(buildUrl(RECORDS_ROUTE, { devnum, devType }));
 }
