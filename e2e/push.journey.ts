@@ -4,7 +4,7 @@ import { openPhone, routeOf, shot, signIn, top, useStack, waitForRoute } from '.
 const server = useStack();
 
 test('a notice arriving while the app runs shows inside it; a tap opens the push-message screen above', async () => {
-  const { page, context } = await openPhone(server());
+  const { page } = await openPhone(server());
   await signIn(page);
   // sign-in registered this phone's push client with the user
   const cid = await page.evaluate(() => localStorage.getItem('host:push-cid'));
@@ -24,5 +24,4 @@ test('a notice arriving while the app runs shows inside it; a tap opens the push
   await page.goBack();
   await waitForRoute(page, 'pages/switchPages/index');
   expect(await routeOf(page)).toBe('pages/switchPages/index');
-  await context.close();
 });
