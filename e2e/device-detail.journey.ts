@@ -1,4 +1,4 @@
-import { expect, test } from 'vitest';
+import { expect, onTestFinished, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, openRoute, pullDown, routeOf, shot, top, useStack, waitForRoute } from './harness.ts';
 import { DEVICES } from '../server/src/seed/handles.ts';
@@ -91,6 +91,9 @@ test('a device with expired service shows both buttons disabled', async () => {
 test('a refused command shows the server message and frees the button', async () => {
   const { page } = await phone();
   await server().control('unreachable', { devnum: DEVICES.dev2847Alarm, unreachable: true });
+  onTestFinished(async () => {
+    await server().control('unreachable', { devnum: DEVICES.dev2847Alarm, unreachable: false });
+  });
   await openRoute(page, 'pages/devDetail/detail-2847', {
     devnum: DEVICES.dev2847Alarm,
     devType: '2847',
@@ -102,7 +105,6 @@ test('a refused command shows the server message and frees the button', async ()
   await toast(page, '设备不在线，命令下发失败').waitFor();
   await expect.poll(() => command(page, 'closeValve').isEnabled()).toBe(true);
   expect(await page.locator('.van-toast', { hasText: '命令下发成功' }).count()).toBe(0);
-  await server().control('unreachable', { devnum: DEVICES.dev2847Alarm, unreachable: false });
 });
 
 test('the controller and transmission device screens show no command buttons', async () => {

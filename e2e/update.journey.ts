@@ -1,7 +1,10 @@
-import { expect, test } from 'vitest';
+import { afterEach, expect, test } from 'vitest';
 import { openPhone, routeOf, settled, shot, top, useStack, waitForRoute } from './harness.ts';
 
 const server = useStack();
+afterEach(async () => {
+  await server().control('update-newer', { newer: false });
+});
 
 test('a newer version shows the update pop-up a second after start; "以后再说" closes it', async () => {
   const stack = server();
@@ -12,7 +15,25 @@ test('a newer version shows the update pop-up a second after start; "以后再�
   await shot(page, 'update-popup');
   await top(page).getByText('以后再说').click();
   await waitForRoute(page, 'pages/login/login');
-  await stack.control('update-newer', { newer: false });
+});
+
+test('signed in, the start and the home screen both ask, and one pop-up shows', async () => {
+  const stack = server();
+  await stack.control('update-newer', { newer: true });
+  const token = await stack.login();
+  const { page } = await openPhone(stack, { storage: { access_token: token } });
+  await waitForRoute(page, 'update/popup', 5000);
+  const checks = () =>
+    page.evaluate(
+      () =>
+        performance.getEntriesByType('resource').filter((e) => e.name.includes('/services/update/check'))
+          .length,
+    );
+  await expect.poll(checks).toBe(2);
+  await settled(page);
+  expect(await page.locator('section.host-page[data-route="update/popup"]').count()).toBe(1);
+  await top(page).getByText('以后再说').click();
+  await waitForRoute(page, 'pages/switchPages/index');
 });
 
 test('the newest version shows no pop-up', async () => {
