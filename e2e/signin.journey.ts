@@ -57,9 +57,10 @@ test('on Android the quick sign-in comes first and the links switch the forms', 
   const screen = top(page);
   await screen.getByText('微信账号快速登录').waitFor();
   await shot(page, 'signin-quick');
-  // The web form offers no WeChat provider: the button does nothing.
+  // The web form offers no WeChat provider: the button says so and stays on sign-in.
   await screen.getByText('微信账号快速登录').click();
-  await settled(page);
+  await toast(page, '当前设备暂不支持微信登录').waitFor();
+  await shot(page, 'signin-quick-no-wechat');
   expect(await routeOf(page)).toBe('pages/login/login');
   await screen.getByText('账号密码登录').click();
   await screen.getByText('返回快速登录').waitFor();
