@@ -231,6 +231,39 @@ test('the device screens fit a small phone', async () => {
   expect(overflow).toBe(0);
 });
 
+test.each([
+  [390, 844],
+  [360, 640],
+])('at %dx%d the status list shows long type names whole', async (width, height) => {
+  const token = await server().login();
+  const { page } = await openPhone(server(), {
+    storage: { access_token: token },
+    viewport: { width, height },
+  });
+  await waitForRoute(page, 'pages/switchPages/index');
+  for (const devType of [4260, 825]) {
+    await openRoute(page, 'pages/devStatus/devStatus', { item: JSON.stringify({ devType, deptId: '' }) });
+    await rows(page).first().waitFor();
+    await shot(page, `dev-status-${devType}-${width}`);
+    // every line of a row, and its state tag, shows in full inside the row
+    const cut = await top(page)
+      .locator('.dev-row')
+      .evaluateAll((els) =>
+        els.flatMap((row) => {
+          const box = row.getBoundingClientRect();
+          return [...row.querySelectorAll<HTMLElement>('.dev-row-name, .dev-row-tag, .dev-row-line')]
+            .filter((el) => {
+              const r = el.getBoundingClientRect();
+              return el.scrollWidth > el.clientWidth || r.right > box.right || r.left < box.left;
+            })
+            .map((el) => el.textContent);
+        }),
+      );
+    expect(cut).toEqual([]);
+  }
+  expect(await top(page).locator('.dev-row-name').first().textContent()).toBe('家用可燃气体探测器(825)');
+});
+
 test('reaching the end of the status list asks for a page 10 larger and shows the rest', async () => {
   const token = await server().login();
   const all = (await server().api('/dept-dev/list?pageNum=1&pageSize=100&devType=825', { token })).data as {
