@@ -50,6 +50,8 @@ test('the request log lists the exchanges and shows one with its reply, tokens h
   const text = (await info.locator('pre').first().textContent()) ?? '';
   expect(text).toContain('"access_token": "***"');
   expect(text).not.toContain(token);
+  // a GET without fields shows its fields as an empty object
+  expect(await info.locator('pre').nth(1).textContent()).toBe('{}');
   await info.getByText('响应', { exact: true }).click();
   await info.getByText('响应参数：').waitFor();
   await shot(page, 'http-info');
