@@ -1,7 +1,16 @@
 import { afterEach, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openPhone, routeOf, settled, shot, top, useStack, waitForRoute } from './harness.ts';
 
 const server = useStack();
+/** How many times the page has asked the update service since it loaded. */
+const updateChecks = (page: Page) =>
+  page.evaluate(
+    () =>
+      performance.getEntriesByType('resource').filter((e) => e.name.includes('/services/update/check'))
+        .length,
+  );
+
 afterEach(async () => {
   await server().control('update-newer', { newer: false });
 });
@@ -23,13 +32,7 @@ test('signed in, the start and the home screen both ask, and one pop-up shows', 
   const token = await stack.login();
   const { page } = await openPhone(stack, { storage: { access_token: token } });
   await waitForRoute(page, 'update/popup', 5000);
-  const checks = () =>
-    page.evaluate(
-      () =>
-        performance.getEntriesByType('resource').filter((e) => e.name.includes('/services/update/check'))
-          .length,
-    );
-  await expect.poll(checks).toBe(2);
+  await expect.poll(() => updateChecks(page)).toBe(2);
   await settled(page);
   expect(await page.locator('section.host-page[data-route="update/popup"]').count()).toBe(1);
   await top(page).getByText('以后再说').click();
@@ -38,7 +41,7 @@ test('signed in, the start and the home screen both ask, and one pop-up shows', 
 
 test('the newest version shows no pop-up', async () => {
   const { page } = await openPhone(server());
-  await page.waitForResponse((r) => r.url().includes('/services/update/check'));
+  await expect.poll(() => updateChecks(page)).toBe(1);
   await settled(page);
   expect(await routeOf(page)).toBe('pages/login/login');
 });
