@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, openRoute, pullDown, shot, top, useStack, waitForRoute } from './harness.ts';
+import { openPhone, openRoute, pullDown, settled, shot, top, useStack, waitForRoute } from './harness.ts';
 
 const server = useStack();
 const API = '**/gas-monitor/gas-monitor/app/**';
@@ -27,17 +27,16 @@ test.each([
   ['a JSON array', '[1,2,3]', '服务器响应异常'],
   ['code given as text', '{"code":"0","msg":"代码格式不对"}', '代码格式不对'],
 ])('%s on every request: a toast, and the screens stay up', async (_, body, text) => {
-  const { page, context, errors } = await phoneWithErrors();
+  const { page, errors } = await phoneWithErrors();
   await page.route(API, (route) => route.fulfill({ status: 200, contentType: 'text/html', body }));
   await openRoute(page, 'pages/devStatus/devStatus', { item: JSON.stringify({ devType: 825, status: '2' }) });
   await toast(page, text).waitFor();
   await top(page).locator('.empty-data, .dev-row').first().waitFor();
   expect(errors).toEqual([]);
-  await context.close();
 });
 
 test('data of the wrong shape on every screen of the device road never breaks a page', async () => {
-  const { page, context, errors } = await phoneWithErrors();
+  const { page, errors } = await phoneWithErrors();
   await page.route(API, (route) =>
     route.fulfill({
       status: 200,
@@ -54,15 +53,14 @@ test('data of the wrong shape on every screen of the device road never breaks a 
     ['pages/dev825/825ctrlDetail/825ctrlDetail', { devnum: '864082500000001', devType: '825' }],
   ] as const) {
     await openRoute(page, route, query);
-    await page.waitForTimeout(400);
+    await settled(page);
   }
   await shot(page, 'faults-wrong-shape-records');
   expect(errors).toEqual([]);
-  await context.close();
 });
 
 test('no network: "网络不稳定", the token stays, and the list comes back on pull-down once it returns', async () => {
-  const { page, context, errors } = await phoneWithErrors();
+  const { page, errors } = await phoneWithErrors();
   await page.route(API, (route) => route.abort('connectionrefused'));
   await openRoute(page, 'pages/devStatus/devStatus', { item: JSON.stringify({ devType: 825 }) });
   await toast(page, '网络不稳定').waitFor();
@@ -72,5 +70,4 @@ test('no network: "网络不稳定", the token stays, and the list comes back on
   await pullDown(page);
   await top(page).locator('.dev-row').first().waitFor();
   expect(errors).toEqual([]);
-  await context.close();
 });
