@@ -31,7 +31,9 @@ test.each([
   await page.route(API, (route) => route.fulfill({ status: 200, contentType: 'text/html', body }));
   await openRoute(page, 'pages/devStatus/devStatus', { item: JSON.stringify({ devType: 825, status: '2' }) });
   await toast(page, text).waitFor();
-  await top(page).locator('.empty-data, .dev-row').first().waitFor();
+  // A failed load says so and offers a retry; it never reads as "no devices in alarm".
+  await top(page).locator('[data-state="failed"]', { hasText: '加载失败' }).waitFor();
+  expect(await top(page).locator('.empty-data').count()).toBe(0);
   expect(errors).toEqual([]);
 });
 
@@ -65,9 +67,21 @@ test('no network: "网络不稳定", the token stays, and the list comes back on
   await openRoute(page, 'pages/devStatus/devStatus', { item: JSON.stringify({ devType: 825 }) });
   await toast(page, '网络不稳定').waitFor();
   expect(await page.evaluate(() => localStorage.getItem('kv:access_token'))).not.toBeNull();
-  await top(page).locator('.empty-data').waitFor();
+  await top(page).locator('[data-state="failed"]').waitFor();
+  expect(await top(page).locator('.empty-data').count()).toBe(0);
+  await shot(page, 'faults-no-network-list');
   await page.unroute(API);
   await pullDown(page);
   await top(page).locator('.dev-row').first().waitFor();
+  expect(await top(page).locator('[data-state="failed"]').count()).toBe(0);
+  // The network drops again: the rows stay, marked as not current, with a retry.
+  await page.route(API, (route) => route.abort('connectionrefused'));
+  await pullDown(page);
+  await top(page).locator('[data-state="stale"]').waitFor();
+  expect(await top(page).locator('.dev-row').count()).toBeGreaterThan(0);
+  await shot(page, 'faults-no-network-stale');
+  await page.unroute(API);
+  await top(page).locator('[data-state="stale"] button', { hasText: '重试' }).click();
+  await top(page).locator('[data-state="stale"]').waitFor({ state: 'detached' });
   expect(errors).toEqual([]);
 });
