@@ -1,5 +1,6 @@
+import { DEVICE_COLUMNS, type DeviceRow } from './data/devices.ts';
 import type { Db } from './db/open.ts';
-import { ApiFailure, MSG } from './http/envelope.ts';
+import { ApiFailure } from './http/envelope.ts';
 import {
   applyStat,
   silence,
@@ -31,27 +32,11 @@ const KIND_DESC: Record<CommandKind, string> = {
   readThreshold: '读取报警阈值',
 };
 
-export interface DeviceRow {
-  dev_id: number;
-  devnum: string;
-  devtype: number;
-  org_id: number;
-  dept_id: number;
-  address: string;
-  is_online: number;
-  stat: number;
-  service_status: number;
-  props: string;
-}
-
 export interface Thresholds {
   smogthreshold: number;
   tmpthreshold: number;
   heart: number;
 }
-
-export const DEVICE_COLUMNS =
-  'dev_id, devnum, devtype, org_id, dept_id, address, is_online, stat, service_status, props';
 
 /**
  * The simulated devices: they answer remote commands a moment after they are sent, and on
@@ -275,12 +260,3 @@ export class Simulator {
 }
 
 const QUANTITIES: Record<number, number[]> = { 341: [0], 825: [132], 835: [132], 2847: [6] };
-
-/** Finds a device of the user's organisation by number, or refuses. */
-export function deviceOf(db: Db, orgId: number, devnum: string): DeviceRow {
-  const row = db
-    .prepare(`SELECT ${DEVICE_COLUMNS} FROM device WHERE devnum = ? AND org_id = ?`)
-    .get(devnum, orgId) as DeviceRow | undefined;
-  if (!row) throw new ApiFailure(MSG.noDevice);
-  return row;
-}
