@@ -20,8 +20,43 @@ import { parseDateText } from '../time.ts';
 
 const HOUR = 3600_000;
 const hourText = Type.String({ pattern: '^[0-9]{1,4}$' });
-const CONTROLLERS = [356] as const;
-const TRANSMITTERS = [940, 4260] as const;
+
+/** A 356 controller's loop detectors, linkage modules and other nodes. */
+const controllerNode = (r: nodes.NodeRow) => ({
+  id: r.node_id,
+  hnodeid: r.node_id,
+  devnum: r.devnum,
+  type: r.type,
+  condStatus: r.cond_status,
+  statusDesc: r.status_desc,
+  deviceTypeName: r.device_type_name,
+  deviceNodeModelName: r.model_name,
+  haddr: r.haddr,
+  daddr: r.daddr,
+  dname: r.dname,
+  nextTime: r.next_time,
+  ...(r.nodem ? { nodem: JSON.parse(r.nodem) as unknown } : {}),
+});
+
+/** A 940/4260 transmission device's nodes, under their controllers. */
+const transmitterNode = (r: nodes.NodeRow) => ({
+  id: r.node_id,
+  devnum: r.devnum,
+  type: r.type,
+  realStatus: { status: r.cond_status, statusdesc: r.status_desc },
+  deviceTypeName: r.device_type_name,
+  deviceNodeModelName: r.model_name,
+  ...(r.cnaddr === null ? {} : { hinfo: { haddr: r.haddr, cnaddr: r.cnaddr } }),
+  daddr: r.daddr,
+  dname: r.dname,
+  nextTime: r.next_time,
+});
+
+/** The node list and the node counts of each device family with nodes. */
+const NODE_LISTS: { list: string; count: string; types: number[]; record: (r: nodes.NodeRow) => object }[] = [
+  { list: '/dev356/findDevDaddr', count: '/dev356/countDaddr', types: [356], record: controllerNode },
+  { list: '/dev940/hnode/list', count: '/dev940/countDaddr', types: [940, 4260], record: transmitterNode },
+];
 
 export function registerNodes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
@@ -44,73 +79,26 @@ export function registerNodes(api: Api, ctx: Ctx): void {
     status: num(q.status),
     cnaddr: num(q.cnaddr),
   });
-  const pageOf = (orgId: number, types: readonly number[], q: Parameters<typeof filterOf>[1] & Paging) => {
-    const { limit, offset } = page(q);
-    return nodes.listNodes(db, orgId, types, filterOf(orgId, q), limit, offset);
-  };
 
-  api.get('/dev356/findDevDaddr', {
-    schema: listQuery,
-    handler: async (req) => {
-      const { rows, total } = pageOf(userOf(req).orgId, CONTROLLERS, req.query);
-      return paged(
-        rows.map((r) => ({
-          id: r.node_id,
-          hnodeid: r.node_id,
-          devnum: r.devnum,
-          type: r.type,
-          condStatus: r.cond_status,
-          statusDesc: r.status_desc,
-          deviceTypeName: r.device_type_name,
-          deviceNodeModelName: r.model_name,
-          haddr: r.haddr,
-          daddr: r.daddr,
-          dname: r.dname,
-          nextTime: r.next_time,
-          ...(r.nodem ? { nodem: JSON.parse(r.nodem) as unknown } : {}),
-        })),
-        total,
-      );
-    },
-  });
-
-  api.get('/dev356/countDaddr', {
-    schema: countQuery,
-    handler: async (req) => {
-      const u = userOf(req);
-      return ok(nodes.nodeCounts(db, u.orgId, CONTROLLERS, filterOf(u.orgId, req.query)));
-    },
-  });
-
-  api.get('/dev940/hnode/list', {
-    schema: listQuery,
-    handler: async (req) => {
-      const { rows, total } = pageOf(userOf(req).orgId, TRANSMITTERS, req.query);
-      return paged(
-        rows.map((r) => ({
-          id: r.node_id,
-          devnum: r.devnum,
-          type: r.type,
-          realStatus: { status: r.cond_status, statusdesc: r.status_desc },
-          deviceTypeName: r.device_type_name,
-          deviceNodeModelName: r.model_name,
-          ...(r.cnaddr === null ? {} : { hinfo: { haddr: r.haddr, cnaddr: r.cnaddr } }),
-          daddr: r.daddr,
-          dname: r.dname,
-          nextTime: r.next_time,
-        })),
-        total,
-      );
-    },
-  });
-
-  api.get('/dev940/countDaddr', {
-    schema: countQuery,
-    handler: async (req) => {
-      const u = userOf(req);
-      return ok(nodes.nodeCounts(db, u.orgId, TRANSMITTERS, filterOf(u.orgId, req.query)));
-    },
-  });
+  for (const area of NODE_LISTS) {
+    api.get(area.list, {
+      schema: listQuery,
+      handler: async (req) => {
+        const u = userOf(req);
+        const { limit, offset } = page(req.query);
+        const filter = filterOf(u.orgId, req.query);
+        const { rows, total } = nodes.listNodes(db, u.orgId, area.types, filter, limit, offset);
+        return paged(rows.map(area.record), total);
+      },
+    });
+    api.get(area.count, {
+      schema: countQuery,
+      handler: async (req) => {
+        const u = userOf(req);
+        return ok(nodes.nodeCounts(db, u.orgId, area.types, filterOf(u.orgId, req.query)));
+      },
+    });
+  }
 
   api.get('/dev940/hnode/get950HnodeDetail', {
     schema: query({ devnum: devnumText, devType: optIntText, haddr: optIntText, daddr: optIntText }, [
@@ -204,5 +192,3 @@ export function registerNodes(api: Api, ctx: Ctx): void {
     },
   });
 }
-
-type Paging = { pageNum?: string | undefined; pageSize?: string | undefined };
