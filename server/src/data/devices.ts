@@ -1,7 +1,6 @@
 import type { Db } from '../db/open.ts';
 import { ApiFailure, MSG } from '../http/envelope.ts';
-import { all, count, one, type Arg } from './sql.ts';
-import { scopeSql } from './scope.ts';
+import { all, count, one, Where } from './sql.ts';
 
 export interface DeviceRow {
   dev_id: number;
@@ -39,23 +38,17 @@ export interface DeviceFilter {
   scope?: number[] | undefined;
 }
 
-/** WHERE conditions (after org_id) for the device filters. */
-function deviceWhere(f: DeviceFilter): { sql: string; args: Arg[] } {
-  const parts: string[] = [];
-  const args: Arg[] = [];
-  const add = (cond: string, ...v: Arg[]) => {
-    parts.push(cond);
-    args.push(...v);
-  };
-  if (f.devType !== undefined) add('d.devtype = ?', f.devType);
-  if (f.stat === 5) add('d.stat IN (2, 4)');
-  else if (f.stat === -1) add('d.is_online = 2');
-  else if (f.stat !== undefined) add('d.stat = ?', f.stat);
-  if (f.isOnline !== undefined) add('d.is_online = ?', f.isOnline);
-  if (f.status !== undefined) add('d.service_status = ?', f.status);
-  if (f.devnum) add('instr(d.devnum, ?) > 0', f.devnum);
-  const scope = scopeSql(f.scope);
-  return { sql: parts.map((p) => ` AND ${p}`).join('') + scope.sql, args: [...args, ...scope.args] };
+/** The organisation's devices that pass the filters. */
+function deviceWhere(orgId: number, f: DeviceFilter): Where {
+  const w = new Where('d.org_id = ?', orgId).when('d.devtype = ?', f.devType);
+  if (f.stat === 5) w.add('d.stat IN (2, 4)');
+  else if (f.stat === -1) w.add('d.is_online = 2');
+  else w.when('d.stat = ?', f.stat);
+  return w
+    .when('d.is_online = ?', f.isOnline)
+    .when('d.service_status = ?', f.status)
+    .when('instr(d.devnum, ?) > 0', f.devnum)
+    .within('d.dept_id', f.scope);
 }
 
 export interface DeviceListRow {
@@ -75,29 +68,27 @@ export interface DeviceListRow {
 }
 
 export function listDevices(db: Db, orgId: number, f: DeviceFilter, limit: number, offset: number) {
-  const w = deviceWhere(f);
+  const w = deviceWhere(orgId, f);
   const rows = all<DeviceListRow>(
     db,
     `SELECT d.dev_id AS devId, d.devnum, d.devtype, d.dept_id AS deptId, p.dept_name AS deptName, d.address,
        d.is_online AS isOnline, d.stat, d.service_status AS status, d.update_time AS updateTime,
        d.next_time AS nextTime, p.leader, p.phone
      FROM device d JOIN dept p ON p.dept_id = d.dept_id
-     WHERE d.org_id = ?${w.sql}
+     WHERE ${w.sql}
      ORDER BY d.devtype, d.devnum LIMIT ? OFFSET ?`,
-    orgId,
     ...w.args,
     limit,
     offset,
   );
-  return { rows, total: count(db, `FROM device d WHERE d.org_id = ?${w.sql}`, orgId, ...w.args) };
+  return { rows, total: count(db, `FROM device d WHERE ${w.sql}`, ...w.args) };
 }
 
 export function countByType(db: Db, orgId: number, f: DeviceFilter) {
-  const w = deviceWhere(f);
+  const w = deviceWhere(orgId, f);
   return all<{ devtype: number; n: number }>(
     db,
-    `SELECT d.devtype, COUNT(*) AS n FROM device d WHERE d.org_id = ?${w.sql} GROUP BY d.devtype`,
-    orgId,
+    `SELECT d.devtype, COUNT(*) AS n FROM device d WHERE ${w.sql} GROUP BY d.devtype`,
     ...w.args,
   );
 }

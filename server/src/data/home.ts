@@ -1,6 +1,5 @@
 import type { Db } from '../db/open.ts';
-import { all, count, one, run } from './sql.ts';
-import { scopeSql } from './scope.ts';
+import { all, count, one, run, Where } from './sql.ts';
 
 export interface StateCounts {
   alarm: number;
@@ -11,7 +10,7 @@ export interface StateCounts {
 
 /** Devices of the organisation (within a project scope) by state, for the home tiles. */
 export function stateCounts(db: Db, orgId: number, scope: number[] | undefined): StateCounts | undefined {
-  const s = scopeSql(scope);
+  const w = new Where('d.org_id = ?', orgId).within('d.dept_id', scope);
   return one<StateCounts>(
     db,
     `SELECT
@@ -19,9 +18,8 @@ export function stateCounts(db: Db, orgId: number, scope: number[] | undefined):
        COALESCE(SUM(d.is_online = 1 AND d.stat = 1), 0) AS fault,
        COALESCE(SUM(d.is_online = 1 AND d.stat = 0), 0) AS normal,
        COALESCE(SUM(d.is_online = 2), 0) AS offline
-     FROM device d WHERE d.org_id = ?${s.sql}`,
-    orgId,
-    ...s.args,
+     FROM device d WHERE ${w.sql}`,
+    ...w.args,
   );
 }
 

@@ -1,6 +1,5 @@
 import type { Db } from '../db/open.ts';
-import { all, count, marks, one, type Arg } from './sql.ts';
-import { scopeSql } from './scope.ts';
+import { all, count, marks, one, Where, type Arg } from './sql.ts';
 
 export interface NodeRow {
   node_id: number;
@@ -28,26 +27,14 @@ export interface NodeFilter {
 
 /** Nodes of the organisation's devices of the given types, narrowed by device, project and state. */
 function nodesFrom(orgId: number, types: readonly number[], f: NodeFilter): { from: string; args: Arg[] } {
-  const scope = scopeSql(f.scope);
-  const parts = [`d.org_id = ?`, `d.devtype IN (${marks(types)})`];
-  const args: Arg[] = [orgId, ...types];
-  if (f.devnum) {
-    parts.push('d.devnum = ?');
-    args.push(f.devnum);
-  }
-  if (f.status === 2) parts.push('n.cond_status IN (2, 3, 4)');
-  else if (f.status !== undefined) {
-    parts.push('n.cond_status = ?');
-    args.push(f.status);
-  }
-  if (f.cnaddr !== undefined) {
-    parts.push('h.cnaddr = ?');
-    args.push(f.cnaddr);
-  }
+  const w = new Where('d.org_id = ?', orgId).add(`d.devtype IN (${marks(types)})`, ...types).when('d.devnum = ?', f.devnum);
+  if (f.status === 2) w.add('n.cond_status IN (2, 3, 4)');
+  else w.when('n.cond_status = ?', f.status);
+  w.when('h.cnaddr = ?', f.cnaddr).within('d.dept_id', f.scope);
   return {
     from: `FROM node n JOIN device d ON d.dev_id = n.dev_id LEFT JOIN hinfo h ON h.hinfo_id = n.hinfo_id
-      WHERE ${parts.join(' AND ')}${scope.sql}`,
-    args: [...args, ...scope.args],
+      WHERE ${w.sql}`,
+    args: w.args,
   };
 }
 

@@ -18,9 +18,3 @@ export function projectScope(db: Db, orgId: number, deptId: number | undefined):
   if (!rows.some((r) => r.dept_id === deptId)) throw new ApiFailure('项目不存在或无权访问');
   return rows.map((r) => r.dept_id);
 }
-
-/** SQL condition and parameters for a project scope on a device table alias. */
-export function scopeSql(scope: number[] | undefined, column = 'd.dept_id'): { sql: string; args: number[] } {
-  if (!scope) return { sql: '', args: [] };
-  return { sql: ` AND ${column} IN (${scope.map(() => '?').join(',')})`, args: scope };
-}

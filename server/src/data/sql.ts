@@ -52,6 +52,11 @@ export class Where {
     return v === undefined || v === '' ? this : this.add(cond, v);
   }
 
+  /** `column IN (...)` when a list is given (an empty list matches nothing). */
+  within(column: string, values: readonly number[] | undefined): this {
+    return values ? this.add(`${column} IN (${marks(values)})`, ...values) : this;
+  }
+
   get sql(): string {
     return this.parts.join(' AND ');
   }
