@@ -1,7 +1,14 @@
 import { expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { navigateBack, navigateTo, reLaunch, resetNavigator } from './navigator';
-import { MASK_PATIENCE_MS, createRecordingUi, installUi, ui, type ModalOptions, type ModalResult } from './ui';
+import {
+  MASK_PATIENCE_MS,
+  createRecordingUi,
+  installUi,
+  ui,
+  type ModalOptions,
+  type ModalResult,
+} from './ui';
 
 /** A kit whose dialogs stay open until the test answers them. */
 function heldDialogs() {

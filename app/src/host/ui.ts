@@ -72,7 +72,10 @@ function withKit(fn: (u: Ui) => void) {
 }
 
 // The loading indicator belongs to the screen that raised it: it goes when that screen closes.
-const loading = { owner: undefined as number | undefined, lift: undefined as ReturnType<typeof setTimeout> | undefined };
+const loading = {
+  owner: undefined as number | undefined,
+  lift: undefined as ReturnType<typeof setTimeout> | undefined,
+};
 
 function endLoading() {
   clearTimeout(loading.lift);
