@@ -3,6 +3,8 @@ import type EmptyData from './components/EmptyData.vue';
 import type VnList from './components/VnList.vue';
 import type PickerDev from './components/PickerDev.vue';
 import type ListState from './components/kit/ListState.vue';
+import type PageLoading from './components/PageLoading.vue';
+import type AppIcon from './components/Icon.vue';
 
 declare module 'vue' {
   export interface GlobalComponents {
@@ -11,6 +13,8 @@ declare module 'vue' {
     VnList: typeof VnList;
     PickerDev: typeof PickerDev;
     ListState: typeof ListState;
+    PageLoading: typeof PageLoading;
+    AppIcon: typeof AppIcon;
   }
 }
 
