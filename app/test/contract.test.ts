@@ -46,18 +46,8 @@ const NOT_SERVED: ReadonlySet<ApiName> = new Set<ApiName>([
   'addWbRecord',
   'getWbList',
   'deleteWbList',
-  'getpermi',
-  'wxCode',
-  'wxGetUserInfo',
-  'wxGetPhone',
-  'wxGetBindRelation',
-  'alarmHistoryV2',
-  'devAlarmHistory',
-  'findEpDevList',
   'detailCtrl940',
   'createReport',
-  'alarmList825',
-  'devStatusList',
 ]);
 
 /** The doors that open without a session: sign-in and the WeChat binding before it. */

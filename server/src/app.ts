@@ -9,6 +9,7 @@ import { registerCommands } from './api/commands.ts';
 import { registerDetails } from './api/details.ts';
 import { registerDevices } from './api/devices.ts';
 import { registerHome } from './api/home.ts';
+import { registerLegacy } from './api/legacy.ts';
 import { registerRecords } from './api/records.ts';
 import { registerTasks } from './api/tasks.ts';
 import type { Ctx } from './context.ts';
@@ -166,6 +167,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
       registerRecords(api, ctx);
       registerAlarms(api, ctx);
       registerNodes(api, ctx);
+      registerLegacy(api, ctx);
       registerTasks(api, ctx);
     },
     { prefix: API_PREFIX },

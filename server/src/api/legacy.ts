@@ -1,0 +1,57 @@
+import type { Ctx } from '../context.ts';
+import { tokenOf } from '../http/auth.ts';
+import { ApiFailure } from '../http/envelope.ts';
+import type { Api } from '../http/schema.ts';
+import { API_PREFIX } from '../settings.ts';
+
+/**
+ * Older endpoints that the app still declares but no screen calls. Each answers as the
+ * current endpoint it was replaced by, with the same session and the same fields; the
+ * mini-program endpoints belong to the companion mini-program, which this server does not
+ * stand in for, so they answer with a failure after the session check.
+ */
+const ALIASES: readonly { method: 'GET' | 'POST' | 'PUT'; path: string; to: string }[] = [
+  { method: 'GET', path: '/user/getAppletUInfo', to: '/user/getuInfo' },
+  { method: 'GET', path: '/dev/alarm/listV2', to: '/dev/alarm/listV3' },
+  { method: 'GET', path: '/dev/alarm/list', to: '/dev/alarm/listV3' },
+  { method: 'GET', path: '/EpDev/findEpDevList', to: '/dept-dev/list' },
+  { method: 'GET', path: '/dept-dev/queryDeviceStatus', to: '/dept-dev/list' },
+];
+
+const MINI_PROGRAM: readonly { method: 'GET' | 'POST'; path: string }[] = [
+  { method: 'GET', path: '/wechat/weChatAppletGetCode' },
+  { method: 'POST', path: '/wechat/wechatAppletGetUserInfo' },
+  { method: 'POST', path: '/wechat/weChatCheckPhone' },
+  { method: 'GET', path: '/wechat/isAppletPublicBind' },
+];
+
+export const MINI_PROGRAM_ONLY = '该接口仅供小程序使用';
+
+export function registerLegacy(api: Api, _ctx: Ctx): void {
+  for (const a of ALIASES) {
+    api.route({
+      method: a.method,
+      url: a.path,
+      handler: async (req, reply) => {
+        const i = req.url.indexOf('?');
+        const search = i < 0 ? '' : req.url.slice(i);
+        const res = await api.inject({
+          method: a.method,
+          url: `${API_PREFIX}${a.to}${search}`,
+          headers: { access_token: tokenOf(req), 'content-type': 'application/json' },
+          payload: a.method === 'GET' ? undefined : JSON.stringify(req.body ?? {}),
+        });
+        return reply.type('application/json; charset=utf-8').send(res.body);
+      },
+    });
+  }
+  for (const m of MINI_PROGRAM) {
+    api.route({
+      method: m.method,
+      url: m.path,
+      handler: async () => {
+        throw new ApiFailure(MINI_PROGRAM_ONLY);
+      },
+    });
+  }
+}

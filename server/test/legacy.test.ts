@@ -1,0 +1,41 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { startServer, type TestServer } from './helpers.ts';
+import { MINI_PROGRAM_ONLY } from '../src/api/legacy.ts';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startServer();
+  await s.login();
+});
+afterAll(() => s.close());
+
+test.each([
+  ['/dev/alarm/list?pageNum=1&pageSize=5', '/dev/alarm/listV3?pageNum=1&pageSize=5'],
+  ['/dev/alarm/listV2?pageNum=1&pageSize=5&status=2', '/dev/alarm/listV3?pageNum=1&pageSize=5&status=2'],
+  [
+    '/EpDev/findEpDevList?pageNum=1&pageSize=5&devType=825',
+    '/dept-dev/list?pageNum=1&pageSize=5&devType=825',
+  ],
+  ['/dept-dev/queryDeviceStatus?pageNum=1&pageSize=5', '/dept-dev/list?pageNum=1&pageSize=5'],
+  ['/user/getAppletUInfo', '/user/getuInfo'],
+])('the older %s answers as %s, with the same session', async (older, current) => {
+  const a = await s.api(older);
+  expect(a.code).toBe(0);
+  expect(a).toEqual(await s.api(current));
+  expect((await s.api(older, { token: null })).code).toBe(16);
+});
+
+test('a refused field of the current endpoint is refused on the older path too', async () => {
+  expect((await s.api('/dev/alarm/list?pageSize=abc')).code).not.toBe(0);
+});
+
+test.each([
+  ['GET', '/wechat/weChatAppletGetCode'],
+  ['POST', '/wechat/wechatAppletGetUserInfo'],
+  ['POST', '/wechat/weChatCheckPhone'],
+  ['GET', '/wechat/isAppletPublicBind'],
+])('%s %s belongs to the mini-program: a failure after the session check', async (method, path) => {
+  const init = method === 'POST' ? { method, body: {} } : { method };
+  expect(await s.api(path, init)).toMatchObject({ code: 500, msg: MINI_PROGRAM_ONLY });
+  expect((await s.api(path, { ...init, token: null })).code).toBe(16);
+});
