@@ -2,7 +2,9 @@ import { beforeEach, expect, test } from 'vitest';
 import { fakeHost } from '../../../../test/fake-host';
 import { mountPage } from '../../../../test/mount-page';
 import { STATE_PICTURES } from '@/static/pictures';
+import { stack } from '@/host/navigator';
 import AlarmHistory from './index.vue';
+import { parseAlarmItem } from './alarmDetail/alarmDetail.rules';
 
 const ROUTE = 'pages/switchPages/alarmHistory/index';
 const ok = (data?: unknown) => ({ code: 0, msg: '', data });
@@ -63,5 +65,16 @@ test('an empty reply shows the empty view', async () => {
   host.replies['/dev/alarm/listV3'] = ok({});
   const { wrapper } = await mountPage(AlarmHistory, ROUTE);
   expect(wrapper.find('.empty-data').text()).toBe('空空如也~~');
+  wrapper.unmount();
+});
+
+test('a tap opens the detail with the percent-encoded record, which the detail decodes exactly', async () => {
+  host.replies['/dev/alarm/listV3'] = ok({ list: [{ ...alarm(1, 2), reason: '浓度 25%LEL %41' }] });
+  const { wrapper } = await mountPage(AlarmHistory, ROUTE);
+  await wrapper.find('.alarm-row-btn').trigger('click');
+  const top = stack.value.at(-1);
+  expect(top?.route).toBe('pages/switchPages/alarmHistory/alarmDetail/index');
+  expect(parseAlarmItem(top?.query.item)?.reason).toBe('浓度 25%LEL %41');
+  expect(top?.query.item).not.toContain('{');
   wrapper.unmount();
 });
