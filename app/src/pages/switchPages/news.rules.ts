@@ -1,15 +1,9 @@
 /** The messages tab: how a row reads a message, and the push notice's message. */
 import { formatMsgTime } from '@/service/ruoyi';
 import { asNumber, asText } from '@/service/reply';
+import type { Message } from '@/service/types/alarms';
 
-export interface Message {
-  messageRecordId?: number | string;
-  messageTitle?: string;
-  messageContent?: string;
-  sendTime?: number | string;
-  readMe?: number | string;
-  [field: string]: unknown;
-}
+export type { Message };
 
 export const TITLE_MAX = 10;
 export const PREVIEW_MAX = 16;

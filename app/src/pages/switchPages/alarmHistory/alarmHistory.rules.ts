@@ -4,6 +4,9 @@
  */
 import { parseTime } from '@/service/ruoyi';
 import { asText } from '@/service/reply';
+import type { AlarmListQuery, AlarmRecord } from '@/service/types/alarms';
+
+export type { AlarmRecord };
 
 /** The kinds of event of the status selector, in the order shown. */
 export const KIND_OPTIONS = [
@@ -21,20 +24,11 @@ export const RANGE_ORDER_TOAST = '结束时间不能早于开始时间,请重新
 export const BACK_TO_TOP_PX = 600;
 export const BACK_TO_TOP_MS = 300;
 
-/** The fields every request of the list carries. */
-export interface AlarmListFields {
-  pageNum: 1;
-  pageSize: number;
-  devtype: number | string;
-  status: KindValue;
-  isAsc: 'desc';
-  orderByColumn: 'create_time';
-  beginTime?: number;
-  endTime?: number;
-}
+/** The fields every request of the list carries (the page size is the list's own). */
+export type AlarmListFields = Omit<AlarmListQuery, 'pageSize'> & { status: KindValue };
 
 export function startFields(): AlarmListFields {
-  return { pageNum: 1, pageSize: 10, devtype: '', status: '', isAsc: 'desc', orderByColumn: 'create_time' };
+  return { pageNum: 1, devtype: '', status: '', isAsc: 'desc', orderByColumn: 'create_time' };
 }
 
 /** A calendar day as the date-range picker reports it. */
@@ -83,21 +77,6 @@ export function confirmRange(start: Day, end: Day): RangeResult {
     beginTime: begin - UTC8_OFFSET_MS,
     endTime: last + DAY_MS - UTC8_OFFSET_MS,
   };
-}
-
-/** The alarm record as the list reads it; the whole record, with every field, goes to the detail. */
-export interface AlarmRecord {
-  id?: number | string;
-  msgid?: string;
-  address?: string;
-  status?: number | string;
-  devnum?: string | number;
-  devtype?: number | string;
-  deptName?: string;
-  dev?: { deviceTypeName?: string; deviceModelName?: string };
-  createTime?: number | string;
-  processed?: string;
-  [field: string]: unknown;
 }
 
 export type StatePicture = 'fault' | 'alarm' | null;

@@ -2,28 +2,12 @@
  * One alarm's detail: which rows its device type shows, the reason tag, and the disposal form
  * with its handling options and remark limit.
  */
-import { devTypeCode } from '@/service/devices';
+import { deviceType } from '@/devices';
 import { parseTime } from '@/service/ruoyi';
 import { asText } from '@/service/reply';
+import type { AlarmListQuery, AlarmRecord, DisposalBody } from '@/service/types/alarms';
 
-export interface AlarmDetailRecord {
-  id?: number | string;
-  msgid?: string;
-  deptName?: string;
-  devnum?: string | number;
-  devtype?: number | string;
-  dev?: { deviceTypeName?: string; deviceModelName?: string };
-  address?: string;
-  haddr?: number | string | null;
-  daddr?: number | string | null;
-  gasvalue?: number | string | null;
-  status?: number | string;
-  reason?: string;
-  createTime?: number | string | null;
-  contact?: { nickname?: string; phone?: string } | null;
-  processed?: string;
-  [field: string]: unknown;
-}
+export type AlarmDetailRecord = AlarmRecord;
 
 /**
  * Reads the `item` of the route: percent-encoded JSON text of the record. Text that is already
@@ -53,15 +37,9 @@ function safeDecode(s: string): string | null {
 
 export type DeviceGroup = 'controller' | 'detector' | null;
 
-const CONTROLLERS = new Set([940, 4260, 356]);
-const DETECTORS = new Set([341, 825, 835, 2847]);
-
+/** Controllers (940, 4260, 356) or detectors (341, 825, 835, 2847); none for an unknown type. */
 export function deviceGroup(devtype: unknown): DeviceGroup {
-  const t = devTypeCode(devtype);
-  if (t === undefined) return null;
-  if (CONTROLLERS.has(t)) return 'controller';
-  if (DETECTORS.has(t)) return 'detector';
-  return null;
+  return deviceType(devtype)?.alarmGroup ?? null;
 }
 
 /** A value as text, or "-" when it is absent, empty or only blanks. */
@@ -163,11 +141,7 @@ export const DETAIL_TEXTS = {
   noRecord: '没有记录',
 } as const;
 
-export interface DisposalForm {
-  id: number | string;
-  processContent: string;
-  processRemark: string;
-}
+export type DisposalForm = DisposalBody;
 
 export function freshForm(r: AlarmDetailRecord): DisposalForm {
   return { id: r.id ?? '', processContent: NO_CHOICE, processRemark: '' };
@@ -187,7 +161,7 @@ export function checkDisposal(form: DisposalForm): { toast: string } | { body: D
 }
 
 /** The read-back of the recorded handling: the alarm message's records, newest update first. */
-export function readBackFields(r: AlarmDetailRecord) {
+export function readBackFields(r: AlarmDetailRecord): AlarmListQuery {
   return {
     devnum: asText(r.devnum),
     pageNum: 1,
@@ -195,7 +169,7 @@ export function readBackFields(r: AlarmDetailRecord) {
     orderByColumn: 'update_time',
     isAsc: 'desc',
     msgid: asText(r.msgid),
-  } as const;
+  };
 }
 
 export interface RecordedHandling {
