@@ -48,11 +48,12 @@ async function pickDay(page: Page, tab: '开始日期' | '结束日期', t: numb
   }
 }
 
-async function chooseRange(page: Page, from: number, to: number) {
+async function chooseRange(page: Page, from: number, to: number, screenshot?: string) {
   await top(page).locator('.alarms-range').click();
   await page.locator('.sheet-panel .van-picker').first().waitFor();
   await pickDay(page, '开始日期', from);
   await pickDay(page, '结束日期', to);
+  if (screenshot) await shot(page, screenshot);
   await page.locator('.sheet-panel .van-picker__confirm').last().click();
   await page.locator('.sheet-panel').waitFor({ state: 'detached' });
 }
@@ -94,14 +95,13 @@ test('filter by 825, "报警" and two days, dispose one alarm and read the handl
   await top(page)
     .getByRole('button', { name: /设备状态/ })
     .click();
-  const kinds = page.locator('.sheet-panel');
-  await kinds.locator('.van-picker-column__item', { hasText: /^报警$/ }).click();
-  await page.waitForTimeout(350);
-  await kinds.locator('.van-picker__confirm').click();
+  await page.locator('.sheet-panel .kind').first().waitFor();
+  await shot(page, 'alarm-kind-sheet');
+  await page.locator('.sheet-panel').getByRole('option', { name: '报警', exact: true }).click();
   await top(page).locator('.alarms-kind', { hasText: '报警' }).waitFor();
 
   // the two days ending on the chosen alarm's day
-  await chooseRange(page, alarm.createTime - DAY, alarm.createTime);
+  await chooseRange(page, alarm.createTime - DAY, alarm.createTime, 'alarm-range-picker');
   const label = await top(page).locator('.alarms-range').innerText();
   expect(label).toMatch(/^\d{4}-\d{1,2}-\d{1,2} - \d{4}-\d{1,2}-\d{1,2}$/);
   const row = top(page).locator(`.alarm-row-btn[data-devnum="${alarm.devnum}"]`).first();

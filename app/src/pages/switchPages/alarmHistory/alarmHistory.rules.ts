@@ -42,16 +42,6 @@ export function dayText(d: Day): string {
   return `${d.year}-${d.month}-${d.day}`;
 }
 
-/** Reads "2024-3-9" (or "2024-03-09") back as a day; null for anything else. */
-export function parseDay(text: string): Day | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim());
-  if (!m) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const check = new Date(Date.UTC(year, month - 1, day));
-  if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return null;
-  return { year, month, day };
-}
-
 const UTC8_OFFSET_MS = 28800000;
 const DAY_MS = 86400000;
 

@@ -1,17 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import {
-  confirmRange,
-  parseDay,
-  rowView,
-  statePicture,
-  detailItem,
-  RANGE_ORDER_TOAST,
-} from './alarmHistory.rules';
+import { confirmRange, rowView, statePicture, detailItem, RANGE_ORDER_TOAST } from './alarmHistory.rules';
 
 const day = (text: string) => {
-  const d = parseDay(text);
-  if (!d) throw new Error(`not a day: ${text}`);
-  return d;
+  const [year, month, d] = text.split('-').map(Number);
+  return { year, month, day: d };
 };
 const HOUR = 3600000;
 
@@ -51,15 +43,6 @@ describe('the day range in UTC+8', () => {
   test('a start after the end gives the order toast and no range', () => {
     expect(confirmRange(day('2024-3-10'), day('2024-3-9'))).toEqual({ ok: false, toast: RANGE_ORDER_TOAST });
     expect(confirmRange(day('2024-4-1'), day('2024-3-31')).ok).toBe(false);
-  });
-
-  test.each([
-    ['2024-03-09', { year: 2024, month: 3, day: 9 }],
-    ['2024-2-30', null],
-    ['请选择日期', null],
-    ['', null],
-  ])('day text %j reads as %j', (text, expected) => {
-    expect(parseDay(text)).toEqual(expected);
   });
 });
 
