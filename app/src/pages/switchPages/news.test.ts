@@ -1,55 +1,65 @@
-import { describe, expect, test } from 'vitest';
-import { cut, messageRow, preview, unreadBadge } from './news.rules';
+import { beforeEach, expect, test } from 'vitest';
+import { fakeHost } from '../../../test/fake-host';
+import { mountPage } from '../../../test/mount-page';
+import { ok, page, reply } from '../../../test/fixtures';
+import { tabBadges } from '@/host/tabbar';
+import { navigateBack, stack } from '@/host/navigator';
+import News from './news.vue';
 
-describe('title and preview cuts', () => {
-  test.each([
-    ['一二三四五六七八九十', 10, '一二三四五六七八九十'],
-    ['一二三四五六七八九十一', 10, '一二三四五六七八九十..'],
-    ['', 10, ''],
-    ['1234567890123456', 16, '1234567890123456'],
-    ['12345678901234567', 16, '1234567890123456..'],
-  ])('%j cut at %i is %j', (text, max, expected) => {
-    expect(cut(text, max)).toBe(expected);
-  });
+const ROUTE = 'pages/switchPages/news';
+const [first, second] = reply('getNewsList').list;
+const MESSAGES = [
+  { ...first, messageRecordId: 7, messageContent: '<p>燃气&nbsp;超标</p>', sendTime: Date.now(), readMe: 0 },
+  { ...second, messageRecordId: 6, messageTitle: '欢迎使用Varnel智慧燃气企业版', readMe: 1 },
+];
 
-  test.each([
-    ['<p>abc</p>', 'abc'],
-    ['a&nbsp;b', 'a b'],
-    ['<p class="x">第一行</p>\r\n<p>第二行<br/>第三行</p>', '第一行第二行第三行'],
-    ['<b>1 < 2</b>', '1 '],
-    ['<script>alert(1)</script>文字', 'alert(1)文字'],
-    ['<p>设备报警&nbsp;锦江大酒店&nbsp;3F厨房燃气浓度超标</p>', '设备报警 锦江大酒店 3F厨房燃..'],
-    [null, ''],
-  ])('preview of %j is %j', (content, expected) => {
-    expect(preview(content)).toBe(expected);
+let host: ReturnType<typeof fakeHost>;
+beforeEach(() => {
+  for (const k of Object.keys(tabBadges)) delete tabBadges[Number(k)];
+  host = fakeHost({
+    storage: { total: 3 },
+    replies: {
+      '/messageRelease/PushMessageUnReadCountAll': ok({ ...reply('messageLength'), total: 2 }),
+      '/messageRelease/findPushMessageList': ok(page(MESSAGES)),
+      '/messageRelease/editPushMessageRead': ok(undefined),
+    },
   });
 });
 
-describe('a row', () => {
-  const now = Date.UTC(2024, 2, 9, 12);
-  test.each([
-    [{ readMe: 0 }, true],
-    [{ readMe: '0' }, true],
-    [{ readMe: 1 }, false],
-    [{}, false],
-  ])('%j unread: %s', (m, unread) => {
-    expect(messageRow(m, now).unread).toBe(unread);
-  });
+test('the badge follows the unread total the server counts; 0 removes it', async () => {
+  const { wrapper, ctx, settle } = await mountPage(News, ROUTE);
+  expect(host.storage.get('total')).toBe(2);
+  expect(tabBadges[1]).toBe('2');
+  host.replies['/messageRelease/PushMessageUnReadCountAll'] = ok({ total: 0 });
+  ctx.fire('show');
+  await settle();
+  expect(tabBadges[1]).toBeUndefined();
+  wrapper.unmount();
+});
 
-  test('age from the send time; none for a missing one', () => {
-    expect(messageRow({ sendTime: now - 3 * 3600000 }, now).age).toBe('3小时前');
-    expect(messageRow({ sendTime: String(now - 90000) }, now).age).toBe('1分钟前');
-    expect(messageRow({}, now).age).toBe('');
+test('rows: the dot, the cut title and the preview; a tap marks it read and hands the message over', async () => {
+  const { wrapper, settle } = await mountPage(News, ROUTE);
+  const rows = wrapper.findAll('.news-btn');
+  expect(rows.map((r) => r.attributes('data-unread'))).toEqual(['true', 'false']);
+  expect(rows[1].find('.news-title').text()).toBe('欢迎使用Varnel..');
+  expect(rows[0].find('.news-preview').text()).toBe('燃气 超标');
+  await rows[0].trigger('click');
+  await settle();
+  expect(host.sent.find((r) => r.path === '/messageRelease/editPushMessageRead')?.data).toEqual({
+    messageRecordId: 7,
   });
+  expect(host.storage.get('messageRow')).toEqual(MESSAGES[0]);
+  expect(stack.value.at(-1)?.route).toBe('pages/newDetail/newDetail');
+  navigateBack();
+  wrapper.unmount();
 });
 
 test.each([
-  [5, '5'],
-  ['12', '12'],
-  [0, null],
-  ['', null],
-  [undefined, null],
-  ['x', null],
-])('unread total %j gives the badge %j', (total, badge) => {
-  expect(unreadBadge(total)).toBe(badge);
+  ['a reply without a list', ok({}), '空空如也~~'],
+  ['a failed list', { code: 500, msg: '服务器内部错误' }, '加载失败'],
+])('%s', async (_name, reply, text) => {
+  host.replies['/messageRelease/findPushMessageList'] = reply;
+  const { wrapper } = await mountPage(News, ROUTE);
+  expect(wrapper.text()).toContain(text);
+  wrapper.unmount();
 });

@@ -6,7 +6,7 @@ import {
   reasonTag,
   remarkCounter,
   type AlarmDetailRecord,
-} from './alarmDetail.rules';
+} from './index.rules';
 
 const base: AlarmDetailRecord = {
   id: 11,

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { parsePushNotice } from './pushMsg.rules';
+import { parsePushNotice } from './index.rules';
 
 test.each([
   [

@@ -2,24 +2,17 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { fakeHost } from '../../../../../test/fake-host';
 import { mountPage } from '../../../../../test/mount-page';
+import { ok, reply } from '../../../../../test/fixtures';
 import AlarmDetail from './index.vue';
-import type { AlarmDetailRecord } from './alarmDetail.rules';
+import type { AlarmDetailRecord } from './index.rules';
 
 const ROUTE = 'pages/switchPages/alarmHistory/alarmDetail/index';
-const ok = (data?: unknown) => ({ code: 0, msg: '', data });
 const ALARM: AlarmDetailRecord = {
+  ...reply('alarmHistoryV3').list[0],
   id: 41,
   msgid: 'M41',
-  deptName: '锦江大酒店',
   devnum: '864082500000001',
-  devtype: 825,
-  dev: { deviceTypeName: '家用可燃气体探测器(825)' },
-  address: '3F 厨房',
-  gasvalue: '25',
-  status: 2,
   reason: '可燃气体浓度高限报警',
-  createTime: 1709942707000,
-  contact: { nickname: '王经理', phone: '13800000000' },
   processed: 'N',
 };
 
@@ -27,10 +20,10 @@ let host: ReturnType<typeof fakeHost>;
 beforeEach(() => {
   host = fakeHost({
     replies: {
-      '/dev/alarm': ok(),
+      '/dev/alarm': ok(undefined),
       '/dev/alarm/listV3': ok({ list: [], total: 0 }),
-      '/dev825/erasureSet': ok(),
-      '/iot356/erasureSet': ok(),
+      '/dev825/erasureSet': ok(undefined),
+      '/iot356/erasureSet': ok(undefined),
     },
   });
 });

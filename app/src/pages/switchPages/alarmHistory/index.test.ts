@@ -1,20 +1,18 @@
 import { beforeEach, expect, test } from 'vitest';
 import { fakeHost } from '../../../../test/fake-host';
 import { mountPage } from '../../../../test/mount-page';
+import { ok, reply } from '../../../../test/fixtures';
 import { STATE_PICTURES } from '@/static/pictures';
 import { stack } from '@/host/navigator';
 import AlarmHistory from './index.vue';
-import { parseAlarmItem } from './alarmDetail/alarmDetail.rules';
+import { parseAlarmItem } from './alarmDetail/index.rules';
 
 const ROUTE = 'pages/switchPages/alarmHistory/index';
-const ok = (data?: unknown) => ({ code: 0, msg: '', data });
 const alarm = (id: number, status: number) => ({
+  ...reply('alarmHistoryV3').list[0],
   id,
   status,
-  devnum: `86408250000000${id}`,
   address: id === 2 ? '' : '锦江大酒店',
-  dev: { deviceTypeName: '家用可燃气体探测器', deviceModelName: 'VN-H825' },
-  createTime: 1709942707000,
 });
 
 let host: ReturnType<typeof fakeHost>;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { confirmRange, rowView, statePicture, detailItem, RANGE_ORDER_TOAST } from './alarmHistory.rules';
+import { confirmRange, rowView, statePicture, detailItem, RANGE_ORDER_TOAST } from './index.rules';
 
 const day = (text: string) => {
   const [year, month, d] = text.split('-').map(Number);
