@@ -217,3 +217,13 @@ describe('silence and the reason', () => {
     wrapper.unmount();
   });
 });
+
+test.each([undefined, '%E0%A4%A', 'not json'])(
+  'an item %j that holds no record shows why and offers nothing',
+  async (item) => {
+    const { wrapper } = await mountPage(AlarmDetail, ROUTE, item === undefined ? {} : { item });
+    expect(wrapper.text()).toContain('无法读取报警记录');
+    expect(wrapper.findAll('button')).toHaveLength(0);
+    wrapper.unmount();
+  },
+);
