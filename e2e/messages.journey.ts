@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, routeOf, shot, signIn, top, useStack, waitForRoute } from './harness.ts';
+import { openPhone, openRoute, routeOf, shot, signIn, top, useStack, waitForRoute } from './harness.ts';
 
 const server = useStack();
 const NEWS = 'pages/switchPages/news';
@@ -133,5 +133,72 @@ test('the push notice screen at 360x640', async () => {
   await page.waitForTimeout(300);
   expect(dialogs).toEqual([]);
   await shot(page, 'push-msg-360');
+  await context.close();
+});
+
+const HOSTILE: [string, string, string | null][] = [
+  ['a script', '<p>正文</p><script>alert("script")</script>', '正文'],
+  ['an onerror image', '<img src="x" onerror="alert(\'img\')">图片后的文字', '图片后的文字'],
+  ['a javascript: link', '<a href="javascript:alert(\'link\')">点击查看</a>', '点击查看'],
+  ['an entity-hidden javascript: link', '<a href="jav&#x09;ascript:alert(\'tab\')">查看详情</a>', '查看详情'],
+  ['an svg with onload', '<svg onload="alert(\'svg\')"><circle r="4"></circle></svg>矢量图', '矢量图'],
+  ['a frame', '<iframe src="javascript:alert(\'frame\')"></iframe>框架外', '框架外'],
+  ['a form', '<form action="javascript:alert(\'form\')"><button>提交</button></form>表单外', '表单外'],
+  [
+    'a details ontoggle',
+    '<details open ontoggle="alert(\'toggle\')"><summary>摘要</summary></details>',
+    '摘要',
+  ],
+  // a box fixed over the whole screen stays inside the text's own box (here: of no height)
+  [
+    'a style that covers the app',
+    '<p>上文</p><div style="position:fixed;inset:0;background:red">遮罩</div>',
+    null,
+  ],
+];
+
+test('server markup of every hostile kind shows its text and runs nothing', async () => {
+  const { page, context } = await openPhone(server());
+  const dialogs = watchDialogs(page);
+  await signIn(page);
+  for (const [name, content, text] of HOSTILE) {
+    await openRoute(page, PUSH, {
+      msg: JSON.stringify({ title: name, content, payload: {}, type: 'click' }),
+    });
+    const body = top(page).locator('.rich-text');
+    await body
+      .getByText(text ?? '上文')
+      .first()
+      .waitFor();
+    if (text) await body.getByText(text).first().click();
+    await page.waitForTimeout(150);
+    // the middle of the screen still belongs to the app, not to the markup
+    const covered = await page.evaluate(() => {
+      const el = document.elementFromPoint(window.innerWidth / 2, window.innerHeight * 0.75);
+      return !!el?.closest('.rich-text > *');
+    });
+    expect([name, covered]).toEqual([name, false]);
+    const found = await body.evaluate((el) => ({
+      scripts: el.querySelectorAll('script, iframe, form, object, embed').length,
+      handlers: [...el.querySelectorAll('*')]
+        .flatMap((n) => [...n.attributes].map((a) => a.name))
+        .filter((a) => a.startsWith('on')),
+      links: [...el.querySelectorAll('a[href]')].map((a) => a.getAttribute('href') ?? ''),
+      // markup may not reach outside its own box
+      escapes: [...el.querySelectorAll<HTMLElement>('*')].some((n) => {
+        const r = n.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        return getComputedStyle(n).position === 'fixed' && (r.top < box.top - 1 || r.bottom > box.bottom + 1);
+      }),
+    }));
+    expect([name, found]).toEqual([
+      name,
+      { scripts: 0, handlers: [], links: found.links.filter((h) => !/script:/i.test(h)), escapes: false },
+    ]);
+    if (name.startsWith('a style')) await shot(page, 'push-msg-hostile-style');
+    await page.goBack();
+    await waitForRoute(page, 'pages/switchPages/index');
+  }
+  expect(dialogs).toEqual([]);
   await context.close();
 });
