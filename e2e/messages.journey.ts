@@ -39,8 +39,8 @@ test('open an unread message: its dot goes and the badge drops by one', async ()
   const title = (await unread.locator('.news-title').innerText()).replace(/\.\.$/, '');
   await unread.click();
   await waitForRoute(page, DETAIL);
-  await top(page).locator('.nd-title', { hasText: title }).waitFor();
-  expect(await top(page).locator('.nd-time').innerText()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  await top(page).locator('.article-title', { hasText: title }).waitFor();
+  expect(await top(page).locator('.article-time').innerText()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   await shot(page, 'news-detail');
 
   await page.goBack();
@@ -103,7 +103,7 @@ test('a simulated alarm arrives as a notice on any screen; its tap opens the pus
   await notice.click();
   await waitForRoute(page, PUSH);
   const screen = top(page);
-  await screen.locator('.pm-title', { hasText: /设备(报警|故障|预警)通知/ }).waitFor();
+  await screen.locator('.article-title', { hasText: /设备(报警|故障|预警)通知/ }).waitFor();
   expect(await screen.locator('.rich-text').innerText()).toMatch(/发生(报警|故障|预警)/);
   await shot(page, 'push-msg');
 
