@@ -40,7 +40,9 @@ test('open an unread message: its dot goes and the badge drops by one', async ()
   await unread.click();
   await waitForRoute(page, DETAIL);
   await top(page).locator('.article-title', { hasText: title }).waitFor();
-  expect(await top(page).locator('.article-time').innerText()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  expect(await top(page).locator('.article-time').innerText()).toMatch(
+    /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/,
+  );
   await shot(page, 'news-detail');
 
   await page.goBack();
