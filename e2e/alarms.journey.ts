@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, routeOf, shot, signIn, top, useStack, waitForRoute } from './harness.ts';
+import { getBrowser, openPhone, routeOf, shot, signIn, top, useStack, waitForRoute } from './harness.ts';
 
 const server = useStack();
 const LIST = 'pages/switchPages/alarmHistory/index';
@@ -177,6 +177,51 @@ test('alarm screens at 360x640', async () => {
   await waitForRoute(page, DETAIL);
   await top(page).getByText('报警类型').waitFor();
   await shot(page, 'alarm-detail-360');
+  const handle = top(page).getByRole('button', { name: '处 理' });
+  if (await handle.isVisible()) {
+    await handle.click();
+    const dialog = page.getByRole('dialog', { name: '处理' });
+    await dialog.locator('.disposal-current').click();
+    await dialog.getByRole('option', { name: '其他' }).waitFor();
+    await shot(page, 'alarm-disposal-360');
+    await dialog.getByRole('option', { name: '其他' }).click();
+    await dialog.getByRole('button', { name: '取 消' }).click();
+  }
   expect(await routeOf(page)).toBe(DETAIL);
+  await context.close();
+});
+
+test('a phone set to another time zone asks for the same UTC+8 days', async () => {
+  const context = await (
+    await getBrowser()
+  ).newContext({
+    baseURL: server().baseURL,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'America/Los_Angeles',
+  });
+  const page = await context.newPage();
+  const asked: URL[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/dev/alarm/listV3')) asked.push(new URL(r.url()));
+  });
+  await page.goto('/');
+  await signIn(page);
+  await openAlarms(page);
+  // two days inside both zones' calendars (the wheels end at the phone's own today)
+  const from = Date.now() - 2 * DAY;
+  const to = Date.now() - DAY;
+  await chooseRange(page, from, to);
+  await page.waitForFunction(() => document.querySelector('.alarms-range')?.textContent?.includes(' - '));
+  await page.waitForTimeout(300);
+  const last = asked.at(-1) as URL;
+  const midnight = (t: number) => {
+    const d = shanghaiDay(t);
+    return Date.UTC(Number(d.year), Number(d.month) - 1, Number(d.day)) - 8 * 3600000;
+  };
+  expect(Number(last.searchParams.get('beginTime'))).toBe(midnight(from));
+  expect(Number(last.searchParams.get('endTime'))).toBe(midnight(to) + DAY);
   await context.close();
 });
