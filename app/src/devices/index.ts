@@ -40,6 +40,11 @@ export interface DeviceTypeRecord {
   commandFamily?: '825' | '341';
   /** Its detectors answer the analog read. */
   readsAnalog: boolean;
+  /**
+   * How an alarm of the type reads on the alarm detail: a controller's loop and detector, or a
+   * detector's own number and gas concentration (with "消 音").
+   */
+  alarmGroup: 'controller' | 'detector';
 }
 
 /** The records screen's state filter of a type without its own. */
@@ -61,6 +66,7 @@ const station = (code: 940 | 4260) =>
     rowUrl: (t) => routes.dev940.url({ ...t, devType: code }),
     recordFilters: BASE_FILTER,
     readsAnalog: false,
+    alarmGroup: 'controller',
   });
 
 const household = (code: 825 | 835 | 2847) =>
@@ -71,6 +77,7 @@ const household = (code: 825 | 835 | 2847) =>
     recordFilters: WITH_WARNING,
     commandFamily: '825',
     readsAnalog: code !== 2847,
+    alarmGroup: 'detector',
   });
 
 export const DEVICE_TYPES: Readonly<Record<DevType, DeviceTypeRecord>> = {
@@ -83,6 +90,7 @@ export const DEVICE_TYPES: Readonly<Record<DevType, DeviceTypeRecord>> = {
     recordFilters: [...WITH_WARNING, '心跳', '燃气状态变化', '联动模块输入状态'],
     commandFamily: '341',
     readsAnalog: false,
+    alarmGroup: 'controller',
   }),
   341: record(341, {
     detailRoute: routes.detail341,
@@ -91,6 +99,7 @@ export const DEVICE_TYPES: Readonly<Record<DevType, DeviceTypeRecord>> = {
     recordFilters: BASE_FILTER,
     commandFamily: '341',
     readsAnalog: false,
+    alarmGroup: 'detector',
   }),
   825: household(825),
   835: household(835),

@@ -8,6 +8,7 @@ import type { Reader } from './read';
 import type { LoginData, UserInfo } from './types/account';
 import type { Banner, DayCount, StatusCounts } from './types/home';
 import type { CountFields, DeptRow, DeviceModelCategory, DeviceRow } from './types/devices';
+import type { AlarmListQuery, AlarmRecord, DisposalBody, Message } from './types/alarms';
 import type { Detail2847, Detail341, Detail356, Detail825, OperationRow, ReportRow } from './types/detail';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -71,10 +72,28 @@ const ENDPOINTS = {
     'query',
     read.record<{ total: number | string }>(),
   ),
-  getNewsList: entry('GET', '/messageRelease/findPushMessageList', 'query'),
-  messageRead: entry('PUT', '/messageRelease/editPushMessageRead', 'body'),
-  alarmHistoryV3: entry('GET', '/dev/alarm/listV3', 'query'),
-  disposeAlarm: entry('PUT', '/dev/alarm', 'body'),
+  getNewsList: entry(
+    'GET',
+    '/messageRelease/findPushMessageList',
+    'query',
+    read.list<Message>(),
+    fields<{ pageNum: number; pageSize: number }>(),
+  ),
+  messageRead: entry(
+    'PUT',
+    '/messageRelease/editPushMessageRead',
+    'body',
+    undefined,
+    fields<{ messageRecordId: number | string }>(),
+  ),
+  alarmHistoryV3: entry(
+    'GET',
+    '/dev/alarm/listV3',
+    'query',
+    read.list<AlarmRecord>(),
+    fields<AlarmListQuery>(),
+  ),
+  disposeAlarm: entry('PUT', '/dev/alarm', 'body', undefined, fields<DisposalBody>()),
   findEpList: entry('GET', '/EpDev/findEpList', 'query', read.list<DeptRow>()),
   deptdevList: entry('GET', '/dept-dev/list', 'query', read.list<DeviceRow>()),
   countDevNum: entry(
