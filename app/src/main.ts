@@ -38,6 +38,16 @@ hostHooks.showUpdate = (info) =>
     `/${UPDATE_ROUTE}?version=${encodeURIComponent(info.version ?? '')}&note=${encodeURIComponent(info.note ?? '')}&url=${encodeURIComponent(info.url ?? '')}`,
   );
 
+// The stand-in WeChat runs the companion mini-program's screens inside the app.
+hostHooks.openInApp = (path) => {
+  try {
+    navigateTo(`/${path}`, undefined);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 // Journeys and the debugging console open routes through the host itself.
 (window as unknown as { __host: object }).__host = {
   open: (url: string) => navigateTo(url, undefined),

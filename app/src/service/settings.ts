@@ -38,6 +38,13 @@ export interface Settings {
   /** Turns on the stand-in WeChat sign-in provider of the web form. */
   wechatStandIn: boolean;
   webHost: string;
+  /** Full base URL of the web host's documents for local runs; wins over webHost when set. */
+  webBaseUrl: string;
+  /** Where WeChat's OAuth pages live. */
+  wxOauthBase: string;
+  /** The public-account article that explains how to follow, per environment. */
+  wxArticlePub: string;
+  wxArticleTest: string;
   servicePhone: string;
   servicePhone2: string;
   wxAppIdPub: string;
@@ -68,6 +75,10 @@ export const settings: Settings = {
   platformOverride: read('VITE_PLATFORM'),
   wechatStandIn: read('VITE_WECHAT_STAND_IN') === 'true',
   webHost: read('VITE_WEB_HOST', ''),
+  webBaseUrl: read('VITE_WEB_BASE_URL'),
+  wxOauthBase: read('VITE_WX_OAUTH_BASE', 'https://open.weixin.qq.com'),
+  wxArticlePub: read('VITE_WX_ARTICLE_PUB'),
+  wxArticleTest: read('VITE_WX_ARTICLE_TEST'),
   servicePhone: read('VITE_SERVICE_PHONE', '400-000-0000'),
   servicePhone2: read('VITE_SERVICE_PHONE2', '400-000-0001'),
   wxAppIdPub: read('VITE_WX_APPID_PUB'),

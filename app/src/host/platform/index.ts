@@ -32,9 +32,15 @@ function safeStorage(): KeyValueStorage {
 }
 
 /** Late-bound pieces the host fills in once its views exist. */
-export const hostHooks: { notify: InAppNotifier; showUpdate: (info: UpdateInfo) => void } = {
+export const hostHooks: {
+  notify: InAppNotifier;
+  showUpdate: (info: UpdateInfo) => void;
+  /** Opens a route of the app from a path such as "pages/x/y?a=1"; false when it cannot. */
+  openInApp: (path: string) => boolean;
+} = {
   notify: () => undefined,
   showUpdate: () => undefined,
+  openInApp: () => false,
 };
 
 export function createWebPlatform(): Platform {
@@ -54,7 +60,11 @@ export function createWebPlatform(): Platform {
       showPopup: (info) => hostHooks.showUpdate(info),
     }),
     scanner: createWebScanner(),
-    wechat: createWebWechat(settings.wechatStandIn, () => window.prompt('微信授权（演示）：输入 unionid')),
+    wechat: createWebWechat(
+      settings.wechatStandIn,
+      () => window.prompt('微信授权（演示）：输入 unionid'),
+      (path) => hostHooks.openInApp(path),
+    ),
   };
 }
 
