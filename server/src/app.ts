@@ -10,6 +10,7 @@ import { registerDetails } from './api/details.ts';
 import { registerDevices } from './api/devices.ts';
 import { registerHome } from './api/home.ts';
 import { registerRecords } from './api/records.ts';
+import { registerWechat } from './api/wechat.ts';
 import type { Ctx } from './context.ts';
 import { isSeeded, openDb, wipe } from './db/open.ts';
 import { installAuth } from './http/auth.ts';
@@ -19,6 +20,8 @@ import { registerBucket } from './services/bucket.ts';
 import { registerOtherServices } from './services/others.ts';
 import { PushHub, registerPushStream } from './services/push.ts';
 import { registerTestControls } from './services/test-controls.ts';
+import { SmsCodes } from './services/sms-codes.ts';
+import { registerWechatStandIn, registerWechatTestControls } from './services/wechat-standin.ts';
 import { API_PREFIX, loadSettings } from './settings.ts';
 import { Simulator } from './simulator.ts';
 
@@ -152,6 +155,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
+  const smsCodes = new SmsCodes();
   await app.register(
     async (api) => {
       installAuth(api, ctx);
@@ -163,6 +167,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
       registerRecords(api, ctx);
       registerAlarms(api, ctx);
       registerNodes(api, ctx);
+      registerWechat(api, ctx, smsCodes);
     },
     { prefix: API_PREFIX },
   );
@@ -170,7 +175,9 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   registerBucket(app, ctx);
   registerPushStream(app, push);
   registerOtherServices(app, ctx);
+  registerWechatStandIn(app);
   if (opts.testControls) registerTestControls(app, ctx);
+  if (opts.testControls) registerWechatTestControls(app, smsCodes);
 
   if (staticDir) {
     await app.register(fastifyStatic, {
