@@ -182,6 +182,30 @@ test('About checks for updates: the newest version, then a newer one in the upda
   await context.close();
 });
 
+test('re-binding pushes from the My screen walks the companion screens and returns to the app', async () => {
+  const { page, context } = await openPhone(stack());
+  page.on('dialog', (d) => void d.accept('uStandInUnionId0000000001'));
+  await signIn(page, 'admin01', 'admin456');
+  await openMy(page);
+  await top(page).getByText('换绑').click();
+  await page.locator('.van-dialog', { hasText: '确定要将当前微信设置为报警推送账号吗？' }).waitFor();
+  await dialogButton(page, '确定').click();
+  await waitForRoute(page, 'pages/snsbase/appSnsbase');
+  const src = await top(page).locator('iframe').getAttribute('src');
+  expect(src).toContain('/connect/oauth2/authorize?appid=');
+  expect(src).toContain(
+    `redirect_uri=${encodeURIComponent('https://pub.gas.example.com/wx/gas-monitor/gas-monitor/web/wechat/getOpenid?unionid=uStandInUnionId0000000001&userId=1&redirect=index')}`,
+  );
+  expect(src).toMatch(/&response_type=code&scope=snsapi_base#wechat_redirect$/);
+  await waitForRoute(page, 'pages/snsbase/toApp');
+  await top(page).getByText('微信授权成功').waitFor();
+  await top(page).getByText('返回APP').click();
+  await waitForRoute(page, 'pages/switchPages/my');
+  await top(page).getByText('报警推送').waitFor();
+  await expect.poll(() => stored(page, 'app_unionid')).toBeNull();
+  await context.close();
+});
+
 test('every account screen at two phone sizes', async () => {
   for (const [w, h] of [
     [390, 844],
@@ -215,6 +239,14 @@ test('every account screen at two phone sizes', async () => {
       await page.waitForTimeout(300);
       await shot(page, `account-${name}-${size}`);
     }
+    await openRoute(page, 'pages/subDesc/appSubDesc', { flag: 'ok' });
+    await top(page).locator('iframe').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, `account-appsubdesc-${size}`);
+    await openRoute(page, 'pages/snsbase/receiveAppData', { a: '1' });
+    await page.locator('.van-dialog', { hasText: '{"a":"1"}' }).waitFor();
+    await shot(page, `account-receiveappdata-${size}`);
+    await dialogButton(page, '确定').click();
     await openRoute(page, 'pages/snsbase/toApp', { flag: 'ok', msg: '微信授权成功' });
     await top(page).getByText('返回APP').waitFor();
     await shot(page, `account-toapp-${size}`);
