@@ -121,3 +121,17 @@ test('the stand-in WeChat pages and the default head picture are served', async 
       .toString(),
   ).toBe('PNG');
 });
+
+test('outside tests no control reads the SMS codes', async () => {
+  const plain = await startServer();
+  try {
+    const res = await fetch(`${plain.base}/services/test/last-code`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: VIEWER_PHONE }),
+    });
+    expect(((await res.json()) as { code: number }).code).toBe(404);
+  } finally {
+    await plain.close();
+  }
+});
