@@ -7,7 +7,7 @@ import { buildUrl, launch, navigateTo } from './host/navigator';
 import { installHistoryBridge } from './host/history';
 import { setPageErrorReporter } from './host/lifecycle';
 import { showNotice } from './host/notices';
-import { UPDATE_ROUTE } from './host/registry';
+import { routes } from './host/routes';
 import { ui } from './host/ui';
 import { http } from './service/http';
 import { initEnv } from './service/env';
@@ -34,9 +34,7 @@ registerWidgets(app);
 
 hostHooks.notify = showNotice;
 hostHooks.showUpdate = (info) =>
-  navigateTo(
-    `/${UPDATE_ROUTE}?version=${encodeURIComponent(info.version ?? '')}&note=${encodeURIComponent(info.note ?? '')}&url=${encodeURIComponent(info.url ?? '')}`,
-  );
+  routes.updatePopup.open({ version: info.version ?? '', note: info.note ?? '', url: info.url ?? '' });
 
 // The stand-in WeChat runs the companion mini-program's screens inside the app.
 hostHooks.openInApp = (path) => {
@@ -46,6 +44,10 @@ hostHooks.openInApp = (path) => {
   } catch {
     return false;
   }
+};
+hostHooks.backToApp = () => {
+  routes.my.switchTab();
+  return true;
 };
 
 // Journeys and the debugging console open routes through the host itself.

@@ -10,10 +10,12 @@ import { registerDetails } from './api/details.ts';
 import { registerDevices } from './api/devices.ts';
 import { registerHome } from './api/home.ts';
 import { registerRecords } from './api/records.ts';
+import { registerTasks } from './api/tasks.ts';
 import { registerWechat } from './api/wechat.ts';
 import type { Ctx } from './context.ts';
 import { isSeeded, openDb, wipe } from './db/open.ts';
 import { installAuth } from './http/auth.ts';
+import { typed } from './http/schema.ts';
 import { ApiFailure, MSG, fail } from './http/envelope.ts';
 import { seed } from './seed/seed.ts';
 import { registerBucket } from './services/bucket.ts';
@@ -157,7 +159,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
 
   const smsCodes = new SmsCodes();
   await app.register(
-    async (api) => {
+    async (instance) => {
+      const api = typed(instance);
       installAuth(api, ctx);
       registerAccount(api, ctx);
       registerHome(api, ctx);
@@ -167,17 +170,19 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
       registerRecords(api, ctx);
       registerAlarms(api, ctx);
       registerNodes(api, ctx);
+      registerTasks(api, ctx);
       registerWechat(api, ctx, smsCodes);
     },
     { prefix: API_PREFIX },
   );
 
-  registerBucket(app, ctx);
-  registerPushStream(app, push);
-  registerOtherServices(app, ctx);
-  registerWechatStandIn(app);
-  if (opts.testControls) registerTestControls(app, ctx);
-  if (opts.testControls) registerWechatTestControls(app, smsCodes);
+  const services = typed(app);
+  registerBucket(services, ctx);
+  registerPushStream(services, push);
+  registerOtherServices(services, ctx);
+  registerWechatStandIn(services);
+  if (opts.testControls) registerTestControls(services, ctx);
+  if (opts.testControls) registerWechatTestControls(services, smsCodes);
 
   if (staticDir) {
     await app.register(fastifyStatic, {

@@ -1,6 +1,7 @@
 import { crc32, deflateSync } from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { ok } from '../http/envelope.ts';
+import { body, type Api } from '../http/schema.ts';
 import type { SmsCodes } from './sms-codes.ts';
 
 const page = (title: string, body: string) => `<!doctype html>
@@ -64,12 +65,13 @@ export function defaultHeadPng(size = 96): Buffer {
  * nothing: binding a public-account identity needs WeChat's own answer) and the article on
  * following the public account; plus the default head picture kept in the production bucket.
  */
-export function registerWechatStandIn(app: FastifyInstance): void {
-  const html =
-    (body: string) => async (_req: unknown, reply: { type(t: string): { send(b: string): unknown } }) =>
-      reply.type('text/html; charset=utf-8').send(body);
-  app.get('/services/wechat/connect/oauth2/authorize', html(AUTHORISE));
-  app.get('/web/wechat/follow.html', html(FOLLOW));
+export function registerWechatStandIn(app: Api): void {
+  for (const [path, html] of [
+    ['/services/wechat/connect/oauth2/authorize', AUTHORISE],
+    ['/web/wechat/follow.html', FOLLOW],
+  ] as const) {
+    app.get(path, async (_req, reply) => reply.type('text/html; charset=utf-8').send(html));
+  }
   const head = defaultHeadPng();
   app.get('/oss/gas-monitor-pub/common/wx-app/ic_head.png', async (_req, reply) =>
     reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(head),
@@ -77,16 +79,9 @@ export function registerWechatStandIn(app: FastifyInstance): void {
 }
 
 /** Journeys read the SMS code the stand-in would have sent; registered only with the test controls. */
-export function registerWechatTestControls(app: FastifyInstance, codes: SmsCodes): void {
+export function registerWechatTestControls(app: Api, codes: SmsCodes): void {
   app.post('/services/test/last-code', {
-    schema: {
-      body: {
-        type: 'object',
-        additionalProperties: false,
-        properties: { phone: { type: 'string', pattern: '^1[0-9]{10}$' } },
-        required: ['phone'],
-      },
-    },
-    handler: async (req) => ok({ code: codes.peek((req.body as { phone: string }).phone) }),
+    schema: body({ phone: Type.String({ pattern: '^1[0-9]{10}$' }) }, ['phone']),
+    handler: async (req) => ok({ code: codes.peek(req.body.phone) }),
   });
 }

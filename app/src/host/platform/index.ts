@@ -1,4 +1,4 @@
-import { settings, absolute } from '@/service/settings';
+import { settings, absolute } from '@/config/settings';
 import { createWebStorage, createMemoryStorage, type KeyValueStorage } from './storage';
 import { createWebSystem, type SystemService } from './system';
 import { createWebRequest, type RequestService } from './request';
@@ -37,10 +37,13 @@ export const hostHooks: {
   showUpdate: (info: UpdateInfo) => void;
   /** Opens a route of the app from a path such as "pages/x/y?a=1"; false when it cannot. */
   openInApp: (path: string) => boolean;
+  /** Shows the app again after the companion mini-program. */
+  backToApp: () => boolean;
 } = {
   notify: () => undefined,
   showUpdate: () => undefined,
   openInApp: () => false,
+  backToApp: () => false,
 };
 
 export function createWebPlatform(): Platform {
@@ -64,6 +67,7 @@ export function createWebPlatform(): Platform {
       settings.wechatStandIn,
       () => window.prompt('微信授权（演示）：输入 unionid'),
       (path) => hostHooks.openInApp(path),
+      () => hostHooks.backToApp(),
     ),
   };
 }

@@ -45,6 +45,7 @@ export function createWebWechat(
   standIn: boolean,
   ask: () => string | null = () => null,
   openInApp: (path: string) => boolean = () => false,
+  backToApp: () => boolean = () => false,
 ): WechatService {
   if (!standIn) return NO_WECHAT;
   const who = (): string => (ask() ?? '').trim();
@@ -65,7 +66,7 @@ export function createWebWechat(
       return openInApp(launch.path);
     },
     async returnToApp() {
-      return openInApp('pages/switchPages/my');
+      return backToApp();
     },
   };
 }

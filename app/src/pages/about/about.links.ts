@@ -1,4 +1,4 @@
-import { absolute, settings } from '@/service/settings';
+import { absolute, settings } from '@/config/settings';
 import { legalUrl } from './about.rules';
 
 /** Where the production web host serves its documents. */

@@ -6,7 +6,7 @@ import { digest } from '@/service/apis';
 import type { RawRequest } from '@/host/platform/request';
 import { NO_WECHAT } from '@/host/platform/wechat';
 import Login from './login.vue';
-import { isAndroid, tap, tapStart } from './login-rules';
+import { isAndroid, tap, tapStart } from './login.rules';
 
 const ROUTE = 'pages/login/login';
 const ok = (data: unknown) => ({ code: 0, msg: '', data });
@@ -194,8 +194,9 @@ describe('WeChat quick sign-in', () => {
     return host;
   }
 
-  test('without the "weixin" provider the button does nothing', async () => {
+  test('without the "weixin" provider the button says so and asks nothing', async () => {
     const host = await quickTap({ providers: [], auth: { access_token: 'a', unionid: 'u1' } });
+    expect(host.ui.calls.toasts).toEqual([{ title: '当前设备暂不支持微信登录', icon: 'none' }]);
     expect(host.sent).toHaveLength(0);
     expect(host.ui.calls.loading).toHaveLength(0);
   });

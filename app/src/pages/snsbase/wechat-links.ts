@@ -1,5 +1,5 @@
 import { env } from '@/service/env';
-import { absolute, settings } from '@/service/settings';
+import { absolute, settings } from '@/config/settings';
 import { authorizeUrl } from './snsbase.rules';
 
 /** The public account's web authorisation for the environment, back to the monitoring server. */

@@ -1,5 +1,5 @@
 import { env } from '@/service/env';
-import { absolute, settings } from '@/service/settings';
+import { absolute, settings } from '@/config/settings';
 
 /** The public-account article of the environment: production's for "pub", the other elsewhere. */
 export function articleUrl(): string {

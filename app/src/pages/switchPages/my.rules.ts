@@ -1,3 +1,4 @@
+import { routes } from '@/host';
 import type { EffectiveEnv } from '@/service/env';
 
 /** What the alarm push panel shows, by whether a WeChat account receives the pushes and follows. */
@@ -29,10 +30,10 @@ export function followStep(appUnionid: string, boundUnionid: string): 'article' 
 }
 
 export function bindPath(appUnionid: string, userId: string): string {
-  return `pages/snsbase/appSnsbase?unionid=${appUnionid}&userId=${userId}&redirect=index`;
+  return `${routes.appSnsbase.path}?unionid=${appUnionid}&userId=${userId}&redirect=index`;
 }
 
-export const FOLLOW_PATH = 'pages/subDesc/appSubDesc?flag=ok';
+export const followPath = (): string => `${routes.appSubDesc.path}?flag=ok`;
 
 /** The companion mini-program runs as its trial version for the test environment. */
 export function miniProgramVersion(env: EffectiveEnv): 0 | 2 {
