@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { fakeHost } from '../../../test/fake-host';
 import { mountPage } from '../../../test/mount-page';
 import type { RawRequest } from '@/host/platform/request';
+import { ok, reply } from '../../../test/fixtures';
 import { useUserStore } from '@/service/user';
 import Settings from './settings.vue';
 
@@ -17,7 +18,7 @@ describe('alarm settings screen', () => {
       storage: { userId: 7, pushChecked: true },
       replies: {
         '/user/modifyMark': () => markReply,
-        '/user/getuInfo': { code: 0, msg: '', data: { userId: 7, sms: 'N', telephone: 'N' } },
+        '/user/getuInfo': ok(reply('getUserInfo')),
       },
     });
   });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { fakeHost } from '../../../test/fake-host';
 import { mountPage } from '../../../test/mount-page';
 import type { MiniProgramLaunch } from '@/host/platform/wechat';
+import { ok, reply } from '../../../test/fixtures';
 import My from './my.vue';
 import { pushPanel } from './my.rules';
 
@@ -20,12 +21,10 @@ describe('My screen', () => {
   let opened: MiniProgramLaunch[];
   let authorised: string;
 
-  function profile(wechat: object | null) {
-    return {
-      code: 0,
-      msg: '',
-      data: { userId: 7, nickname: '王建国', phone: '13800000001', userWechat: wechat },
-    };
+  /** admin01's profile, with a bound WeChat account that does not follow the public account. */
+  function profile() {
+    const info = reply('getUserInfo');
+    return ok({ ...info, userId: 7, userWechat: { ...info.userWechat, subscribe: 0, unionid: 'u-bound' } });
   }
 
   beforeEach(() => {
@@ -34,7 +33,7 @@ describe('My screen', () => {
     host = fakeHost({
       storage: { app_unionid: 'stale', userId: 7 },
       replies: {
-        '/user/getuInfo': profile({ openid: 'o1', subscribe: 0, unionid: 'u-bound', nickname: '建国' }),
+        '/user/getuInfo': profile(),
       },
     });
     host.platform.wechat = {
