@@ -109,8 +109,7 @@ test('signing out clears everything: the sign-in form talks to production again'
 
 test('a WeChat account is bound by SMS code (a wrong one first) and then signs in', async () => {
   const { page, context } = await openPhone(stack(), { android: true });
-  const unionid = 'uJourneyWechat01';
-  page.on('dialog', (d) => void d.accept(unionid));
+  await stack().control('wechat-user', { unionid: 'uJourneyWechat01' });
   await waitForRoute(page, 'pages/login/login');
   await top(page).getByText('微信账号快速登录').click();
   await waitForRoute(page, 'pages/login/bindUser/bindUser');
@@ -141,6 +140,7 @@ test('a WeChat account is bound by SMS code (a wrong one first) and then signs i
   await waitForRoute(page, 'pages/switchPages/index');
   await openMy(page);
   expect(await top(page).locator('.my-name').textContent()).toBe('赵丽');
+  await stack().control('wechat-user', { unionid: '' });
   await context.close();
 });
 
@@ -184,7 +184,7 @@ test('About checks for updates: the newest version, then a newer one in the upda
 
 test('re-binding pushes from the My screen walks the companion screens and returns to the app', async () => {
   const { page, context } = await openPhone(stack());
-  page.on('dialog', (d) => void d.accept('uStandInUnionId0000000001'));
+  await stack().control('wechat-user', { unionid: 'uStandInUnionId0000000001' });
   await signIn(page, 'admin01', 'admin456');
   await openMy(page);
   await top(page).getByText('换绑').click();
@@ -203,6 +203,7 @@ test('re-binding pushes from the My screen walks the companion screens and retur
   await waitForRoute(page, 'pages/switchPages/my');
   await top(page).getByText('报警推送').waitFor();
   await expect.poll(() => stored(page, 'app_unionid')).toBeNull();
+  await stack().control('wechat-user', { unionid: '' });
   await context.close();
 });
 

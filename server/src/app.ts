@@ -180,9 +180,10 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   registerBucket(services, ctx);
   registerPushStream(services, push);
   registerOtherServices(services, ctx);
-  registerWechatStandIn(services);
+  const wechatUser = { unionid: '' };
+  registerWechatStandIn(services, wechatUser);
   if (opts.testControls) registerTestControls(services, ctx);
-  if (opts.testControls) registerWechatTestControls(services, smsCodes);
+  if (opts.testControls) registerWechatTestControls(services, smsCodes, wechatUser);
 
   if (staticDir) {
     await app.register(fastifyStatic, {

@@ -135,3 +135,16 @@ test('outside tests no control reads the SMS codes', async () => {
     await plain.close();
   }
 });
+
+test('the stand-in WeChat has no user until a journey names one', async () => {
+  const who = async () =>
+    ((await (await fetch(`${s.base}/services/wechat/identity`)).json()) as { data: { unionid: string } }).data
+      .unionid;
+  expect(await who()).toBe('');
+  await fetch(`${s.base}/services/test/wechat-user`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ unionid: 'uSomeone' }),
+  });
+  expect(await who()).toBe('uSomeone');
+});

@@ -37,6 +37,8 @@ export interface Settings {
   platformOverride: string;
   /** Turns on the stand-in WeChat sign-in provider of the web form. */
   wechatStandIn: boolean;
+  /** The stand-in WeChat service, which tells who the WeChat user is. */
+  wechatStandInUrl: string;
   webHost: string;
   /** Full base URL of the web host's documents for local runs; wins over webHost when set. */
   webBaseUrl: string;
@@ -74,6 +76,7 @@ export const settings: Settings = {
   pushUrl: read('VITE_PUSH_URL', '/services/push/stream'),
   platformOverride: read('VITE_PLATFORM'),
   wechatStandIn: read('VITE_WECHAT_STAND_IN') === 'true',
+  wechatStandInUrl: read('VITE_WECHAT_STAND_IN_URL', '/services/wechat/identity'),
   webHost: read('VITE_WEB_HOST', ''),
   webBaseUrl: read('VITE_WEB_BASE_URL'),
   wxOauthBase: read('VITE_WX_OAUTH_BASE', 'https://open.weixin.qq.com'),

@@ -61,11 +61,17 @@ export function defaultHeadPng(size = 96): Buffer {
 }
 
 /**
- * Pages that stand in for WeChat in local runs: its web authorisation page (which records
+ * The stand-in WeChat of local runs: who its user is, its web authorisation page (which records
  * nothing: binding a public-account identity needs WeChat's own answer) and the article on
  * following the public account; plus the default head picture kept in the production bucket.
  */
-export function registerWechatStandIn(app: Api): void {
+/** The stand-in WeChat's one user: whoever a journey says is signed in to WeChat ('' for nobody). */
+export interface WechatUser {
+  unionid: string;
+}
+
+export function registerWechatStandIn(app: Api, user: WechatUser): void {
+  app.get('/services/wechat/identity', async () => ok({ unionid: user.unionid }));
   for (const [path, html] of [
     ['/services/wechat/connect/oauth2/authorize', AUTHORISE],
     ['/web/wechat/follow.html', FOLLOW],
@@ -79,7 +85,14 @@ export function registerWechatStandIn(app: Api): void {
 }
 
 /** Journeys read the SMS code the stand-in would have sent; registered only with the test controls. */
-export function registerWechatTestControls(app: Api, codes: SmsCodes): void {
+export function registerWechatTestControls(app: Api, codes: SmsCodes, user: WechatUser): void {
+  app.post('/services/test/wechat-user', {
+    schema: body({ unionid: Type.String({ maxLength: 64, pattern: '^[A-Za-z0-9_-]*$' }) }, ['unionid']),
+    handler: async (req) => {
+      user.unionid = req.body.unionid;
+      return ok();
+    },
+  });
   app.post('/services/test/last-code', {
     schema: body({ phone: Type.String({ pattern: '^1[0-9]{10}$' }) }, ['phone']),
     handler: async (req) => ok({ code: codes.peek(req.body.phone) }),

@@ -46,6 +46,14 @@ export const hostHooks: {
   backToApp: () => false,
 };
 
+/** Who the stand-in WeChat service says the WeChat user of this phone is. */
+async function standInWechatUser(request: RequestService): Promise<string> {
+  const reply = await request({ url: absolute(settings.wechatStandInUrl), method: 'GET', header: {} });
+  const data = reply.ok ? (reply.data as { data?: { unionid?: unknown } } | null) : null;
+  const unionid = data?.data?.unionid;
+  return typeof unionid === 'string' ? unionid : '';
+}
+
 export function createWebPlatform(): Platform {
   const request = createWebRequest();
   return {
@@ -65,7 +73,7 @@ export function createWebPlatform(): Platform {
     scanner: createWebScanner(),
     wechat: createWebWechat(
       settings.wechatStandIn,
-      () => window.prompt('微信授权（演示）：输入 unionid'),
+      () => standInWechatUser(request),
       (path) => hostHooks.openInApp(path),
       () => hostHooks.backToApp(),
     ),

@@ -38,27 +38,32 @@ export const NO_WECHAT: WechatService = {
 
 /**
  * Browser form: no WeChat, unless the stand-in provider is turned on for local runs and
- * journeys. The stand-in asks who the WeChat user is, and runs the companion mini-program's
- * screens inside the app itself (they are registered routes of the app).
+ * journeys. The stand-in asks the stand-in WeChat service who the WeChat user of this phone
+ * is ('' for nobody: then there is no WeChat), and runs the companion mini-program's screens
+ * inside the app itself (they are registered routes of the app).
  */
 export function createWebWechat(
   standIn: boolean,
-  ask: () => string | null = () => null,
+  who: () => Promise<string> = async () => '',
   openInApp: (path: string) => boolean = () => false,
   backToApp: () => boolean = () => false,
 ): WechatService {
   if (!standIn) return NO_WECHAT;
-  const who = (): string => (ask() ?? '').trim();
+  const user = () =>
+    who().then(
+      (u) => u.trim(),
+      () => '',
+    );
   return {
     async getProviders() {
-      return ['weixin'];
+      return (await user()) ? ['weixin'] : [];
     },
     async login() {
-      const unionid = who();
+      const unionid = await user();
       return unionid ? { access_token: `standin-${unionid}`, unionid } : null;
     },
     async authorize() {
-      const unionid = who();
+      const unionid = await user();
       return unionid ? { unionid } : null;
     },
     async openMiniProgram(launch) {
