@@ -150,6 +150,15 @@ test("viewer01's account is removed and its sign-in is refused", async () => {
   await openMy(page);
   // No WeChat account receives viewer01's pushes.
   await top(page).getByText('开启推送').waitFor();
+  await top(page)
+    .locator('.my-avatar')
+    .evaluate((img: HTMLImageElement) => (img.complete ? undefined : new Promise((r) => (img.onload = r))));
+  expect(
+    await top(page)
+      .locator('.my-avatar')
+      .evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBe(96);
+  await shot(page, 'account-my-no-wechat');
   await top(page).getByRole('button', { name: '设置', exact: true }).click();
   await waitForRoute(page, 'pages/uinfo/uinfo');
   await top(page).getByText('注销账户').click();
@@ -203,6 +212,30 @@ test('re-binding pushes from the My screen walks the companion screens and retur
   await waitForRoute(page, 'pages/switchPages/my');
   await top(page).getByText('报警推送').waitFor();
   await expect.poll(() => stored(page, 'app_unionid')).toBeNull();
+  await stack().control('wechat-user', { unionid: '' });
+  await context.close();
+});
+
+test('following from a WeChat account that is not the bound one shows the follow dialog', async () => {
+  const { page, context } = await openPhone(stack());
+  // admin01's bound WeChat account stops following the public account.
+  await page.route('**/user/getuInfo', async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { data: { userWechat: Record<string, unknown> } };
+    body.data.userWechat.subscribe = 0;
+    await route.fulfill({ response: res, json: body });
+  });
+  await stack().control('wechat-user', { unionid: 'uAnotherWechat01' });
+  await signIn(page, 'admin01', 'admin456');
+  await openMy(page);
+  await top(page).getByText('无法接收推送，请关注公众号').waitFor();
+  await top(page).getByText('立即关注').click();
+  const dialog = top(page).locator('.vn-dialog-box');
+  await dialog.getByText('公众号：VNVarnel科技').waitFor();
+  expect(await dialog.textContent()).toContain('请使用当前账号绑定的微信关注公众号哦');
+  await shot(page, 'account-follow-dialog');
+  await dialog.getByRole('button', { name: '关闭' }).click();
+  await dialog.waitFor({ state: 'hidden' });
   await stack().control('wechat-user', { unionid: '' });
   await context.close();
 });
