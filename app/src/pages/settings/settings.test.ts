@@ -1,80 +1,100 @@
-import { describe, expect, test } from 'vitest';
-import {
-  changeRecord,
-  confirmDialog,
-  positionsFrom,
-  type StoredSwitches,
-  type SwitchKey,
-} from './settings.rules';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { fakeHost } from '../../../test/fake-host';
+import { mountPage } from '../../../test/mount-page';
+import type { RawRequest } from '@/host/platform/request';
+import { ok, reply } from '../../../test/fixtures';
+import { useUserStore } from '@/service/user';
+import Settings from './settings.vue';
 
-const stored: StoredSwitches = {
-  sms: 'Y',
-  telephone: 'N',
-  smsAlarmSwitch: 1,
-  smsFaultSwitch: 0,
-  telephoneAlarmSwitch: 0,
-  telephoneFaultSwitch: 1,
-};
+const ROUTE = 'pages/settings/settings';
 
-describe('confirmation texts', () => {
-  test.each<[SwitchKey, boolean, string, string]>([
-    ['sms', true, '确定要开启短信通知吗?', '确定开启'],
-    ['sms', false, '确定要关闭短信通知吗?', '确定关闭'],
-    ['telephone', true, '确定要开启电话通知吗?', '确定开启'],
-    ['smsAlarmSwitch', false, '确定要关闭报警时短信通知吗?', '确定关闭'],
-    ['smsFaultSwitch', true, '确定要开启故障时短信通知吗?', '确定开启'],
-    ['telephoneAlarmSwitch', true, '确定要开启报警时电话通知吗?', '确定开启'],
-    ['telephoneFaultSwitch', false, '确定要关闭故障时电话通知吗?', '确定关闭'],
-  ])('%s switched %s', (key, on, content, confirmText) => {
-    expect(confirmDialog(key, on)).toMatchObject({ title: '提示', content, confirmText, cancelText: '取消' });
-  });
-});
+describe('alarm settings screen', () => {
+  let host: ReturnType<typeof fakeHost>;
+  let markReply: unknown;
 
-describe('switch positions from the store', () => {
-  test.each([
-    ['the number 1 is on', 1, true],
-    ['the text "1" is off', '1', false],
-    ['0 is off', 0, false],
-    ['an empty value is off', '', false],
-  ])('%s', (_name, value, on) => {
-    expect(positionsFrom({ ...stored, smsFaultSwitch: value }).smsFaultSwitch).toBe(on);
-  });
-
-  test('channels are on for "Y" only', () => {
-    expect(positionsFrom({ ...stored, sms: 'Y', telephone: 'y' })).toMatchObject({
-      sms: true,
-      telephone: false,
-    });
-  });
-});
-
-describe('records sent', () => {
-  test('a channel change sends both channel switches as they now stand', () => {
-    const positions = { ...positionsFrom(stored), sms: false };
-    expect(changeRecord('sms', positions, stored, 7)).toEqual({ sms: 'N', telephone: 'N' });
-  });
-
-  test('a condition change takes only its own switch; the rest come from the store as held', () => {
-    // The screen shows the telephone fault switch off (the store's text "1"), and the user turns
-    // the SMS alarm switch off: the telephone conditions go back exactly as the store holds them.
-    const odd = { ...stored, telephoneFaultSwitch: '1' };
-    const positions = { ...positionsFrom(odd), smsAlarmSwitch: false };
-    expect(changeRecord('smsAlarmSwitch', positions, odd, '42')).toEqual({
-      sms: 'Y',
-      telephone: 'N',
-      sysUserSwitch: {
-        smsAlarmSwitch: 0,
-        smsFaultSwitch: 0,
-        telephoneAlarmSwitch: 0,
-        telephoneFaultSwitch: '1',
-        userId: '42',
+  beforeEach(() => {
+    markReply = { code: 0, msg: '修改成功', data: null };
+    host = fakeHost({
+      storage: { userId: 7, pushChecked: true },
+      replies: {
+        '/user/modifyMark': () => markReply,
+        '/user/getuInfo': ok(reply('getUserInfo')),
       },
     });
   });
 
-  test('a condition change keeps the stored channels even while a channel switch is moved', () => {
-    const positions = { ...positionsFrom(stored), telephone: true, telephoneAlarmSwitch: true };
-    const sent = changeRecord('telephoneAlarmSwitch', positions, stored, 7);
-    expect(sent).toMatchObject({ sms: 'Y', telephone: 'N', sysUserSwitch: { telephoneAlarmSwitch: 1 } });
+  async function open() {
+    const mounted = await mountPage(Settings, ROUTE);
+    return mounted;
+  }
+
+  /** Mounts with the store as GetInfo would have left it. */
+  async function openWith(store: Partial<ReturnType<typeof useUserStore>['$state']>) {
+    const m = await open();
+    useUserStore().$patch(store);
+    m.ctx.fire('show');
+    await m.settle();
+    return m;
+  }
+
+  const switches = (w: Awaited<ReturnType<typeof open>>['wrapper']) =>
+    w.findAll('[role="switch"]').map((s) => s.attributes('aria-checked') === 'true');
+  const marks = () => host.sent.filter((r: RawRequest & { path: string }) => r.path === '/user/modifyMark');
+
+  test('cancel puts the switch back and hides the row it opened; nothing is sent', async () => {
+    host.ui.answers.push({ confirm: false, cancel: true });
+    const { wrapper, settle } = await openWith({ sms: 'Y', smsAlarmSwitch: 1, smsFaultSwitch: 0 });
+    expect(wrapper.find('[data-channel="sms"]').exists()).toBe(true);
+    await wrapper.findAll('[role="switch"]')[0].trigger('click');
+    await settle();
+    expect(host.ui.calls.modals[0]).toMatchObject({
+      content: '确定要关闭短信通知吗?',
+      confirmText: '确定关闭',
+    });
+    expect(wrapper.find('[data-channel="sms"]').exists()).toBe(true);
+    expect(switches(wrapper)[0]).toBe(true);
+    expect(marks()).toHaveLength(0);
+  });
+
+  test('a confirmed channel change sends both channels and reloads the profile', async () => {
+    const { wrapper, settle } = await openWith({ sms: 'Y', telephone: 'N' });
+    await wrapper.findAll('[role="switch"]')[1].trigger('click');
+    await settle();
+    expect(marks()[0].data).toEqual({ sms: 'Y', telephone: 'Y' });
+    expect(host.sent.some((r) => r.path === '/user/getuInfo')).toBe(true);
+  });
+
+  test('a refused change shows the previous position again', async () => {
+    markReply = { code: 500, msg: '保存失败', data: null };
+    const { wrapper, settle } = await openWith({ sms: 'Y', smsAlarmSwitch: 1, telephoneFaultSwitch: 1 });
+    // SMS, telephone, directed push, then SMS alarm and SMS fault.
+    await wrapper.findAll('[role="switch"]')[3].trigger('click');
+    await settle();
+    expect(marks()[0].data).toEqual({
+      sms: 'Y',
+      telephone: 'N',
+      sysUserSwitch: {
+        smsAlarmSwitch: 0,
+        smsFaultSwitch: '',
+        telephoneAlarmSwitch: '',
+        telephoneFaultSwitch: 1,
+        userId: 7,
+      },
+    });
+    expect(switches(wrapper)[3]).toBe(true);
+    expect(host.ui.calls.toasts.at(-1)?.title).toBe('保存失败');
+    expect(host.sent.some((r) => r.path === '/user/getuInfo')).toBe(false);
+  });
+
+  test('directed push is stored at once, without a dialog or a request', async () => {
+    const { wrapper, settle } = await openWith({});
+    expect(switches(wrapper)[2]).toBe(true);
+    await wrapper.findAll('[role="switch"]')[2].trigger('click');
+    await wrapper.findAll('[role="switch"]')[2].trigger('click');
+    await wrapper.findAll('[role="switch"]')[2].trigger('click');
+    await settle();
+    expect(host.storage.get('pushChecked')).toBe(false);
+    expect(host.ui.calls.modals).toHaveLength(0);
+    expect(host.sent).toHaveLength(0);
   });
 });
