@@ -20,7 +20,7 @@ async function openMy(page: Page) {
 }
 
 test('SMS off: cancel keeps it, confirm saves it, and a reload shows it kept', async () => {
-  const { page, context } = await openPhone(stack());
+  const { page } = await openPhone(stack());
   await signIn(page);
   await openMy(page);
   await top(page).getByText('推送设置').click();
@@ -55,11 +55,10 @@ test('SMS off: cancel keeps it, confirm saves it, and a reload shows it kept', a
     'false',
   );
   expect(await top(page).getByText('请设置通知条件：').count()).toBe(0);
-  await context.close();
 });
 
 test('the password is changed and the new one signs in', async () => {
-  const { page, context } = await openPhone(stack());
+  const { page } = await openPhone(stack());
   await signIn(page);
   await openMy(page);
   await top(page).getByText('修改密码').click();
@@ -84,11 +83,10 @@ test('the password is changed and the new one signs in', async () => {
   expect(await stored(page, 'userId')).not.toBeNull();
 
   await signIn(page, 'admin01', 'admin456');
-  await context.close();
 });
 
 test('signing out clears everything: the sign-in form talks to production again', async () => {
-  const { page, context } = await openPhone(stack(), { storage: { env: 'testiot' } });
+  const { page } = await openPhone(stack(), { storage: { env: 'testiot' } });
   await signIn(page, 'admin01', 'admin456');
   await openMy(page);
   await top(page).getByRole('button', { name: '设置', exact: true }).click();
@@ -104,11 +102,10 @@ test('signing out clears everything: the sign-in form talks to production again'
   await waitForRoute(page, 'pages/login/login');
   await openRoute(page, 'pages/about/index');
   expect(await top(page).locator('.about-version').textContent()).toBe('版本 2.3.500');
-  await context.close();
 });
 
 test('a WeChat account is bound by SMS code (a wrong one first) and then signs in', async () => {
-  const { page, context } = await openPhone(stack(), { android: true });
+  const { page } = await openPhone(stack(), { android: true });
   await stack().control('wechat-user', { unionid: 'uJourneyWechat01' });
   await waitForRoute(page, 'pages/login/login');
   await top(page).getByText('微信账号快速登录').click();
@@ -141,11 +138,10 @@ test('a WeChat account is bound by SMS code (a wrong one first) and then signs i
   await openMy(page);
   expect(await top(page).locator('.my-name').textContent()).toBe('赵丽');
   await stack().control('wechat-user', { unionid: '' });
-  await context.close();
 });
 
 test("viewer01's account is removed and its sign-in is refused", async () => {
-  const { page, context } = await openPhone(stack());
+  const { page } = await openPhone(stack());
   await signIn(page, 'viewer01', 'viewer123');
   await openMy(page);
   // No WeChat account receives viewer01's pushes.
@@ -172,11 +168,10 @@ test("viewer01's account is removed and its sign-in is refused", async () => {
   await top(page).getByPlaceholder('密码').fill('viewer123');
   await top(page).getByText('登 录').click();
   await toast(page, '用户名或密码错误').waitFor();
-  await context.close();
 });
 
 test('About checks for updates: the newest version, then a newer one in the update screen', async () => {
-  const { page, context } = await openPhone(stack());
+  const { page } = await openPhone(stack());
   await signIn(page, 'admin01', 'admin456');
   await openMy(page);
   await top(page).getByText('关于').click();
@@ -188,11 +183,10 @@ test('About checks for updates: the newest version, then a newer one in the upda
   await waitForRoute(page, 'update/popup');
   await page.getByText('发现新版本').waitFor();
   await stack().control('update-newer', { newer: false });
-  await context.close();
 });
 
 test('re-binding pushes from the My screen walks the companion screens and returns to the app', async () => {
-  const { page, context } = await openPhone(stack());
+  const { page } = await openPhone(stack());
   await stack().control('wechat-user', { unionid: 'uStandInUnionId0000000001' });
   await signIn(page, 'admin01', 'admin456');
   await openMy(page);
@@ -213,11 +207,10 @@ test('re-binding pushes from the My screen walks the companion screens and retur
   await top(page).getByText('报警推送').waitFor();
   await expect.poll(() => stored(page, 'app_unionid')).toBeNull();
   await stack().control('wechat-user', { unionid: '' });
-  await context.close();
 });
 
 test('following from a WeChat account that is not the bound one shows the follow dialog', async () => {
-  const { page, context } = await openPhone(stack());
+  const { page } = await openPhone(stack());
   // admin01's bound WeChat account stops following the public account.
   await page.route('**/user/getuInfo', async (route) => {
     const res = await route.fetch();
@@ -237,7 +230,6 @@ test('following from a WeChat account that is not the bound one shows the follow
   await dialog.getByRole('button', { name: '关闭' }).click();
   await dialog.waitFor({ state: 'hidden' });
   await stack().control('wechat-user', { unionid: '' });
-  await context.close();
 });
 
 test('every account screen at two phone sizes', async () => {
@@ -245,7 +237,7 @@ test('every account screen at two phone sizes', async () => {
     [390, 844],
     [360, 640],
   ] as const) {
-    const { page, context } = await openPhone(stack(), { viewport: { width: w, height: h } });
+    const { page } = await openPhone(stack(), { viewport: { width: w, height: h } });
     await signIn(page, 'admin01', 'admin456');
     const size = `${w}x${h}`;
     await openMy(page);
@@ -269,13 +261,11 @@ test('every account screen at two phone sizes', async () => {
       ['pages/subDesc/subDesc', 'subdesc'],
     ] as const) {
       await openRoute(page, route);
-      await top(page).locator('iframe').waitFor();
-      await page.waitForTimeout(300);
+      await top(page).frameLocator('iframe').locator('h1').waitFor();
       await shot(page, `account-${name}-${size}`);
     }
     await openRoute(page, 'pages/subDesc/appSubDesc', { flag: 'ok' });
-    await top(page).locator('iframe').waitFor();
-    await page.waitForTimeout(300);
+    await top(page).frameLocator('iframe').locator('h1').waitFor();
     await shot(page, `account-appsubdesc-${size}`);
     await openRoute(page, 'pages/snsbase/receiveAppData', { a: '1' });
     await page.locator('.van-dialog', { hasText: '{"a":"1"}' }).waitFor();
@@ -284,6 +274,5 @@ test('every account screen at two phone sizes', async () => {
     await openRoute(page, 'pages/snsbase/toApp', { flag: 'ok', msg: '微信授权成功' });
     await top(page).getByText('返回APP').waitFor();
     await shot(page, `account-toapp-${size}`);
-    await context.close();
   }
 });
