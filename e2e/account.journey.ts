@@ -29,9 +29,11 @@ test('SMS off: cancel keeps it, confirm saves it, and a reload shows it kept', a
   const sms = screen.getByRole('switch', { name: '短信通知' });
   await screen.getByText('请设置通知条件：').waitFor();
   expect(await sms.getAttribute('aria-checked')).toBe('true');
+  await shot(page, 'account-settings-conditions');
 
   await sms.click();
   await page.locator('.van-dialog', { hasText: '确定要关闭短信通知吗?' }).waitFor();
+  await shot(page, 'account-settings-confirm');
   // While the dialog is open the SMS row is already hidden.
   expect(await screen.locator('[data-channel="sms"]').count()).toBe(0);
   await dialogButton(page, '取消').click();
@@ -182,6 +184,7 @@ test('About checks for updates: the newest version, then a newer one in the upda
   await top(page).getByText('检查更新').click();
   await waitForRoute(page, 'update/popup');
   await page.getByText('发现新版本').waitFor();
+  await shot(page, 'account-update-popup');
   await stack().control('update-newer', { newer: false });
 });
 
