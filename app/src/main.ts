@@ -36,6 +36,20 @@ hostHooks.notify = showNotice;
 hostHooks.showUpdate = (info) =>
   routes.updatePopup.open({ version: info.version ?? '', note: info.note ?? '', url: info.url ?? '' });
 
+// The stand-in WeChat runs the companion mini-program's screens inside the app.
+hostHooks.openInApp = (path) => {
+  try {
+    navigateTo(`/${path}`, undefined);
+    return true;
+  } catch {
+    return false;
+  }
+};
+hostHooks.backToApp = () => {
+  routes.my.switchTab();
+  return true;
+};
+
 // Journeys and the debugging console open routes through the host itself.
 (window as unknown as { __host: object }).__host = {
   open: (url: string) => navigateTo(url, undefined),

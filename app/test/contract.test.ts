@@ -9,9 +9,6 @@ import { startServer, type TestServer } from '../../server/test/helpers.ts';
  * once every screen has landed.
  */
 const NOT_SERVED: ReadonlySet<ApiName> = new Set<ApiName>([
-  'wxLogin',
-  'requireVerifyCode',
-  'verifyCodeAndBind',
   'deviceNodeModel',
   'deptList',
   'adddept',

@@ -5,6 +5,7 @@ import { installPlatform, type Platform } from '@/host/platform';
 import { createRecordingUi, installUi } from '@/host/ui';
 import { resetNavigator } from '@/host/navigator';
 import type { SystemInfo } from '@/host/platform/system';
+import { NO_WECHAT } from '@/host/platform/wechat';
 
 export type Reply = unknown | ((req: RawRequest) => unknown);
 
@@ -75,7 +76,7 @@ export function fakeHost(
     clipboard: { setText: async (t) => (calls.copied.push(t), true) },
     update: { check: async () => ({ result: { code: 0 } }) },
     scanner: { scan: async () => ({ ok: false }) },
-    wechat: { getProviders: async () => [], login: async () => null },
+    wechat: NO_WECHAT,
   });
   installUi(ui);
   resetNavigator();

@@ -12,6 +12,7 @@ import { registerHome } from './api/home.ts';
 import { registerLegacy } from './api/legacy.ts';
 import { registerRecords } from './api/records.ts';
 import { registerTasks } from './api/tasks.ts';
+import { registerWechat } from './api/wechat.ts';
 import type { Ctx } from './context.ts';
 import { isSeeded, openDb, wipe } from './db/open.ts';
 import { installAuth } from './http/auth.ts';
@@ -22,6 +23,8 @@ import { registerBucket } from './services/bucket.ts';
 import { registerOtherServices } from './services/others.ts';
 import { PushHub, registerPushStream } from './services/push.ts';
 import { registerTestControls } from './services/test-controls.ts';
+import { SmsCodes } from './services/sms-codes.ts';
+import { registerWechatStandIn, registerWechatTestControls } from './services/wechat-standin.ts';
 import { API_PREFIX, loadSettings } from './settings.ts';
 import { Simulator } from './simulator.ts';
 
@@ -155,6 +158,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
+  const smsCodes = new SmsCodes();
   await app.register(
     async (instance) => {
       const api = typed(instance);
@@ -169,6 +173,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
       registerNodes(api, ctx);
       registerLegacy(api, ctx);
       registerTasks(api, ctx);
+      registerWechat(api, ctx, smsCodes);
     },
     { prefix: API_PREFIX },
   );
@@ -177,7 +182,10 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   registerBucket(services, ctx);
   registerPushStream(services, push);
   registerOtherServices(services, ctx);
+  const wechatUser = { unionid: '' };
+  registerWechatStandIn(services, wechatUser);
   if (opts.testControls) registerTestControls(services, ctx);
+  if (opts.testControls) registerWechatTestControls(services, smsCodes, wechatUser);
 
   if (staticDir) {
     await app.register(fastifyStatic, {

@@ -37,7 +37,16 @@ export interface Settings {
   platformOverride: string;
   /** Turns on the stand-in WeChat sign-in provider of the web form. */
   wechatStandIn: boolean;
+  /** The stand-in WeChat service, which tells who the WeChat user is. */
+  wechatStandInUrl: string;
   webHost: string;
+  /** Full base URL of the web host's documents for local runs; wins over webHost when set. */
+  webBaseUrl: string;
+  /** Where WeChat's OAuth pages live. */
+  wxOauthBase: string;
+  /** The public-account article that explains how to follow, per environment. */
+  wxArticlePub: string;
+  wxArticleTest: string;
   servicePhone: string;
   servicePhone2: string;
   wxAppIdPub: string;
@@ -67,7 +76,12 @@ export const settings: Settings = {
   pushUrl: read('VITE_PUSH_URL', '/services/push/stream'),
   platformOverride: read('VITE_PLATFORM'),
   wechatStandIn: read('VITE_WECHAT_STAND_IN') === 'true',
+  wechatStandInUrl: read('VITE_WECHAT_STAND_IN_URL', '/services/wechat/identity'),
   webHost: read('VITE_WEB_HOST', ''),
+  webBaseUrl: read('VITE_WEB_BASE_URL'),
+  wxOauthBase: read('VITE_WX_OAUTH_BASE', 'https://open.weixin.qq.com'),
+  wxArticlePub: read('VITE_WX_ARTICLE_PUB'),
+  wxArticleTest: read('VITE_WX_ARTICLE_TEST'),
   servicePhone: read('VITE_SERVICE_PHONE', '400-000-0000'),
   servicePhone2: read('VITE_SERVICE_PHONE2', '400-000-0001'),
   wxAppIdPub: read('VITE_WX_APPID_PUB'),

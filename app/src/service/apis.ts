@@ -6,6 +6,7 @@ import { env } from './env';
 import * as read from './read';
 import type { Reader } from './read';
 import type { LoginData, UserInfo } from './types/account';
+import type { CodeCheck, CodeRequest, MarkChange, PasswordChange } from './types/account';
 import type { Banner, DayCount, StatusCounts } from './types/home';
 import type { CountFields, DeptRow, DeviceModelCategory, DeviceRow } from './types/devices';
 import type { AlarmListQuery, AlarmRecord, DisposalBody, Message } from './types/alarms';
@@ -53,11 +54,11 @@ const ENDPOINTS = {
   wxLogin: entry('GET', '/wechat/login', 'query', read.record<LoginData>()),
   pushAdd: entry('POST', '/push/add', 'body'),
   getUserInfo: entry('GET', '/user/getuInfo', 'none', read.record<UserInfo>()),
-  modifyPwd: entry('POST', '/user/modifyPwd', 'body'),
-  modifyMark: entry('PUT', '/user/modifyMark', 'body'),
+  modifyPwd: entry('POST', '/user/modifyPwd', 'body', read.raw, fields<PasswordChange>()),
+  modifyMark: entry('PUT', '/user/modifyMark', 'body', read.raw, fields<MarkChange>()),
   userLogOut: entry('DELETE', '/user/org/', 'id'),
-  requireVerifyCode: entry('GET', '/wechat/code/push', 'query'),
-  verifyCodeAndBind: entry('GET', '/wechat/verifyAndBind', 'query'),
+  requireVerifyCode: entry('GET', '/wechat/code/push', 'query', read.raw, fields<CodeRequest>()),
+  verifyCodeAndBind: entry('GET', '/wechat/verifyAndBind', 'query', read.raw, fields<CodeCheck>()),
   realTimeStatus: entry('GET', '/EpDev/CountDev', 'query', read.record<StatusCounts>()),
   alarmStatistics: entry(
     'GET',

@@ -40,6 +40,8 @@ export const TABLES = {
     removed: 'INTEGER NOT NULL DEFAULT 0',
   },
   sessions: { token: 'TEXT PRIMARY KEY', user_id: 'INTEGER NOT NULL', last_seen: 'INTEGER NOT NULL' },
+  /** The WeChat account that signs in as a user, bound by an SMS code. */
+  wechat_bind: { unionid: 'TEXT PRIMARY KEY', user_id: 'INTEGER NOT NULL UNIQUE' },
   push_binding: {
     cid: 'TEXT PRIMARY KEY',
     user_id: 'INTEGER NOT NULL',

@@ -32,10 +32,27 @@ function safeStorage(): KeyValueStorage {
 }
 
 /** Late-bound pieces the host fills in once its views exist. */
-export const hostHooks: { notify: InAppNotifier; showUpdate: (info: UpdateInfo) => void } = {
+export const hostHooks: {
+  notify: InAppNotifier;
+  showUpdate: (info: UpdateInfo) => void;
+  /** Opens a route of the app from a path such as "pages/x/y?a=1"; false when it cannot. */
+  openInApp: (path: string) => boolean;
+  /** Shows the app again after the companion mini-program. */
+  backToApp: () => boolean;
+} = {
   notify: () => undefined,
   showUpdate: () => undefined,
+  openInApp: () => false,
+  backToApp: () => false,
 };
+
+/** Who the stand-in WeChat service says the WeChat user of this phone is. */
+async function standInWechatUser(request: RequestService): Promise<string> {
+  const reply = await request({ url: absolute(settings.wechatStandInUrl), method: 'GET', header: {} });
+  const data = reply.ok ? (reply.data as { data?: { unionid?: unknown } } | null) : null;
+  const unionid = data?.data?.unionid;
+  return typeof unionid === 'string' ? unionid : '';
+}
 
 export function createWebPlatform(): Platform {
   const request = createWebRequest();
@@ -54,7 +71,12 @@ export function createWebPlatform(): Platform {
       showPopup: (info) => hostHooks.showUpdate(info),
     }),
     scanner: createWebScanner(),
-    wechat: createWebWechat(settings.wechatStandIn, () => window.prompt('微信授权（演示）：输入 unionid')),
+    wechat: createWebWechat(
+      settings.wechatStandIn,
+      () => standInWechatUser(request),
+      (path) => hostHooks.openInApp(path),
+      () => hostHooks.backToApp(),
+    ),
   };
 }
 

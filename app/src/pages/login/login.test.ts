@@ -5,6 +5,7 @@ import { mountPage } from '../../../test/mount-page';
 import { stack } from '@/host/navigator';
 import { digest } from '@/service/apis';
 import type { RawRequest } from '@/host/platform/request';
+import { NO_WECHAT } from '@/host/platform/wechat';
 import Login from './login.vue';
 import { isAndroid, tap, tapStart } from './login.rules';
 
@@ -209,7 +210,11 @@ describe('WeChat quick sign-in', () => {
       platform: 'android',
       replies: { '/wechat/login': opts.reply ?? ok({ token: 'wx-tok' }), '/push/add': { code: 0, msg: '' } },
     });
-    host.platform.wechat = { getProviders: async () => opts.providers, login: async () => opts.auth };
+    host.platform.wechat = {
+      ...NO_WECHAT,
+      getProviders: async () => opts.providers,
+      login: async () => opts.auth,
+    };
     const { wrapper, settle } = await mountPage(Login, ROUTE);
     await wrapper.find('.login-btn-wx').trigger('click');
     await settle();

@@ -35,3 +35,32 @@ export interface AccountReplies {
   wxLogin: LoginData;
   getUserInfo: UserInfo;
 }
+
+export interface PasswordChange {
+  password: string;
+  npassword: string;
+}
+
+export type SwitchValue = number | string;
+
+/** An alarm notification change: both channels, and with a condition change all four conditions. */
+export interface MarkChange {
+  sms: string;
+  telephone: string;
+  sysUserSwitch?: {
+    smsAlarmSwitch: SwitchValue;
+    smsFaultSwitch: SwitchValue;
+    telephoneAlarmSwitch: SwitchValue;
+    telephoneFaultSwitch: SwitchValue;
+    userId: unknown;
+  };
+}
+
+export interface CodeRequest {
+  phone: string;
+  unionid: string;
+}
+
+export interface CodeCheck extends CodeRequest {
+  code: string;
+}
