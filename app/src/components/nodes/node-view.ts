@@ -89,3 +89,13 @@ export function countsOf(data: unknown): { alarm: number; fault: number } {
   };
   return { alarm: n(d.alarmCount), fault: n(d.faultCount) };
 }
+
+/** A node record handed over as JSON text (`items`); text that is not a record reads as none. */
+export function parseNode(text: string | undefined): Record<string, unknown> {
+  try {
+    const v: unknown = JSON.parse(text ?? '');
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}

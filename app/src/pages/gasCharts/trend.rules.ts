@@ -143,15 +143,6 @@ export function sixMonthsBefore(now: Date): string {
   return parseTime(d, '{y}-{m}-{d}') ?? '';
 }
 
-/** A node record handed over as JSON text in `items`; text that is not a record reads as none. */
-export function parseItems(text: string | undefined): Record<string, unknown> {
-  try {
-    return asRecord<Record<string, unknown>>(JSON.parse(text ?? ''));
-  } catch {
-    return {};
-  }
-}
-
 export type TrendFields = Record<string, string | number>;
 
 export function fields341(devnum: string | undefined, hour: number): TrendFields {
