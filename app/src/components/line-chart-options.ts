@@ -146,6 +146,8 @@ export function openingStart(opts: LineChartOptions): number {
 export function categoryRange(opts: LineChartOptions, start: number): [number, number] {
   const v = visibleCount(opts);
   if (v <= 1) return [start - 0.5, start + 0.5];
+  // A scrolling view gives each category an equal share of the width, so labels at the edges fit.
+  if (opts.scroll) return [start - 0.5, start + v - 0.5];
   return [start - 0.3, start + v - 0.7];
 }
 

@@ -164,7 +164,7 @@ describe('what the chart view is given', () => {
       chart,
     );
     const x = uplotOptions(many).scales!.x.range as () => [number, number];
-    expect(x()).toEqual([6.7, 9.3]);
+    expect(x()).toEqual([6.5, 9.5]);
   });
 
   test.each([
