@@ -14,7 +14,7 @@ const READINGS = 720;
 const BUDGET_MS = 50;
 
 const stack = await startStack();
-let failed = false;
+let failed: boolean;
 try {
   const token = await stack.login();
   const { page, context } = await openPhone(stack, { storage: { access_token: token } });
