@@ -6,18 +6,49 @@
  *
  *   node --import tsx scripts/trend-bench.ts
  */
+import { createHash } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPhone, startStack, top, waitForRoute, openRoute } from '../e2e/harness.ts';
-import { DEVICES } from '../server/src/seed/handles.ts';
+import { getBrowser, top, waitForRoute, openRoute } from '../e2e/harness.ts';
+import { createServer } from '../server/src/app.ts';
+import { ACCOUNTS, DEVICES } from '../server/src/seed/handles.ts';
+import { API_PREFIX } from '../server/src/settings.ts';
 
 const READINGS = 720;
 const BUDGET_MS = 50;
 
-const stack = await startStack();
+const app = await createServer({
+  dbFile: ':memory:',
+  staticDir: join(resolve(import.meta.dirname, '..'), 'dist', 'app'),
+  simulator: false,
+});
+await app.listen({ port: 0, host: '127.0.0.1' });
+const baseURL = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+const browser = await getBrowser();
 let failed: boolean;
 try {
-  const token = await stack.login();
-  const { page, context } = await openPhone(stack, { storage: { access_token: token } });
+  const login = await fetch(`${baseURL}${API_PREFIX}/epLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      username: ACCOUNTS.admin.username,
+      password: createHash('md5').update(ACCOUNTS.admin.password).digest('hex'),
+    }),
+  });
+  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  await context.addInitScript((t) => localStorage.setItem('kv:access_token', JSON.stringify(t)), token);
+  const page = await context.newPage();
+  await page.goto('/');
   await waitForRoute(page, 'pages/switchPages/index');
 
   const now = Date.now();
@@ -93,7 +124,7 @@ try {
   console.log(failed ? `over the ${BUDGET_MS} ms budget` : `within the ${BUDGET_MS} ms budget`);
   await context.close();
 } finally {
-  await closeBrowser();
-  await stack.close();
+  await browser.close();
+  await app.close();
 }
 process.exit(failed ? 1 : 0);
