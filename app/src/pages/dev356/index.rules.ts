@@ -12,26 +12,9 @@ import {
   type NodeCardView,
 } from '@/components/nodes/node-view';
 import { asNumber, asText } from '@/service/reply';
+import type { Node356, NodeOutput } from '@/service/types/nodes';
 
-export interface NodeOutput {
-  maddr?: unknown;
-  type?: unknown;
-  status?: unknown;
-}
-
-export interface Node356 {
-  type?: unknown;
-  condStatus?: unknown;
-  statusDesc?: unknown;
-  deviceTypeName?: unknown;
-  deviceNodeModelName?: unknown;
-  haddr?: unknown;
-  daddr?: unknown;
-  dname?: unknown;
-  nextTime?: unknown;
-  nodem?: unknown;
-  devnum?: unknown;
-}
+export type { Node356 };
 
 const DETECTOR_KINDS = new Set([1, 2, 4]);
 const MODULE_KINDS = new Set([3, 5]);

@@ -9,18 +9,9 @@ import {
   type NodeCardView,
 } from '@/components/nodes/node-view';
 import { asNumber, asRecord } from '@/service/reply';
+import type { Node940 } from '@/service/types/nodes';
 
-export interface Node940 {
-  realStatus?: unknown;
-  deviceTypeName?: unknown;
-  deviceNodeModelName?: unknown;
-  hinfo?: unknown;
-  daddr?: unknown;
-  dname?: unknown;
-  nextTime?: unknown;
-  type?: unknown;
-  devnum?: unknown;
-}
+export type { Node940 };
 
 export function isTransmission(devType: unknown): boolean {
   return asNumber(devType) === 940;

@@ -55,7 +55,12 @@ export function readDetail(msg: unknown): NodeDetail {
 }
 
 /** The fields of the detail request; a node without `hinfo` sends `haddr` empty. */
-export function detailFields(node: Record<string, unknown>): Record<string, string | number> {
+export function detailFields(node: Record<string, unknown>): {
+  devnum: string;
+  devType: number;
+  haddr: string;
+  daddr: string;
+} {
   return {
     devnum: asText(node.devnum),
     devType: 4260,
