@@ -4,20 +4,17 @@ import { mountPage } from '../../../test/mount-page';
 import { stack } from '@/host/navigator';
 import Dev341 from './dev341.vue';
 import Dev825 from '../dev825/dev825.vue';
+import { deviceRow, ok, page as listPage } from '../../../test/fixtures';
 
-const ok = (data: unknown) => ({ code: 0, msg: '', data });
 const top = () => stack.value[stack.value.length - 1];
-const row = (devnum: string, isOnline: number, stat: number) => ({
-  devnum,
-  devOnline: { isOnline, stat },
-  devReg: { address: '' },
-});
+const row = (devnum: string, isOnline: number, stat: number) =>
+  deviceRow({ devnum, devType: '341', devtype: 341, devOnline: { isOnline, stat }, devReg: { address: '' } });
 
 describe('household detector lists', () => {
   test('the 341 list counts what it shows, sends the filters and opens the trend', async () => {
     const host = fakeHost({
       replies: {
-        '/dept-dev/list': ok({ list: [row('341000000000001', 2, 2), row('341000000000002', 1, 0)] }),
+        '/dept-dev/list': ok(listPage([row('341000000000001', 2, 2), row('341000000000002', 1, 0)])),
       },
     });
     const page = await mountPage(Dev341, 'pages/dev341/dev341', { item: '{"deptId":7}' });
@@ -36,7 +33,7 @@ describe('household detector lists', () => {
   });
 
   test('the 825 list reloads each time it shows; an empty reply shows the empty view and no count', async () => {
-    const host = fakeHost({ replies: { '/dept-dev/list': ok({ list: [] }) } });
+    const host = fakeHost({ replies: { '/dept-dev/list': ok(listPage([])) } });
     const page = await mountPage(Dev825, 'pages/dev825/dev825', { devnum: '825000000000001' });
     page.ctx.fire('show');
     await page.settle();

@@ -1,107 +1,92 @@
 import { describe, expect, test } from 'vitest';
-import { nodeTag } from '@/components/nodes/node-view';
-import { cardView, cardsOf, outputsOf, type Node356 } from './index.rules';
+import { fakeHost } from '../../../test/fake-host';
+import { mountPage } from '../../../test/mount-page';
+import { stack } from '@/host/navigator';
+import { ok } from '../../../test/fixtures';
+import { NODE_REPLIES } from '../../../test/fixtures/nodes';
+import Controller from './index.vue';
 
-const DAY = 86400000;
-const node = (type: number, daddr: number, extra: Partial<Node356> = {}): Node356 => ({
-  type,
-  daddr,
-  ...extra,
-});
+const top = () => stack.value[stack.value.length - 1];
 
-describe('cards', () => {
-  test('detectors come first, then modules, each in the reply order; other kinds are left out', () => {
-    const nodes = [
-      node(3, 1),
-      node(1, 2),
-      node(6, 3),
-      node(5, 4),
-      node(2, 5),
-      node(4, 6),
-      node(6, 7),
-      node(3, 8),
-    ];
-    const { detectors, modules } = cardsOf(nodes);
-    expect(detectors.map((n) => n.daddr)).toEqual([2, 5, 6]);
-    expect(modules.map((n) => n.daddr)).toEqual([1, 4, 8]);
+/** Ten nodes as the server sends them, detectors and modules interleaved, two of a kind not shown. */
+function nodes() {
+  const [detector, , module] = NODE_REPLIES.NodeReportList356.list;
+  const list: Record<string, unknown>[] = [];
+  for (let i = 1; i <= 10; i++) {
+    const type = i === 4 || i === 9 ? 6 : i % 3 === 0 ? 3 : 1;
+    const base = type === 3 ? module : detector;
+    list.push({ ...structuredClone(base), type, daddr: i, deviceTypeName: `N${i}`, deviceNodeModelName: '' });
+  }
+  return list;
+}
+
+async function open(reply: unknown = ok({ list: nodes(), total: 12 })) {
+  const host = fakeHost({
+    replies: {
+      '/dev356/findDevDaddr': reply,
+      '/dev356/countDaddr': ok({ ...NODE_REPLIES.dev356countDaddr, alarmCount: 0, faultCount: 3 }),
+    },
+  });
+  const page = await mountPage(Controller, 'pages/dev356/index', {
+    devnum: '864035600000001',
+    deptId: '101',
+    deptName: '一号楼',
+  });
+  return { host, page };
+}
+
+describe('controller screen', () => {
+  test('the count line shows total 12 above the 8 shown cards, detectors first; counts show (0)', async () => {
+    const { page } = await open();
+    const text = page.wrapper.text();
+    expect(text).toContain('共 12 个节点');
+    expect(text).toMatch(/报警\s*\(0\)/);
+    expect(text).toMatch(/故障\s*\(3\)/);
+    const titles = page.wrapper.findAll('.node-card-title').map((t) => t.text());
+    expect(titles).toEqual(['N1()', 'N2()', 'N5()', 'N7()', 'N8()', 'N10()', 'N3()', 'N6()']);
   });
 
-  test('kinds sent as text count by value', () => {
-    const { detectors, modules } = cardsOf([node(1, 1, { type: '1' }), node(3, 2, { type: '3' })]);
-    expect([detectors.length, modules.length]).toEqual([1, 1]);
+  test('after two reach-bottoms, "报警" asks page 1 with page size 30 and leaves the counts', async () => {
+    const { page, host } = await open();
+    page.ctx.fire('reachBottom');
+    page.ctx.fire('reachBottom');
+    await page.settle();
+    const counted = host.sent.filter((r) => r.path === '/dev356/countDaddr').length;
+    const alarm = page.wrapper.findAll('[role="tab"]').find((b) => b.text().startsWith('报警'))!;
+    await alarm.trigger('click');
+    await page.settle();
+    expect(host.sent.at(-1)!.data).toEqual({
+      deptId: '101',
+      status: 2,
+      devnum: '864035600000001',
+      pageNum: 1,
+      pageSize: 30,
+    });
+    expect(host.sent.filter((r) => r.path === '/dev356/countDaddr').length).toBe(counted);
   });
 
-  test.each([
-    [-1, 'offline', '离线', 'grey'],
-    [0, 'normal', '正常', 'green'],
-    [1, 'fault', '故障', 'amber'],
-    [2, 'alarm', '报警', 'red'],
-    [3, 'alarm', '复合报警', 'red'],
-    [4, 'alarm', '预警', 'red'],
-  ])('condStatus %s: %s picture, tag "%s" in %s', (cond, state, word, tone) => {
-    const v = cardView(node(1, 1, { condStatus: cond, statusDesc: word }), true);
-    expect(v.state).toBe(state);
-    expect(v.tag).toMatchObject({ text: word, tone });
+  test('a detector opens its trend with the whole node record; an empty list says "未查询到探测器"', async () => {
+    const { page } = await open();
+    await page.wrapper.find('.node-card-main[role="button"]').trigger('click');
+    expect(top()?.route).toBe('pages/gasCharts/charts356');
+    expect(JSON.parse(top()!.query.items!)).toMatchObject({ daddr: 1, devnum: '864035600000001' });
+
+    const empty = await open(ok({ list: [], total: 0 }));
+    expect(empty.page.wrapper.text()).toContain('未查询到探测器');
+    expect(empty.page.wrapper.text()).not.toContain('共');
   });
 
-  test('state 0 shows "正常" whatever the server word is, and a module card has no tag', () => {
-    expect(nodeTag(0, '报警')).toMatchObject({ text: '正常', tone: 'green', normal: true });
-    expect(cardView(node(3, 1, { condStatus: 2 }), false).tag).toBeNull();
+  test('a failed first load shows the failure, not the empty view', async () => {
+    const { page } = await open({ code: 500, msg: '服务器忙' });
+    expect(page.wrapper.text()).toContain('加载失败');
+    expect(page.wrapper.text()).not.toContain('未查询到探测器');
   });
 
-  test('title, loop line, place and next inspection', () => {
-    const now = new Date(2024, 4, 1, 12).getTime();
-    const v = cardView(
-      node(1, 7, {
-        haddr: 2,
-        deviceTypeName: '可燃气体探测器',
-        deviceNodeModelName: 'GT-1',
-        nextTime: now + 40 * DAY,
-      }),
-      true,
-      now,
-    );
-    expect([v.title, v.line, v.place, v.next]).toEqual([
-      '可燃气体探测器(GT-1)',
-      '回路2 节点7',
-      '-',
-      { text: '2024-06-10', due: false },
-    ]);
-  });
-
-  test.each([
-    [10 * DAY, true],
-    [40 * DAY, false],
-    [undefined, true],
-  ])('a next inspection %s ms ahead is red: %s', (ahead, due) => {
-    const now = new Date(2024, 4, 1, 12).getTime();
-    const v = cardView(node(1, 1, { nextTime: ahead === undefined ? undefined : now + ahead }), true, now);
-    expect(v.next.due).toBe(due);
-    if (ahead === undefined) expect(v.next.text).toBe('-');
-  });
-});
-
-describe('outputs of a module', () => {
-  test('are sorted by maddr, with their words and switch states; the record keeps its order', () => {
-    const nodem = [
-      { maddr: 3, type: 3, status: true },
-      { maddr: 1, type: 1, status: 0 },
-      { maddr: 2, type: 2, status: 1 },
-      { maddr: 10, type: 9, status: false },
-      { maddr: 4, type: 0, status: '0' },
-    ];
-    const n = node(3, 1, { nodem });
-    expect(outputsOf(n).map((o) => [o.maddr, o.word, o.on])).toEqual([
-      ['1', '风机', false],
-      ['2', '电磁阀', true],
-      ['3', '报警灯', true],
-      ['4', '未定义', false],
-      ['10', '', false],
-    ]);
-    expect(nodem.map((o) => o.maddr)).toEqual([3, 1, 2, 10, 4]);
-  });
-
-  test('a module without a list of outputs has none', () => {
-    expect(outputsOf(node(3, 1, { nodem: 'x' }))).toEqual([]);
+  test('a device picked in the all-devices list narrows the list when the screen shows', async () => {
+    const { page, host } = await open();
+    host.storage.set('devNum', '356000000000009');
+    page.ctx.fire('show');
+    await page.settle();
+    expect(host.sent.at(-1)!.data).toMatchObject({ devnum: '356000000000009' });
   });
 });

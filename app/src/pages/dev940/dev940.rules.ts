@@ -8,17 +8,15 @@ import {
   placeOf,
   type NodeCardView,
 } from '@/components/nodes/node-view';
-import { asNumber, asRecord } from '@/service/reply';
+import { DEVICE_TYPES, deviceType, type NodeScreens } from '@/devices';
+import { asRecord } from '@/service/reply';
 import type { Node940 } from '@/service/types/nodes';
 
 export type { Node940 };
 
-export function isTransmission(devType: unknown): boolean {
-  return asNumber(devType) === 940;
-}
-
-export function titleFor(devType: unknown): string {
-  return isTransmission(devType) ? '信息传输装置' : '地下井室可燃气体检测装置';
+/** The node list of a device type: a 940's, or for any other type a 4260's. */
+export function nodeScreens(devType: unknown): NodeScreens {
+  return deviceType(devType)?.nodes ?? (DEVICE_TYPES[4260].nodes as NodeScreens);
 }
 
 /** State texts longer than this are cut in the tag and shown whole in a dialog. */

@@ -4,6 +4,7 @@
  * are scaled, and whether a time window or a measured quantity is chosen.
  */
 import type { LineChartOptions } from '@/components/line-chart-options';
+import { DEVICE_TYPES, deviceType, type TrendQuantities, type TrendQuantity } from '@/devices';
 import { asNumber, asRecord, asText } from '@/service/reply';
 import { parseTime, type TimeInput } from '@/service/ruoyi';
 
@@ -89,49 +90,12 @@ export const WINDOWS = [
 export type TrendWindow = (typeof WINDOWS)[number];
 export const OPENING_WINDOW: TrendWindow = WINDOWS[4];
 
-/** A measured quantity of the 825 family: its label, the code sent and the unit shown. */
-export interface Quantity {
-  label: string;
-  code: number;
-  unit: string;
-}
-
-export interface QuantitySet {
-  nodeType: number;
-  caption: string;
-  /** Whether the drop list is drawn (a single quantity has none). */
-  dropList: boolean;
-  quantities: Quantity[];
-}
-
-const SIGNAL: Quantity = { label: '信号强度', code: 132, unit: '' };
-
-export const QUANTITY_SETS: Record<825 | 835 | 2847, QuantitySet> = {
-  825: {
-    nodeType: 54,
-    caption: '趋势图',
-    dropList: true,
-    quantities: [
-      { label: '温度', code: 3, unit: '℃' },
-      { label: '湿度', code: 128, unit: '%RH' },
-      { label: '烟雾差值', code: 129, unit: '' },
-      SIGNAL,
-      { label: '烟雾补偿值', code: 133, unit: '' },
-    ],
-  },
-  835: { nodeType: 55, caption: '信号强度趋势图', dropList: false, quantities: [SIGNAL] },
-  2847: {
-    nodeType: 11,
-    caption: '趋势图',
-    dropList: true,
-    quantities: [{ label: '气体浓度', code: 6, unit: '%LEL' }, SIGNAL],
-  },
-};
+export type Quantity = TrendQuantity;
+export type QuantitySet = TrendQuantities;
 
 /** The quantities of a device type; a type without its own list reads as an 825. */
 export function quantitySet(devType: unknown): QuantitySet {
-  const code = asNumber(devType);
-  return code === 835 || code === 2847 ? QUANTITY_SETS[code] : QUANTITY_SETS[825];
+  return deviceType(devType)?.trend ?? (DEVICE_TYPES[825].trend as QuantitySet);
 }
 
 /** The date six calendar months before `now` as "{y}-{m}-{d}"; the 31st falls back to the month's end. */

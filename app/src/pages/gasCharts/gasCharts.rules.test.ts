@@ -13,7 +13,7 @@ import {
   sixMonthsBefore,
   trendChart,
   type Reading,
-} from './trend.rules';
+} from './gasCharts.rules';
 
 const T1 = new Date(2024, 4, 1, 8, 5, 9).getTime();
 const T2 = new Date(2024, 4, 2, 9, 0, 0).getTime();

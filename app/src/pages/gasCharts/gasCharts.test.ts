@@ -3,11 +3,17 @@ import { fakeHost } from '../../../test/fake-host';
 import { mountPage } from '../../../test/mount-page';
 import Charts341 from './charts341.vue';
 import Charts825 from './charts825.vue';
+import { ok } from '../../../test/fixtures';
+import { NODE_REPLIES } from '../../../test/fixtures/nodes';
 
-const ok = (data: unknown) => ({ code: 0, msg: '', data });
 const T0 = new Date(2024, 4, 1, 8).getTime();
+/** `n` readings shaped as the server sends them, a minute apart, newest first. */
 const readings341 = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ gasValue: i % 100, report_time: T0 - i * 60000 }));
+  Array.from({ length: n }, (_, i) => ({
+    ...NODE_REPLIES.devTrend341[0],
+    gasValue: i % 100,
+    report_time: T0 - i * 60000,
+  }));
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => vi.useRealTimers());
@@ -80,7 +86,7 @@ describe('the list under the chart is revealed 20 rows at a time', () => {
 
 test('charts825 shows humidity in tenths with "%RH" once it is chosen', async () => {
   const host = fakeHost({
-    replies: { '/dev825/all/trend': ok([{ analogValue: 655, createTime: T0 }]) },
+    replies: { '/dev825/all/trend': ok([{ ...NODE_REPLIES.devTrend825[0], analogValue: 655 }]) },
   });
   const page = await mountPage(Charts825, 'pages/gasCharts/charts825', {
     devnum: '825000000000001',
