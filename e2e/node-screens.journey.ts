@@ -161,6 +161,25 @@ test.each(PHONES)('every screen of the node and trend family at $name px', async
     ['pages/dev825/dev825', {}],
     ['pages/gasCharts/charts341', { devnum: ` ${DEVICES.dev341Alarm} ` }],
     ['pages/gasCharts/charts825', { devnum: DEVICES.dev2847Alarm, devType: '2847' }],
+    [
+      'pages/gasCharts/charts356',
+      { items: JSON.stringify({ devnum: DEVICES.dev356Alarm, haddr: 1, daddr: 1 }) },
+    ],
+    [
+      'pages/gasCharts/charts940',
+      {
+        items: JSON.stringify({
+          devnum: DEVICES.dev940Alarm,
+          daddr: 1,
+          type: 1,
+          hinfo: { haddr: 1, cnaddr: 1 },
+        }),
+      },
+    ],
+    [
+      'pages/dev940/4260nodeDetail/4260nodeDetail',
+      { items: JSON.stringify({ devnum: DEVICES.dev4260Alarm, daddr: 1, hinfo: { haddr: 1 } }) },
+    ],
     ['pages/dev356/356ctrlDetail/356ctrlDetail', {}],
     ['pages/dev940/940ctrlDetail/940ctrlDetail', {}],
     ['pages/dev341/341ctrlDetail/341ctrlDetail', {}],
