@@ -191,3 +191,18 @@ test.each(PHONES)('every screen of the node and trend family at $name px', async
   }
   await context.close();
 });
+
+test('a controller whose node list fails says so and loads on "重试"', async () => {
+  const { page, context } = await phone({ width: 360, height: 640 });
+  await page.route('**/dev356/findDevDaddr**', (route) => route.abort());
+  await openRoute(page, 'pages/dev356/index', { devnum: DEVICES.dev356Alarm, deptId: '', deptName: '' });
+  const screen = top(page);
+  await screen.getByText('加载失败', { exact: true }).waitFor();
+  expect(await screen.getByText('未查询到探测器').count()).toBe(0);
+  await shot(page, 'controller-failed-360');
+  await page.unroute('**/dev356/findDevDaddr**');
+  await screen.getByRole('button', { name: '重试' }).click();
+  await screen.locator('.node-card').first().waitFor();
+  expect(await screen.getByText('加载失败', { exact: true }).count()).toBe(0);
+  await context.close();
+});
