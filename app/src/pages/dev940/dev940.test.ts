@@ -41,6 +41,14 @@ describe('node list', () => {
     expect(host.ui.calls.modals).toEqual([{ title: '状态', content: ELEVEN, showCancel: false }]);
     expect(stack.value.length).toBe(depth);
     expect(page.ctx.title.value).toBe('信息传输装置');
+    expect(host.sent[0].data).toEqual({
+      deptId: '101',
+      status: '',
+      devnum: '4260001',
+      cnaddr: '',
+      pageNum: 1,
+      pageSize: 10,
+    });
   });
 
   test.each([
