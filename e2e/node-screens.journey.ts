@@ -206,3 +206,28 @@ test('a controller whose node list fails says so and loads on "重试"', async (
   expect(await screen.getByText('加载失败', { exact: true }).count()).toBe(0);
   await context.close();
 });
+
+test('the household lists filter by state and open a device', async () => {
+  const { page, context } = await phone();
+  await openRoute(page, 'pages/dev341/dev341', { item: encodeURIComponent(JSON.stringify({ deptId: '' })) });
+  const list = top(page);
+  await list.locator('.household-card').first().waitFor();
+  const all = await list.locator('.household-card').count();
+  const offline = page.waitForResponse(
+    (r) => r.url().includes('/dept-dev/list') && r.url().includes('isOnline=2'),
+  );
+  await list.getByRole('tab', { name: '离线' }).click();
+  await offline;
+  await expect.poll(() => list.locator('.household-card').count()).toBeLessThan(all);
+  const shown = await list.locator('.household-card').count();
+  expect(await list.locator('.household-total').textContent()).toBe(`共 ${shown} 个设备`);
+  await shot(page, 'household-341-offline');
+  await list.locator('.household-card').first().click();
+  await waitForRoute(page, 'pages/gasCharts/charts341');
+
+  await openRoute(page, 'pages/dev825/dev825', {});
+  const list825 = top(page);
+  await list825.locator(`.household-card:has-text("${DEVICES.dev825Normal}")`).click();
+  await waitForRoute(page, 'pages/dev825/825ctrlDetail/detailParams');
+  await context.close();
+});
