@@ -14,6 +14,7 @@ import {
 import { between, pick, prng, type Rng } from './seed/prng.ts';
 import type { PushHub } from './services/push.ts';
 import { DEVICES } from './seed/handles.ts';
+import { TREND_QUANTITIES, quantityValue } from './seed/records.ts';
 
 /** Named demo devices keep their state so journeys can rely on them; the others move. */
 const STEADY = new Set<string>(Object.values(DEVICES));
@@ -45,6 +46,8 @@ export interface Thresholds {
  */
 export class Simulator {
   private rng: Rng = prng(7);
+  /** Readings draw from their own sequence, so the devices change state as they always have. */
+  private readingRng: Rng = prng(11);
   private pending = new Map<number, NodeJS.Timeout>();
   private timer: NodeJS.Timeout | null = null;
   readonly unreachable = new Set<string>();
@@ -160,10 +163,7 @@ export class Simulator {
     this.db.transaction(() => {
       for (const dev of devices) {
         if (dev.service_status === 2) continue;
-        if (dev.is_online === 1) {
-          for (const q of QUANTITIES[dev.devtype] ?? [])
-            data.addReading(this.db, dev.dev_id, 0, q, between(rng, 0, 30), now);
-        }
+        if (dev.is_online === 1) this.report(dev, now);
         if (STEADY.has(dev.devnum) || rng() > 0.06) continue;
         let stat = dev.stat;
         let online = dev.is_online;
@@ -195,6 +195,21 @@ export class Simulator {
     return changed;
   }
 
+  /** The readings an online device reports each round: its quantities, or its nodes' gas values. */
+  private report(dev: DeviceRow, now: number): void {
+    const rng = this.readingRng;
+    const alarm = dev.stat === 2;
+    for (const q of TREND_QUANTITIES[dev.devtype as DevType] ?? [])
+      data.addReading(this.db, dev.dev_id, 0, q, quantityValue(rng, q, alarm), now);
+    if (dev.devtype !== 356 && dev.devtype !== 940 && dev.devtype !== 4260) return;
+    for (const n of data.trendNodes(this.db, dev.dev_id, dev.devtype)) {
+      if (n.cond_status === -1) continue;
+      // Controllers report percent LEL; transmitters in tenths of it.
+      const top = dev.devtype === 356 ? (n.cond_status === 2 ? 60 : 15) : n.cond_status === 2 ? 500 : 120;
+      data.addReading(this.db, dev.dev_id, n.node_id, 1, between(rng, 0, top), now);
+    }
+  }
+
   private raiseAlarm(dev: DeviceRow, stat: number, now: number): number {
     const controller = [356, 940, 4260].includes(dev.devtype);
     const reason = stat === 1 ? '传感器故障' : stat === 2 ? '可燃气体浓度高限报警' : '可燃气体浓度低限预警';
@@ -223,5 +238,3 @@ export class Simulator {
     return alarmId;
   }
 }
-
-const QUANTITIES: Record<number, number[]> = { 341: [0], 825: [132], 835: [132], 2847: [6] };

@@ -1,6 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import {
   alignedData,
+  categoryRange,
+  clampStart,
+  openingStart,
+  scrolls,
   niceStep,
   tooltipLines,
   uplotOptions,
@@ -83,4 +87,43 @@ test('grid colours, markers and curves follow the options', () => {
   expect(u.series[1].points?.show).toBe(true);
   expect(u.series[1].paths).toBeTypeOf('function');
   expect(uplotOptions({ ...o, curved: false }, spline).series[1].paths).toBeUndefined();
+});
+
+describe('a chart that scrolls', () => {
+  const ten = Array.from({ length: 10 }, (_, i) => String(i));
+  const scrolling = (n: number, openAtEnd = true): LineChartOptions => ({
+    ...base([{ name: 'a', color: '#f00', data: [] }], ten.slice(0, n)),
+    scroll: { visible: 3, openAtEnd },
+  });
+
+  test.each([
+    [10, true, 7, [6.5, 9.5]],
+    [10, false, 0, [-0.5, 2.5]],
+    [3, true, 0, [-0.5, 2.5]],
+    [2, true, 0, [-0.5, 1.5]],
+  ])('%s categories opening at the end (%s) start at %s and span %j', (n, end, start, range) => {
+    const o = scrolling(n, end);
+    expect(openingStart(o)).toBe(start);
+    expect(categoryRange(o, start)).toEqual(range);
+    expect(scrolls(o)).toBe(n > 3);
+  });
+
+  test.each([
+    [-4, 0],
+    [2.5, 2.5],
+    [99, 7],
+    [Number.NaN, 0],
+  ])('a drag to %s stops at %s, inside both ends', (to, at) => {
+    expect(clampStart(scrolling(10), to)).toBe(at);
+  });
+
+  test('the category axis marks only the categories in view', () => {
+    const splits = uplotOptions(scrolling(10)).axes![0].splits as (
+      u: unknown,
+      i: number,
+      min: number,
+      max: number,
+    ) => number[];
+    expect(splits(null, 0, 6.5, 9.5)).toEqual([7, 8, 9]);
+  });
 });

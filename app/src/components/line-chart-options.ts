@@ -46,8 +46,13 @@ export interface LineChartOptions {
     min?: number;
     max?: number;
   };
+  /**
+   * Horizontal scrolling: only `visible` categories are drawn across the width at a time, a
+   * touch drags the view, and the view opens at the first or (`openAtEnd`) the last category.
+   */
+  scroll?: { visible: number; openAtEnd?: boolean };
   /** Text of one tooltip line; by default "category series:value". */
-  tooltipLine?: (category: string, series: LineSeries, value: number | null) => string;
+  tooltipLine?: (category: string, series: LineSeries, value: number | null, index: number) => string;
 }
 
 const NICE_STEPS = [1, 2, 2.5, 5, 10];
@@ -109,7 +114,41 @@ export function tooltipLines(opts: LineChartOptions, index: number): { color: st
   if (index < 0 || index >= opts.categories.length) return [];
   const line = opts.tooltipLine ?? defaultTooltipLine;
   const category = opts.categories[index];
-  return opts.series.map((s) => ({ color: s.color, text: line(category, s, pointValue(s.data[index])) }));
+  return opts.series.map((s) => ({
+    color: s.color,
+    text: line(category, s, pointValue(s.data[index]), index),
+  }));
+}
+
+/** How many categories the view shows across its width. */
+export function visibleCount(opts: LineChartOptions): number {
+  const n = opts.categories.length;
+  const v = opts.scroll ? Math.max(1, Math.floor(opts.scroll.visible)) : n;
+  return Math.min(n, v);
+}
+
+/** Whether there is more to see than the width shows. */
+export function scrolls(opts: LineChartOptions): boolean {
+  return visibleCount(opts) < opts.categories.length;
+}
+
+/** The first visible category position, kept so that the view never runs past either end. */
+export function clampStart(opts: LineChartOptions, start: number): number {
+  const last = Math.max(0, opts.categories.length - visibleCount(opts));
+  return Math.min(last, Math.max(0, Number.isNaN(start) ? 0 : start));
+}
+
+export function openingStart(opts: LineChartOptions): number {
+  return opts.scroll?.openAtEnd ? clampStart(opts, Infinity) : 0;
+}
+
+/** The range of the category axis when the view starts at `start`. */
+export function categoryRange(opts: LineChartOptions, start: number): [number, number] {
+  const v = visibleCount(opts);
+  if (v <= 1) return [start - 0.5, start + 0.5];
+  // A scrolling view gives each category an equal share of the width, so labels at the edges fit.
+  if (opts.scroll) return [start - 0.5, start + v - 0.5];
+  return [start - 0.3, start + v - 0.7];
 }
 
 /** Data in the library's column form: category positions, then one column per series. */
@@ -126,9 +165,12 @@ function dash(type: GridType | undefined): number[] | undefined {
  * The library's options. `spline` is the library's curve builder, handed in by the view once the
  * library has loaded.
  */
-export function uplotOptions(opts: LineChartOptions, spline?: () => uPlot.Series.PathBuilder): uPlot.Options {
+export function uplotOptions(
+  opts: LineChartOptions,
+  spline?: () => uPlot.Series.PathBuilder,
+  start: () => number = () => openingStart(opts),
+): uPlot.Options {
   const font = `${opts.fontSize ?? 11}px sans-serif`;
-  const n = opts.categories.length;
   const range = valueRange(opts);
   const splits = valueSplits(opts);
   const decimals = opts.yAxis?.decimals ?? 0;
@@ -141,7 +183,7 @@ export function uplotOptions(opts: LineChartOptions, spline?: () => uPlot.Series
     cursor: { show: false, drag: { x: false, y: false } },
     select: { show: false, left: 0, top: 0, width: 0, height: 0 },
     scales: {
-      x: { time: false, range: () => (n > 1 ? [-0.3, n - 0.7] : [-0.5, 0.5]) },
+      x: { time: false, range: () => categoryRange(opts, start()) },
       y: { range: () => [range.min, range.max] },
     },
     axes: [
@@ -157,7 +199,13 @@ export function uplotOptions(opts: LineChartOptions, spline?: () => uPlot.Series
           dash: dash(opts.xAxis?.gridType),
         },
         ticks: { show: false },
-        splits: () => opts.categories.map((_, i) => i),
+        // Only the categories in view are marked, so labels never spill beside the plot.
+        splits: (_u, _axis, min, max) => {
+          const out: number[] = [];
+          for (let i = Math.max(0, Math.ceil(min)); i <= Math.min(opts.categories.length - 1, max); i++)
+            out.push(i);
+          return out;
+        },
         values: (_u, vals) => vals.map((v) => opts.categories[Math.round(v)] ?? ''),
       },
       {

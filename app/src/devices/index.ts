@@ -13,6 +13,30 @@ export type OperationApi = 'operation825';
 
 type DetailQuery = 'devType' | 'devnum' | 'status';
 
+/** A measured quantity of a trend: its label, the code sent and the unit shown after values. */
+export interface TrendQuantity {
+  label: string;
+  code: number;
+  unit: string;
+}
+
+/** The trend screen of the 825 family: the node type sent, its caption and its quantities. */
+export interface TrendQuantities {
+  nodeType: number;
+  caption: string;
+  /** Whether the quantities are offered in a drop list (a single one is not). */
+  dropList: boolean;
+  quantities: readonly TrendQuantity[];
+}
+
+/** The node list of a transmission device: its title, and what a node opens. */
+export interface NodeScreens {
+  title: string;
+  /** Arrows on the cards. */
+  arrows: boolean;
+  node: Route<'items'>;
+}
+
 /** Where a device row of the status list leads: the number, project and type it was listed under. */
 export interface RowTarget {
   devnum: string;
@@ -45,6 +69,10 @@ export interface DeviceTypeRecord {
    * detector's own number and gas concentration (with "消 音").
    */
   alarmGroup: 'controller' | 'detector';
+  /** The quantities of its trend screen (825, 835, 2847). */
+  trend?: TrendQuantities;
+  /** Its node list (940, 4260). */
+  nodes?: NodeScreens;
 }
 
 /** The records screen's state filter of a type without its own. */
@@ -60,8 +88,36 @@ function record(code: DevType, r: Omit<DeviceTypeRecord, 'code' | 'name' | 'oper
   };
 }
 
+const SIGNAL: TrendQuantity = { label: '信号强度', code: 132, unit: '' };
+
+const TRENDS: Record<825 | 835 | 2847, TrendQuantities> = {
+  825: {
+    nodeType: 54,
+    caption: '趋势图',
+    dropList: true,
+    quantities: [
+      { label: '温度', code: 3, unit: '℃' },
+      { label: '湿度', code: 128, unit: '%RH' },
+      { label: '烟雾差值', code: 129, unit: '' },
+      SIGNAL,
+      { label: '烟雾补偿值', code: 133, unit: '' },
+    ],
+  },
+  835: { nodeType: 55, caption: '信号强度趋势图', dropList: false, quantities: [SIGNAL] },
+  2847: {
+    nodeType: 11,
+    caption: '趋势图',
+    dropList: true,
+    quantities: [{ label: '气体浓度', code: 6, unit: '%LEL' }, SIGNAL],
+  },
+};
+
 const station = (code: 940 | 4260) =>
   record(code, {
+    nodes:
+      code === 940
+        ? { title: '信息传输装置', arrows: true, node: routes.charts940 }
+        : { title: '地下井室可燃气体检测装置', arrows: false, node: routes.nodeDetail4260 },
     detailRoute: code === 940 ? routes.detail940 : routes.detail4260,
     rowUrl: (t) => routes.dev940.url({ ...t, devType: code }),
     recordFilters: BASE_FILTER,
@@ -78,6 +134,7 @@ const household = (code: 825 | 835 | 2847) =>
     commandFamily: '825',
     readsAnalog: code !== 2847,
     alarmGroup: 'detector',
+    trend: TRENDS[code],
   });
 
 export const DEVICE_TYPES: Readonly<Record<DevType, DeviceTypeRecord>> = {

@@ -68,6 +68,16 @@ export function setDeviceState(
   );
 }
 
+/** The nodes of a device that keep a gas trend: detectors of a controller, every node of a transmitter. */
+export const trendNodes = (db: Db, devId: number, devtype: number) =>
+  all<{ node_id: number; cond_status: number }>(
+    db,
+    devtype === 356
+      ? 'SELECT node_id, cond_status FROM node WHERE dev_id = ? AND type IN (1, 2, 4) ORDER BY node_id'
+      : 'SELECT node_id, cond_status FROM node WHERE dev_id = ? ORDER BY node_id',
+    devId,
+  );
+
 export function addReading(db: Db, devId: number, nodeId: number, quantity: number, value: number, t: number): void {
   run(db, 'INSERT INTO reading (dev_id, node_id, quantity, value, t) VALUES (?, ?, ?, ?, ?)', devId, nodeId, quantity, value, t);
 }

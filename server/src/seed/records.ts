@@ -7,14 +7,15 @@ import type { SeedRun } from './seed.ts';
 import type { SeededDevice } from './devices.ts';
 
 /** Quantities whose trends each model keeps (825 analog codes; 0 the 341 gas value). */
-const QUANTITIES: Partial<Record<DevType, number[]>> = {
+export const TREND_QUANTITIES: Partial<Record<DevType, number[]>> = {
   341: [0],
   825: [3, 128, 129, 132, 133],
   835: [132],
   2847: [6, 132],
 };
 
-function quantityValue(rng: Rng, q: number, alarm: boolean): number {
+/** One reading of a quantity as the device sends it (temperature and humidity in tenths). */
+export function quantityValue(rng: Rng, q: number, alarm: boolean): number {
   switch (q) {
     case 0:
       return alarm && rng() < 0.2 ? between(rng, 25, 60) : between(rng, 0, 8);
@@ -49,7 +50,7 @@ const PART_WORD: Record<number, string> = {
 /** A household detector's trends, its reports over six months and a few past operations. */
 export function seedRecords(run: SeedRun, dev: SeededDevice): void {
   const { db, rng, times } = run;
-  for (const quantity of QUANTITIES[dev.devtype] ?? []) {
+  for (const quantity of TREND_QUANTITIES[dev.devtype] ?? []) {
     insertRows(
       db,
       'reading',

@@ -1,0 +1,101 @@
+/**
+ * What the node screens of controllers and transmission devices show for one node: its state
+ * picture, title, loop and node line, state tag, place and next inspection. Each screen reads its
+ * own reply shape into this view.
+ */
+import { asNumber, asText } from '@/service/reply';
+import { checkNextTime, parseTime } from '@/service/ruoyi';
+
+export type NodeState = 'offline' | 'normal' | 'fault' | 'alarm';
+export type Tone = 'grey' | 'green' | 'amber' | 'red';
+
+/** The state picture: -1 offline, 0 normal, 1 fault, 2 and above alarm; anything else offline. */
+export function nodeState(code: unknown): NodeState {
+  const c = asNumber(code);
+  if (c === 0) return 'normal';
+  if (c === 1) return 'fault';
+  if (c >= 2) return 'alarm';
+  return 'offline';
+}
+
+export interface NodeTag {
+  /** The text in the tag, possibly cut. */
+  text: string;
+  /** The whole state text, for the dialog of a cut tag. */
+  full: string;
+  tone: Tone;
+  normal: boolean;
+}
+
+/** Cuts a text to `max` characters followed by "..." when it is longer. */
+export function cut(text: string, max: number): string {
+  const chars = Array.from(text);
+  return chars.length > max ? `${chars.slice(0, max).join('')}...` : text;
+}
+
+/** "正常" in green for state 0 whatever the server says; else its word, grey, amber or red. */
+export function nodeTag(code: unknown, desc: unknown, max = Infinity): NodeTag {
+  const c = asNumber(code);
+  if (c === 0) return { text: '正常', full: '正常', tone: 'green', normal: true };
+  const full = asText(desc);
+  const tone: Tone = c === 1 ? 'amber' : c >= 2 ? 'red' : 'grey';
+  return { text: cut(full, max), full, tone, normal: false };
+}
+
+export function nodeTitle(typeName: unknown, modelName: unknown): string {
+  return `${asText(typeName)}(${asText(modelName)})`;
+}
+
+export function loopLine(haddr: unknown, daddr: unknown): string {
+  return `回路${asText(haddr)} 节点${asText(daddr)}`;
+}
+
+export function placeOf(dname: unknown): string {
+  return asText(dname) || '-';
+}
+
+/** The next inspection date, red when missing or less than 30 days ahead. */
+export function nextInspection(time: unknown, now = Date.now()): { text: string; due: boolean } {
+  const t = typeof time === 'number' || typeof time === 'string' ? time : null;
+  return {
+    text: parseTime(t, '{y}-{m}-{d}') ?? '-',
+    due: checkNextTime(t, now) === 'red',
+  };
+}
+
+export interface NodeCardView {
+  state: NodeState;
+  title: string;
+  line: string;
+  tag: NodeTag | null;
+  place: string;
+  next: { text: string; due: boolean };
+}
+
+/** The state filter of the node lists, with the `status` each entry sends. */
+export const NODE_FILTERS = [
+  { key: 'all', label: '全部', status: '' },
+  { key: 'alarm', label: '报警', status: 2 },
+  { key: 'fault', label: '故障', status: 1 },
+] as const;
+export type NodeFilter = (typeof NODE_FILTERS)[number];
+
+/** The alarm and fault counts, 0 for a count the reply does not give as a number. */
+export function countsOf(data: unknown): { alarm: number; fault: number } {
+  const d = data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+  const n = (x: unknown) => {
+    const v = asNumber(x);
+    return Number.isFinite(v) ? v : 0;
+  };
+  return { alarm: n(d.alarmCount), fault: n(d.faultCount) };
+}
+
+/** A node record handed over as JSON text (`items`); text that is not a record reads as none. */
+export function parseNode(text: string | undefined): Record<string, unknown> {
+  try {
+    const v: unknown = JSON.parse(text ?? '');
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}

@@ -1,0 +1,36 @@
+/** The node list of a transmission device (940) or an underground chamber monitor (4260). */
+import {
+  loopLine,
+  nextInspection,
+  nodeState,
+  nodeTag,
+  nodeTitle,
+  placeOf,
+  type NodeCardView,
+} from '@/components/nodes/node-view';
+import { DEVICE_TYPES, deviceType, type NodeScreens } from '@/devices';
+import { asRecord } from '@/service/reply';
+import type { Node940 } from '@/service/types/nodes';
+
+export type { Node940 };
+
+/** The node list of a device type: a 940's, or for any other type a 4260's. */
+export function nodeScreens(devType: unknown): NodeScreens {
+  return deviceType(devType)?.nodes ?? (DEVICE_TYPES[4260].nodes as NodeScreens);
+}
+
+/** State texts longer than this are cut in the tag and shown whole in a dialog. */
+export const TAG_CHARS = 10;
+
+export function cardView(node: Node940, now = Date.now()): NodeCardView {
+  const real = asRecord<{ status: unknown; statusdesc: unknown }>(node.realStatus);
+  const hinfo = asRecord<{ haddr: unknown }>(node.hinfo);
+  return {
+    state: nodeState(real.status),
+    title: nodeTitle(node.deviceTypeName, node.deviceNodeModelName),
+    line: loopLine(hinfo.haddr, node.daddr),
+    tag: nodeTag(real.status, real.statusdesc, TAG_CHARS),
+    place: placeOf(node.dname),
+    next: nextInspection(node.nextTime, now),
+  };
+}

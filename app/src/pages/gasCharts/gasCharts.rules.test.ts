@@ -1,0 +1,200 @@
+import { describe, expect, test } from 'vitest';
+import { tooltipLines, uplotOptions, valueSplits } from '@/components/line-chart-options';
+import {
+  allShown,
+  categoryOf,
+  fields341,
+  fields356,
+  fields825,
+  fields940,
+  listRows,
+  quantitySet,
+  readingsOf,
+  sixMonthsBefore,
+  trendChart,
+  type Reading,
+} from './gasCharts.rules';
+
+const T1 = new Date(2024, 4, 1, 8, 5, 9).getTime();
+const T2 = new Date(2024, 4, 2, 9, 0, 0).getTime();
+const T3 = new Date(2024, 4, 3, 10, 30, 0).getTime();
+
+describe('reading shapes', () => {
+  test.each([
+    ['341', [{ gasValue: 12, report_time: T1 }], undefined, [{ text: '12', value: 12, time: T1 }]],
+    [
+      '356',
+      { gasLine: [{ gasvalue: 30, report_time: T1 }] },
+      undefined,
+      [{ text: '30', value: 30, time: T1 }],
+    ],
+    ['940', [{ gasvalue: 251, report_time: T1 }], undefined, [{ text: '25.1', value: 25.1, time: T1 }]],
+    ['825', [{ analogValue: 251, createTime: T1 }], 3, [{ text: '25.1', value: 25.1, time: T1 }]],
+    ['825', [{ analogValue: 655, createTime: T1 }], 128, [{ text: '65.5', value: 65.5, time: T1 }]],
+    ['825', [{ analogValue: 251, createTime: T1 }], 129, [{ text: '251', value: 251, time: T1 }]],
+    ['825', [{ analogValue: '7', createTime: T1 }], 6, [{ text: '7', value: 7, time: T1 }]],
+    ['341', [{ gasValue: '偏高', report_time: T1 }], undefined, [{ text: '偏高', value: null, time: T1 }]],
+  ] as const)('charts%s reads %j (quantity %s)', (kind, data, quantity, readings) => {
+    expect(readingsOf(kind, data, quantity)).toEqual(readings);
+  });
+
+  test('charts356 leaves out readings outside 0 to 100, from the chart and the list alike', () => {
+    const data = {
+      gasLine: [
+        { gasvalue: 5, report_time: T3 },
+        { gasvalue: -1, report_time: T2 },
+        { gasvalue: 150, report_time: T2 },
+        { gasvalue: '100', report_time: T2 },
+        { gasvalue: 'x', report_time: T2 },
+        { gasvalue: 0, report_time: T1 },
+      ],
+    };
+    const readings = readingsOf('356', data);
+    expect(readings.map((r) => r.value)).toEqual([5, 100, 0]);
+    expect(listRows(readings, 20, '%LEL').map((r) => [r.no, r.value])).toEqual([
+      [1, '5%LEL'],
+      [2, '100%LEL'],
+      [3, '0%LEL'],
+    ]);
+    expect(
+      trendChart(readings, { name: '浓度', unit: '%LEL' }, { width: 300, height: 200 }).series[0].data,
+    ).toEqual([0, 100, 5]);
+  });
+
+  test.each([
+    ['341', { list: [] }],
+    ['356', [{ gasvalue: 1 }]],
+    ['940', null],
+    ['825', [null, 3, 'x', [1]]],
+  ] as const)('charts%s reads a reply of another shape (%j) as no readings', (kind, data) => {
+    expect(readingsOf(kind, data, 3)).toEqual([]);
+  });
+});
+
+describe('request fields', () => {
+  test('charts341 trims the device number', () => {
+    expect(fields341('  860000000000001 ', 720)).toEqual({ devnum: '860000000000001', hour: 720 });
+  });
+
+  test('charts356 sends the node address with node type 1', () => {
+    expect(fields356({ devnum: '356001', haddr: 2, daddr: 7, type: 3 }, 168)).toEqual({
+      devnum: '356001',
+      haddr: '2',
+      daddr: '7',
+      hour: 168,
+      nodeType: 1,
+    });
+  });
+
+  test.each([
+    [{ devnum: '940001', daddr: 3, type: 21, hinfo: { haddr: 1, cnaddr: 9 } }, '1', '9'],
+    [{ devnum: '940001', daddr: 3, type: 21 }, '', ''],
+  ])('charts940 takes the controller from hinfo (%j)', (node, haddr, cnaddr) => {
+    expect(fields940(node, 24)).toEqual({
+      devnum: '940001',
+      haddr,
+      daddr: '3',
+      hour: 24,
+      nodeType: '21',
+      cnaddr,
+    });
+  });
+
+  test.each([
+    [825, 54, 3, '趋势图', true],
+    [835, 55, 132, '信号强度趋势图', false],
+    [2847, 11, 6, '趋势图', true],
+    ['2847', 11, 6, '趋势图', true],
+    [undefined, 54, 3, '趋势图', true],
+  ])('type %j sends nodeType %s and opens on quantity %s', (type, nodeType, code, caption, dropList) => {
+    const set = quantitySet(type);
+    expect([set.nodeType, set.quantities[0].code, set.caption, set.dropList]).toEqual([
+      nodeType,
+      code,
+      caption,
+      dropList,
+    ]);
+    const f = fields825('825001', set, set.quantities[0], new Date(2024, 6, 15));
+    expect(f).toEqual({
+      devnum: '825001',
+      nodeType,
+      hour: 720,
+      analogQuantityType: code,
+      beginTime: '2024-01-15',
+    });
+  });
+
+  test.each([
+    [new Date(2024, 6, 15), '2024-01-15'],
+    [new Date(2024, 2, 5), '2023-09-05'],
+    [new Date(2024, 7, 31), '2024-02-29'],
+    [new Date(2023, 7, 31), '2023-02-28'],
+    [new Date(2024, 11, 31), '2024-06-30'],
+  ])('six calendar months before %s is %s', (now, begin) => {
+    expect(sixMonthsBefore(now)).toBe(begin);
+  });
+});
+
+describe('what the chart view is given', () => {
+  const readings: Reading[] = [
+    { text: '3', value: 3, time: T3 },
+    { text: '2', value: 2, time: T2 },
+    { text: '1', value: 1, time: T1 },
+  ];
+  const chart = trendChart(readings, { name: '浓度', unit: '%LEL' }, { width: 360, height: 260 });
+
+  test('categories run oldest first, without the year', () => {
+    expect(chart.categories).toEqual(['05-01 08:05:09', '05-02 09:00:00', '05-03 10:30:00']);
+    expect(chart.series).toEqual([{ name: '浓度', color: '#2EDDEF', data: [1, 2, 3] }]);
+    expect(categoryOf(undefined)).toBe('');
+  });
+
+  test('the value axis is fixed from 0 to 100 in tenths with one-decimal labels', () => {
+    const big = trendChart([{ text: '150', value: 150, time: T1 }], { name: '浓度', unit: '' }, chart);
+    expect(valueSplits(big)).toEqual([0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100]);
+    const axis = uplotOptions(big).axes![1];
+    const values = axis.values as (u: unknown, v: number[]) => string[];
+    expect(values(null, [0, 50])).toEqual(['0.0', '50.0']);
+  });
+
+  test('three categories are in view, and the view opens at the newest', () => {
+    const many = trendChart(
+      Array.from({ length: 10 }, (_, i) => ({ text: String(i), value: i, time: T1 + i * 60000 })),
+      { name: '值', unit: '' },
+      chart,
+    );
+    const x = uplotOptions(many).scales!.x.range as () => [number, number];
+    expect(x()).toEqual([6.5, 9.5]);
+  });
+
+  test.each([
+    ['浓度', '%LEL', '2024-05-01 08:05:09 浓度:1%LEL'],
+    ['值', '', '2024-05-01 08:05:09 值:1'],
+    ['值', '%RH', '2024-05-01 08:05:09 值:1%RH'],
+  ])('the tooltip reads the full time, %s and the unit %j', (name, unit, text) => {
+    const c = trendChart(readings, { name, unit }, chart);
+    expect(tooltipLines(c, 0).map((l) => l.text)).toEqual([text]);
+  });
+});
+
+describe('the list under the chart', () => {
+  const many = (n: number): Reading[] =>
+    Array.from({ length: n }, (_, i) => ({ text: String(i), value: i, time: T1 }));
+
+  test.each([
+    [0, 20, 0, false],
+    [20, 20, 20, true],
+    [21, 20, 20, false],
+    [21, 40, 21, true],
+    [60, 40, 40, false],
+  ])('%s readings with %s rows revealed show %s rows, all shown: %s', (count, visible, rows, done) => {
+    expect(listRows(many(count), visible, '')).toHaveLength(rows);
+    expect(allShown(count, visible)).toBe(done);
+  });
+
+  test('rows keep the reply order, numbered from 1, value with unit and the full time', () => {
+    expect(listRows([{ text: '25.1', value: 25.1, time: T1 }], 20, '℃')).toEqual([
+      { no: 1, value: '25.1℃', time: '2024-05-01 08:05:09' },
+    ]);
+  });
+});

@@ -1,0 +1,229 @@
+/**
+ * The four trend screens share one design: a horizontally scrolling line chart above a list of
+ * the same readings. They differ in the endpoint, where the readings sit in the reply, how values
+ * are scaled, and whether a time window or a measured quantity is chosen.
+ */
+import type { LineChartOptions } from '@/components/line-chart-options';
+import { DEVICE_TYPES, deviceType, type TrendQuantities, type TrendQuantity } from '@/devices';
+import { asNumber, asRecord, asText } from '@/service/reply';
+import { parseTime, type TimeInput } from '@/service/ruoyi';
+
+export type TrendKind = '341' | '356' | '940' | '825';
+
+/** One kept reading: the value as shown (scaled), the number drawn, and its time. */
+export interface Reading {
+  /** The value as the list and the tooltip show it, before the unit. */
+  text: string;
+  /** The value drawn; null when it does not read as a number. */
+  value: number | null;
+  time: TimeInput;
+}
+
+interface Shape {
+  /** Where the list is in `data`. */
+  list: (data: unknown) => unknown;
+  valueField: string;
+  timeField: string;
+  /** Only readings inside 0 to 100 are kept. */
+  clamp: boolean;
+}
+
+const SHAPES: Record<TrendKind, Shape> = {
+  '341': { list: (d) => d, valueField: 'gasValue', timeField: 'report_time', clamp: false },
+  '356': {
+    list: (d) => asRecord<{ gasLine: unknown }>(d).gasLine,
+    valueField: 'gasvalue',
+    timeField: 'report_time',
+    clamp: true,
+  },
+  '940': { list: (d) => d, valueField: 'gasvalue', timeField: 'report_time', clamp: false },
+  '825': { list: (d) => d, valueField: 'analogValue', timeField: 'createTime', clamp: false },
+};
+
+/** The 825 family's quantities sent in tenths: temperature and humidity. */
+const TENTHS_825 = new Set([3, 128]);
+
+function divideByTen(kind: TrendKind, quantity: number | undefined): boolean {
+  return kind === '940' || (kind === '825' && quantity !== undefined && TENTHS_825.has(quantity));
+}
+
+function timeOf(x: unknown): TimeInput {
+  return typeof x === 'number' || typeof x === 'string' ? x : null;
+}
+
+/**
+ * The readings of a trend reply in the reply's order, scaled and filtered as the screen shows
+ * them. Elements that are not records are left out; a value that is not a number is listed as
+ * sent and left out of the curve.
+ */
+export function readingsOf(kind: TrendKind, data: unknown, quantity?: number): Reading[] {
+  const shape = SHAPES[kind];
+  const list = shape.list(data);
+  if (!Array.isArray(list)) return [];
+  const tenths = divideByTen(kind, quantity);
+  const out: Reading[] = [];
+  for (const el of list) {
+    if (!el || typeof el !== 'object' || Array.isArray(el)) continue;
+    const rec = el as Record<string, unknown>;
+    const raw = rec[shape.valueField];
+    const n = asNumber(raw);
+    const numeric = Number.isFinite(n);
+    if (shape.clamp && !(numeric && n >= 0 && n <= 100)) continue;
+    const time = timeOf(rec[shape.timeField]);
+    if (!numeric) out.push({ text: asText(raw), value: null, time });
+    else if (tenths) {
+      const v = Number((n / 10).toPrecision(12));
+      out.push({ text: String(v), value: v, time });
+    } else out.push({ text: typeof raw === 'string' ? raw.trim() : String(n), value: n, time });
+  }
+  return out;
+}
+
+/** The time windows of charts341, charts356 and charts940, with the hours sent. */
+export const WINDOWS = [
+  { label: '1小时内', hour: 1 },
+  { label: '12小时内', hour: 12 },
+  { label: '1天内', hour: 24 },
+  { label: '7天内', hour: 168 },
+  { label: '30天内', hour: 720 },
+] as const;
+export type TrendWindow = (typeof WINDOWS)[number];
+export const OPENING_WINDOW: TrendWindow = WINDOWS[4];
+
+export type Quantity = TrendQuantity;
+export type QuantitySet = TrendQuantities;
+
+/** The quantities of a device type; a type without its own list reads as an 825. */
+export function quantitySet(devType: unknown): QuantitySet {
+  return deviceType(devType)?.trend ?? (DEVICE_TYPES[825].trend as QuantitySet);
+}
+
+/** The date six calendar months before `now` as "{y}-{m}-{d}"; the 31st falls back to the month's end. */
+export function sixMonthsBefore(now: Date): string {
+  const y = now.getFullYear();
+  const m = now.getMonth() - 6;
+  const last = new Date(y, m + 1, 0).getDate();
+  const d = new Date(y, m, Math.min(now.getDate(), last));
+  return parseTime(d, '{y}-{m}-{d}') ?? '';
+}
+
+export type TrendFields = Record<string, string | number>;
+
+export function fields341(devnum: string | undefined, hour: number): TrendFields {
+  return { devnum: (devnum ?? '').trim(), hour };
+}
+
+export function fields356(node: Record<string, unknown>, hour: number): TrendFields {
+  return {
+    devnum: asText(node.devnum),
+    haddr: asText(node.haddr),
+    daddr: asText(node.daddr),
+    hour,
+    nodeType: 1,
+  };
+}
+
+/** A node without `hinfo` sends its controller address and number empty. */
+export function fields940(node: Record<string, unknown>, hour: number): TrendFields {
+  const hinfo = asRecord<{ haddr: unknown; cnaddr: unknown }>(node.hinfo);
+  return {
+    devnum: asText(node.devnum),
+    haddr: asText(hinfo.haddr),
+    daddr: asText(node.daddr),
+    hour,
+    nodeType: asText(node.type),
+    cnaddr: asText(hinfo.cnaddr),
+  };
+}
+
+export function fields825(
+  devnum: string | undefined,
+  set: QuantitySet,
+  quantity: Quantity,
+  now: Date,
+): TrendFields {
+  return {
+    devnum: devnum ?? '',
+    nodeType: set.nodeType,
+    hour: 720,
+    analogQuantityType: quantity.code,
+    beginTime: sixMonthsBefore(now),
+  };
+}
+
+/** Month-day hour:minute:second: the full time without its leading year. */
+export function categoryOf(time: TimeInput): string {
+  return (parseTime(time) ?? '').replace(/^\d+-/, '');
+}
+
+export const SERIES_COLOUR = '#2EDDEF';
+/** Layout size of the chart: 694 by 500 units of a 750-unit-wide screen. */
+export const CHART_WIDTH_UNITS = 694;
+export const CHART_HEIGHT_UNITS = 500;
+export const VISIBLE_CATEGORIES = 3;
+
+export function chartSize(screenWidth: number): { width: number; height: number } {
+  const unit = screenWidth / 750;
+  return { width: Math.round(CHART_WIDTH_UNITS * unit), height: Math.round(CHART_HEIGHT_UNITS * unit) };
+}
+
+/** The tooltip of one point: full time, a space, series name, colon, value and unit. */
+export function tooltipText(reading: Reading, seriesName: string, unit: string): string {
+  return `${parseTime(reading.time) ?? ''} ${seriesName}:${reading.text}${unit}`;
+}
+
+/**
+ * What the chart view is given: the readings from oldest to newest (the reverse of the reply),
+ * one curved series with markers, a fixed 0 to 100 axis in 10 divisions with one-decimal labels,
+ * three categories visible at a time and the view opening at the newest.
+ */
+export function trendChart(
+  readings: Reading[],
+  series: { name: string; unit: string },
+  size: { width: number; height: number },
+): LineChartOptions {
+  const ordered = [...readings].reverse();
+  return {
+    categories: ordered.map((r) => categoryOf(r.time)),
+    series: [{ name: series.name, color: SERIES_COLOUR, data: ordered.map((r) => r.value) }],
+    width: size.width,
+    height: size.height,
+    curved: true,
+    fontSize: 11,
+    legend: { show: true, fontSize: 11 },
+    dataLabel: false,
+    dataPointShape: true,
+    background: '#FFFFFF',
+    animation: true,
+    yAxis: { min: 0, max: 100, splitNumber: 10, decimals: 1, gridType: 'dash' },
+    xAxis: { disableGrid: true },
+    scroll: { visible: VISIBLE_CATEGORIES, openAtEnd: true },
+    tooltipLine: (_category, s, _value, index) => {
+      const r = ordered[index];
+      return r ? tooltipText(r, s.name, series.unit) : '';
+    },
+  };
+}
+
+/** Rows of the list under the chart: the reply's order, numbered from 1. */
+export interface ListRow {
+  no: number;
+  value: string;
+  time: string;
+}
+
+export const PAGE_ROWS = 20;
+export const REVEAL_DELAY_MS = 250;
+
+export function listRows(readings: Reading[], visible: number, unit: string): ListRow[] {
+  return readings.slice(0, visible).map((r, i) => ({
+    no: i + 1,
+    value: `${r.text}${unit}`,
+    time: parseTime(r.time) ?? '',
+  }));
+}
+
+/** The closing line shows once at least one row is shown and every reading is. */
+export function allShown(count: number, visible: number): boolean {
+  return count > 0 && visible >= count;
+}
