@@ -8,6 +8,8 @@ import { createWebPush, type PushService, type InAppNotifier } from './push';
 import { createWebUpdate, type UpdateService, type UpdateInfo } from './update';
 import { createWebScanner, type ScannerService } from './scanner';
 import { createWebWechat, type WechatService } from './wechat';
+import { createWebImagePicker, type ImagePicker } from './images';
+import { createWebDocuments, type DocumentService } from './documents';
 
 export interface Platform {
   storage: KeyValueStorage;
@@ -19,6 +21,8 @@ export interface Platform {
   update: UpdateService;
   scanner: ScannerService;
   wechat: WechatService;
+  images: ImagePicker;
+  documents: DocumentService;
 }
 
 function safeStorage(): KeyValueStorage {
@@ -55,6 +59,8 @@ export function createWebPlatform(): Platform {
     }),
     scanner: createWebScanner(),
     wechat: createWebWechat(settings.wechatStandIn, () => window.prompt('微信授权（演示）：输入 unionid')),
+    images: createWebImagePicker(),
+    documents: createWebDocuments(),
   };
 }
 
@@ -76,3 +82,4 @@ export function installPlatform(p: Partial<Platform>): Platform {
 
 export type { KeyValueStorage, SystemService, RequestService, PushService, UpdateService, ScannerService };
 export type { ClipboardService, DialerService, WechatService };
+export type { ImagePicker, DocumentService };

@@ -1,0 +1,159 @@
+import { describe, expect, test } from 'vitest';
+import { calcBethelLine, ctaCalc, InkPad, round1, type InkPoint } from './qianming.rules';
+
+/** Points given oldest first, as the finger wrote them; the step wants them newest first. */
+function stroke(...pts: [number, number, number][]): InkPoint[] {
+  const line: InkPoint[] = [];
+  pts.forEach(([x, y, time], i) => {
+    const before = pts[i - 1];
+    line.unshift({ x, y, time, dis: before ? Math.hypot(x - before[0], y - before[1]) : 0 });
+  });
+  return line;
+}
+
+describe('segment step', () => {
+  test('one point only takes the current width and draws nothing', () => {
+    const line = stroke([3, 4, 0]);
+    expect(calcBethelLine(line, 2.5)).toEqual({ radius: 2.5, outlines: [] });
+    expect(line[0].r).toBe(2.5);
+  });
+
+  test('the first segment is straight: samples at 0, 1.25 ... 5 with widths 1 to 5 by fifths', () => {
+    // S = (0,0), E = (5,0), C halfway; chord 5, 100 ms: min(100/5 + 0.5, 4) × 1.5 = 6 (the cap)
+    const line = stroke([0, 0, 0], [10, 0, 100]);
+    const seg = calcBethelLine(line, 1);
+    expect(seg.radius).toBe(6);
+    expect(line[0].r).toBe(6);
+    expect(seg.outlines).toEqual([
+      {
+        // P0 (0,0) r 1, P1 (1.25,0), P2 (2.5,0) r 3
+        start: [0, -0.5],
+        curves: [
+          [1.3, -0.5, 1.3, -1.5, 2.5, -1.5],
+          [4, -1.5, 4, 1.5, 2.5, 1.5],
+          [1.3, 1.5, 1.3, 0.5, 0, 0.5],
+          [-0.5, 0.5, -0.5, -0.5, 0, -0.5],
+        ],
+      },
+      {
+        // P0 (2.5,0) r 3, P1 (3.75,0), P2 (5,0) r 5: the last sample has gone four fifths of the way
+        start: [2.5, -1.5],
+        curves: [
+          [3.8, -1.5, 3.8, -2.5, 5, -2.5],
+          [7.5, -2.5, 7.5, 2.5, 5, 2.5],
+          [3.8, 2.5, 3.8, 1.5, 2.5, 1.5],
+          [1, 1.5, 1, -1.5, 2.5, -1.5],
+        ],
+      },
+    ]);
+  });
+
+  test.each([
+    // name, points oldest first, width before, width after
+    [
+      'fast writing bottoms out at 0.75',
+      [
+        [0, 0, 0],
+        [100, 0, 0],
+      ],
+      1,
+      0.75,
+    ],
+    [
+      'slow writing is capped at 6',
+      [
+        [0, 0, 0],
+        [4, 0, 5000],
+      ],
+      1,
+      6,
+    ],
+    [
+      'a still finger after some time gives the largest width',
+      [
+        [7, 7, 0],
+        [7, 7, 40],
+      ],
+      1,
+      6,
+    ],
+    [
+      'a still finger with no time keeps the width',
+      [
+        [7, 7, 0],
+        [7, 7, 0],
+      ],
+      2.5,
+      2.5,
+    ],
+    // S (5,0), C (10,0), E (10,5): chord √50, 20 ms: (20/√50 + 0.5) × 1.5
+    [
+      'a turn measures the chord between midpoints',
+      [
+        [0, 0, 0],
+        [10, 0, 10],
+        [10, 10, 20],
+      ],
+      1,
+      (20 / Math.sqrt(50) + 0.5) * 1.5,
+    ],
+    // 20 + 20 px passes 30 after two gaps: the slow first gap of 1000 ms is not counted
+    [
+      'time is summed only over the last 30 px',
+      [
+        [0, 0, 0],
+        [20, 0, 1000],
+        [40, 0, 1010],
+        [60, 0, 1020],
+      ],
+      1,
+      2.25,
+    ],
+  ] as [string, [number, number, number][], number, number][])('%s', (_name, pts, before, after) => {
+    const seg = calcBethelLine(stroke(...pts), before);
+    expect(seg.radius).toBeCloseTo(after, 10);
+    expect(seg.outlines).toHaveLength(2);
+  });
+});
+
+describe('outline of a triple', () => {
+  test('every coordinate has one decimal at most', () => {
+    const o = ctaCalc({ x: 1.234, y: 5.678 }, 2.2, { x: 3.333, y: 7.777 }, { x: 6.06, y: 8.08 }, 3.3);
+    for (const v of [...o.start, ...o.curves.flat()]) expect(round1(v)).toBe(v);
+  });
+
+  test.each([
+    [1.25, 1.3],
+    [-1.26, -1.3],
+    [-0.04, 0],
+    [2.04, 2],
+  ])('round1(%s) is %s', (v, r) => expect(round1(v)).toBe(r));
+});
+
+describe('pad', () => {
+  test('the first stroke starts at width 1, the next starts where the last ended', () => {
+    const pad = new InkPad();
+    expect(pad.radius).toBe(1);
+    pad.start(0, 0, 0);
+    expect(pad.currentLine[0].r).toBe(1);
+    pad.move(10, 0, 100);
+    pad.end(20, 0, 101);
+    const ended = pad.radius;
+    expect(ended).not.toBe(1);
+    pad.start(50, 50, 500);
+    expect(pad.currentLine).toHaveLength(1);
+    expect(pad.currentLine[0].r).toBe(ended);
+  });
+
+  test('each move gives at most two outlines; a tap counts as written; clearing forgets it', () => {
+    const pad = new InkPad();
+    expect(pad.written).toBe(false);
+    expect(pad.start(5, 5, 0)).toEqual([]);
+    expect(pad.end(5, 5, 0).length).toBeLessThanOrEqual(2);
+    expect(pad.written).toBe(true);
+    pad.start(0, 0, 10);
+    for (let i = 1; i < 20; i++) expect(pad.move(i * 3, i * 2, 10 + i * 16).length).toBeLessThanOrEqual(2);
+    pad.clear();
+    expect(pad.written).toBe(false);
+  });
+});
