@@ -23,7 +23,7 @@ export const ROUTES: readonly RouteDef[] = [
   { route: 'pages/switchPages/deviceList/index', title: '设备列表', pullDown: true },
   { route: 'pages/switchPages/deptList/index', title: '项目管理', pullDown: true },
   { route: 'pages/switchPages/deptList/uploadImg', title: '平面图上传', pullDown: false },
-  { route: 'pages/nianjian/qianming', title: '手写签名', pullDown: false },
+  { route: 'pages/nianjian/qianming', title: '手写签名', pullDown: false, noScroll: true },
   { route: 'pages/dev825/825ctrlDetail/825ctrlDetail', title: '上报记录', pullDown: true },
   { route: 'pages/devStatus/devStatus', title: '设备', pullDown: true },
   { route: 'pages/switchPages/deviceList/deptDevList', title: '设备列表', pullDown: true },

@@ -1,24 +1,12 @@
 /** The rules of the execution form: results, device notes, the saved summary and the report checks. */
+import type { InspectionRecord, NotedDevice } from '@/service/replies/inspection';
 
 export const SUMMARY_MAX = 300;
 export const REMARK_MAX = 200;
 export const NO_DEVICE = '请选择设备';
 export const DEVICE_CHOICES_MAX = 50;
 
-export interface NotedDevice {
-  devnum: string;
-  desc: string;
-}
-
-/** A check item of the task; any other field the server sends goes back to it unchanged. */
-export interface InspectionRecord {
-  recordId: number | string;
-  normalName: string;
-  normalContent: string;
-  normalStatus?: number | null;
-  errorList: NotedDevice[];
-  [field: string]: unknown;
-}
+export type { InspectionRecord, NotedDevice };
 
 /** "正常" is highlighted for 1 and for a result not set yet, "异常" for 2. */
 export function resultOf(record: Pick<InspectionRecord, 'normalStatus'>): 'normal' | 'abnormal' | undefined {
