@@ -10,6 +10,7 @@ import { registerDetails } from './api/details.ts';
 import { registerDevices } from './api/devices.ts';
 import { registerHome } from './api/home.ts';
 import { registerRecords } from './api/records.ts';
+import { registerInspection } from './api/inspection.ts';
 import type { Ctx } from './context.ts';
 import { isSeeded, openDb, wipe } from './db/open.ts';
 import { installAuth } from './http/auth.ts';
@@ -50,7 +51,7 @@ export const CSP = [
   "style-src 'self' 'unsafe-inline'",
   "connect-src 'self'",
   "media-src 'self' blob:",
-  "frame-src 'self'",
+  "frame-src 'self' blob:",
   "worker-src 'self' blob:",
   "frame-ancestors 'self'",
 ].join('; ');
@@ -163,6 +164,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
       registerRecords(api, ctx);
       registerAlarms(api, ctx);
       registerNodes(api, ctx);
+      registerInspection(api, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { userOf } from '../http/auth.ts';
-import { ApiFailure, fail, ok, paged } from '../http/envelope.ts';
+import { ApiFailure, ok, paged } from '../http/envelope.ts';
 import { dateText, devnumText, num, optDevnumText, optIntText, page, paging, query } from '../http/schema.ts';
 import { deviceOf } from '../simulator.ts';
 import { parseDateText } from '../time.ts';
@@ -258,51 +258,6 @@ export function registerNodes(api: FastifyInstance, ctx: Ctx): void {
       const dev = deviceOfType(userOf(req).orgId, q.devnum, [825, 835, 2847]);
       const rows = series(dev.dev_id, 0, num(q.analogQuantityType) ?? 132, q.hour, q.beginTime);
       return ok(rows.map((r) => ({ analogValue: r.value, createTime: r.t })));
-    },
-  });
-
-  api.get('/task/listforapp', {
-    schema: query({ ...paging, taskStatus: { type: 'string', enum: ['', '1', '2', '3', '4'] } }),
-    handler: async (req) => {
-      const u = userOf(req);
-      const q = req.query as { taskStatus?: string; pageNum?: string; pageSize?: string };
-      const { limit, offset } = page(q);
-      const status = num(q.taskStatus) ?? null;
-      const where = 't.org_id = ? AND (? IS NULL OR t.task_status = ?)';
-      const list = db
-        .prepare(
-          `SELECT t.task_id AS taskId, t.task_name AS taskName, t.dept_id AS deptId, p.dept_name AS deptName,
-             t.task_status AS taskStatus, t.begin_time AS beginTime, t.end_time AS endTime, p.address
-           FROM task t JOIN dept p ON p.dept_id = t.dept_id WHERE ${where}
-           ORDER BY t.begin_time DESC LIMIT ? OFFSET ?`,
-        )
-        .all(u.orgId, status, status, limit, offset);
-      const { total } = db
-        .prepare(`SELECT COUNT(*) AS total FROM task t WHERE ${where}`)
-        .get(u.orgId, status, status) as {
-        total: number;
-      };
-      return paged(list, total);
-    },
-  });
-
-  api.get('/task/:taskId', {
-    schema: {
-      params: { type: 'object', properties: { taskId: { type: 'string', pattern: '^[0-9]{1,12}$' } } },
-    },
-    handler: async (req) => {
-      const { taskId } = req.params as { taskId: string };
-      const row = db
-        .prepare(
-          `SELECT t.task_id AS taskId, t.task_name AS taskName, t.dept_id AS deptId, p.dept_name AS deptName,
-             t.task_status AS taskStatus, t.begin_time AS beginTime, t.end_time AS endTime, p.address, p.leader,
-             p.phone, t.items
-           FROM task t JOIN dept p ON p.dept_id = t.dept_id WHERE t.task_id = ? AND t.org_id = ?`,
-        )
-        .get(Number(taskId), userOf(req).orgId) as ({ items: string } & Record<string, unknown>) | undefined;
-      if (!row) return fail('任务不存在或无权访问');
-      const { items, ...task } = row;
-      return ok({ ...task, items: JSON.parse(items) as unknown });
     },
   });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { ok } from '../http/envelope.ts';
+import { setReportFailure } from '../api/inspection.ts';
 
 const obj = (properties: Record<string, object>, required: string[]) => ({
   body: { type: 'object', additionalProperties: false, properties, required },
@@ -25,6 +26,14 @@ export function registerTestControls(app: FastifyInstance, ctx: Ctx): void {
       const { devnum, unreachable } = req.body as { devnum: string; unreachable: boolean };
       if (unreachable) ctx.sim.unreachable.add(devnum);
       else ctx.sim.unreachable.delete(devnum);
+      return ok();
+    },
+  });
+
+  app.post('/services/test/report-fail', {
+    schema: obj({ fail: { type: 'boolean' } }, ['fail']),
+    handler: async (req) => {
+      setReportFailure(ctx.db, (req.body as { fail: boolean }).fail);
       return ok();
     },
   });
