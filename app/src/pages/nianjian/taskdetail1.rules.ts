@@ -5,6 +5,7 @@ import type { TaskRecord } from '@/service/replies/inspection';
 
 export interface TaskView {
   tone?: TaskTone;
+  word: string;
   nickName: string;
   begin: string;
   end: string;
@@ -24,6 +25,7 @@ export function taskView(task: TaskRecord | undefined): TaskView {
   const code = taskCode(task?.taskStatus);
   return {
     tone: taskState(code).tone,
+    word: taskState(code).word,
     nickName: task?.nickName ?? '',
     begin: parseTime(task?.beginTime) ?? '',
     end: parseTime(task?.endTime) ?? '',
