@@ -16,10 +16,11 @@ async function phone(viewport?: { width: number; height: number }) {
 }
 
 /** Opens the first task in progress from the task list, then its execution form. */
-async function openFirstTask(page: Page): Promise<string> {
+async function openFirstTask(page: Page, size = ''): Promise<string> {
   await openRoute(page, 'pages/switchPages/nianjian/nianjian');
   const card = top(page).locator('.task-card').first();
   await card.waitFor();
+  await shot(page, `inspection-list${size}`);
   const name = (await card.locator('.task-name').textContent()) ?? '';
   await card.click();
   await waitForRoute(page, 'pages/nianjian/taskdetail1');
@@ -64,13 +65,14 @@ async function addPhotos(page: Page, files: string[]) {
   await (await chooser).setFiles(files.map((f) => join(FIXTURES, f)));
 }
 
-async function fillForm(page: Page) {
+async function fillForm(page: Page, size = '') {
   await addPhotos(page, ['site-1.png', 'site-2.png']);
   await expect.poll(() => top(page).locator('.exec-photo img').count(), { timeout: 10000 }).toBe(2);
   await top(page).locator('.exec-sign').click();
   await waitForRoute(page, 'pages/nianjian/qianming');
   await page.waitForTimeout(300);
   await sign(page);
+  await shot(page, `inspection-pad${size}`);
   await top(page).getByRole('button', { name: '完成' }).click();
   await waitForRoute(page, 'pages/nianjian/executeTask');
   await top(page).locator('img.exec-sign-img').waitFor();
@@ -165,10 +167,11 @@ test('execute a task: a noted device, photos, a kept summary, a signature, the r
 
 test('a failed generation shows the error screen and "重新生成" sends the same form again', async () => {
   const { page, context } = await phone({ width: 360, height: 640 });
-  await openFirstTask(page);
+  await openFirstTask(page, '-360');
+  await shot(page, 'inspection-detail-360');
   await execute(page);
   await top(page).getByPlaceholder('请输入总结').fill('复查合格。');
-  await fillForm(page);
+  await fillForm(page, '-360');
   await shot(page, 'inspection-form-360');
 
   await server().control('report-fail', { fail: true });
@@ -177,6 +180,8 @@ test('a failed generation shows the error screen and "重新生成" sends the sa
     if (r.url().includes('/report/createReportV222')) bodies.push(r.postData() ?? '');
   });
   await top(page).getByRole('button', { name: '生成报告' }).click();
+  await waitForRoute(page, 'pages/nianjian/createReport');
+  await shot(page, 'inspection-waiting-360');
   await waitForRoute(page, 'pages/nianjian/error', 15000);
   await top(page).getByText('报告生成失败').waitFor();
   await shot(page, 'inspection-error-360');
@@ -189,5 +194,24 @@ test('a failed generation shows the error screen and "重新生成" sends the sa
   expect(bodies[1]).toBe(bodies[0]);
   expect(Object.keys(JSON.parse(bodies[0]) as object)).toEqual(['taskId', 'priUrl', 'summary', 'sign']);
   expect(await routeOf(page)).toBe('pages/nianjian/success');
+  await context.close();
+});
+
+test.each([
+  ['390', { width: 390, height: 844 }],
+  ['360', { width: 360, height: 640 }],
+])('the earlier task list and detail (%s)', async (size, viewport) => {
+  const { page, context } = await phone(viewport);
+  await openRoute(page, 'pages/switchPages/nianjian/index');
+  await top(page).locator('.tasks0-card').first().waitFor();
+  await shot(page, `inspection-earlier-list-${size}`);
+  await top(page).getByRole('button', { name: '已完成' }).click();
+  const done = top(page).locator('.tasks0-card').first();
+  await expect.poll(() => done.textContent()).toContain('已完成');
+  await done.click();
+  await waitForRoute(page, 'pages/nianjian/taskDetail');
+  await top(page).getByText('执行记录').waitFor();
+  await top(page).getByText('查看报告').waitFor();
+  await shot(page, `inspection-earlier-detail-${size}`);
   await context.close();
 });
