@@ -1,10 +1,39 @@
 /**
  * The browser's document viewer: a full-screen layer drawn with plain DOM over the app, with
- * the document in a frame (pictures as a picture) and a close button.
+ * a PDF in a frame, a picture as a picture, and a close button. The file is shown as the type
+ * the viewer was told, never as the type it came with: a downloaded page of HTML or script
+ * could otherwise run inside the app. Other types are not opened.
  */
-const IMAGE_TYPES = ['png', 'jpg', 'jpeg', 'gif', 'webp'];
+const IMAGE_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
 
-export function showDocument(path: string, fileType: string, onClose: () => void): void {
+export function viewerKind(fileType: string): { kind: 'pdf' | 'image' | 'none'; mime: string } {
+  const t = fileType.toLowerCase();
+  if (t === 'pdf') return { kind: 'pdf', mime: 'application/pdf' };
+  if (IMAGE_TYPES[t]) return { kind: 'image', mime: IMAGE_TYPES[t] };
+  return { kind: 'none', mime: '' };
+}
+
+/** The local file again, typed as the viewer will show it. */
+async function retyped(path: string, mime: string): Promise<string | null> {
+  try {
+    const res = await fetch(path);
+    if (!res.ok) return null;
+    return URL.createObjectURL(new Blob([await res.arrayBuffer()], { type: mime }));
+  } catch {
+    return null;
+  }
+}
+
+export async function showDocument(path: string, fileType: string, onClose: () => void): Promise<boolean> {
+  const { kind, mime } = viewerKind(fileType);
+  const shown = kind === 'none' ? null : await retyped(path, mime);
+  if (!shown) return false;
   const root = document.createElement('div');
   root.className = 'host-document';
   root.setAttribute('role', 'dialog');
@@ -33,15 +62,15 @@ export function showDocument(path: string, fileType: string, onClose: () => void
   Object.assign(close.style, { border: '0', background: 'none', fontSize: '16px', color: '#2f7cf6' });
   bar.appendChild(close);
   let view: HTMLElement;
-  if (IMAGE_TYPES.includes(fileType.toLowerCase())) {
+  if (kind === 'image') {
     const img = document.createElement('img');
-    img.src = path;
+    img.src = shown;
     img.alt = '文档';
     Object.assign(img.style, { maxWidth: '100%', margin: 'auto' });
     view = img;
   } else {
     const frame = document.createElement('iframe');
-    frame.src = path;
+    frame.src = shown;
     frame.title = '文档';
     Object.assign(frame.style, { flex: '1', border: '0', width: '100%' });
     view = frame;
@@ -49,7 +78,9 @@ export function showDocument(path: string, fileType: string, onClose: () => void
   root.append(bar, view);
   close.addEventListener('click', () => {
     root.remove();
+    URL.revokeObjectURL(shown);
     onClose();
   });
   document.body.appendChild(root);
+  return true;
 }

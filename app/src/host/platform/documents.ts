@@ -27,11 +27,13 @@ export function createWebDocuments(): DocumentService {
     async open(path, fileType) {
       try {
         const { showDocument } = await import('./documents-web');
-        showDocument(path, fileType, () => {
-          // the temporary copy goes when the viewer closes
+        // the temporary copy goes when the viewer closes
+        const release = () => {
           if (temp.delete(path)) URL.revokeObjectURL(path);
-        });
-        return true;
+        };
+        const shown = await showDocument(path, fileType, release);
+        if (!shown) release();
+        return shown;
       } catch (err) {
         console.error('document viewer failed', err);
         return false;

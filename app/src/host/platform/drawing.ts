@@ -64,3 +64,12 @@ export function createCanvasSurface(
     },
   };
 }
+
+export interface DrawingService {
+  /** The drawing surface over a canvas of the page, sized as the canvas is shown. */
+  surface(canvas: HTMLCanvasElement): DrawingSurface;
+}
+
+export function createWebDrawing(): DrawingService {
+  return { surface: (canvas) => createCanvasSurface(canvas) };
+}

@@ -10,6 +10,7 @@ import { createWebScanner, type ScannerService } from './scanner';
 import { createWebWechat, type WechatService } from './wechat';
 import { createWebImagePicker, type ImagePicker } from './images';
 import { createWebDocuments, type DocumentService } from './documents';
+import { createWebDrawing, type DrawingService } from './drawing';
 
 export interface Platform {
   storage: KeyValueStorage;
@@ -23,6 +24,7 @@ export interface Platform {
   wechat: WechatService;
   images: ImagePicker;
   documents: DocumentService;
+  drawing: DrawingService;
 }
 
 function safeStorage(): KeyValueStorage {
@@ -61,6 +63,7 @@ export function createWebPlatform(): Platform {
     wechat: createWebWechat(settings.wechatStandIn, () => window.prompt('微信授权（演示）：输入 unionid')),
     images: createWebImagePicker(),
     documents: createWebDocuments(),
+    drawing: createWebDrawing(),
   };
 }
 
@@ -82,4 +85,4 @@ export function installPlatform(p: Partial<Platform>): Platform {
 
 export type { KeyValueStorage, SystemService, RequestService, PushService, UpdateService, ScannerService };
 export type { ClipboardService, DialerService, WechatService };
-export type { ImagePicker, DocumentService };
+export type { ImagePicker, DocumentService, DrawingService };

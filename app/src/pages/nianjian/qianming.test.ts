@@ -1,5 +1,19 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { installPlatform } from '@/host/platform';
+import type { DrawingSurface } from '@/host/platform/drawing';
+import { fakeHost } from '../../../test/fake-host';
+import { mountPage } from '../../../test/mount-page';
+import Pad from './qianming.vue';
 import { calcBethelLine, ctaCalc, InkPad, round1, type InkPoint } from './qianming.rules';
+
+const uploads: unknown[][] = [];
+vi.mock('@/service/upload', () => ({
+  upload: async (kind: string, _file: unknown, dir: string, onDone: (url: string) => void) => {
+    uploads.push([kind, dir]);
+    onDone(`https://bucket/${dir}1.png`);
+    return true;
+  },
+}));
 
 /** Points given oldest first, as the finger wrote them; the step wants them newest first. */
 function stroke(...pts: [number, number, number][]): InkPoint[] {
@@ -155,5 +169,105 @@ describe('pad', () => {
     for (let i = 1; i < 20; i++) expect(pad.move(i * 3, i * 2, 10 + i * 16).length).toBeLessThanOrEqual(2);
     pad.clear();
     expect(pad.written).toBe(false);
+  });
+});
+
+describe('pad screen', () => {
+  type Op = [string, ...unknown[]];
+  function recordingSurface() {
+    const ops: Op[] = [];
+    const rec =
+      (name: string) =>
+      (...args: unknown[]) =>
+        void ops.push([name, ...args]);
+    const surface: DrawingSurface = {
+      setFillStyle: rec('fillStyle'),
+      setStrokeStyle: rec('strokeStyle'),
+      setGlobalAlpha: rec('alpha'),
+      fillRect: rec('fillRect'),
+      clearRect: rec('clearRect'),
+      beginPath: rec('beginPath'),
+      moveTo: rec('moveTo'),
+      bezierCurveTo: rec('curve'),
+      stroke: rec('stroke'),
+      fill: rec('fill'),
+      draw: rec('draw'),
+      toPng: vi.fn(async () => new Blob(['png'], { type: 'image/png' })),
+    };
+    return { surface, ops };
+  }
+
+  async function openPad() {
+    const host = fakeHost();
+    const { surface, ops } = recordingSurface();
+    installPlatform({ drawing: { surface: () => surface } });
+    uploads.length = 0;
+    const { wrapper, settle } = await mountPage(Pad, 'pages/nianjian/qianming');
+    const canvas = wrapper.find('canvas');
+    const touch = async (type: string, x: number, y: number) => {
+      canvas.element.dispatchEvent(
+        new PointerEvent(type, { clientX: x, clientY: y, isPrimary: true, bubbles: true }),
+      );
+      await settle();
+    };
+    const button = (name: string) => wrapper.findAll('button').find((b) => b.text() === name)!;
+    return { host, surface, ops, touch, button, settle };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  test('each move adds at most two outlines to the surface and never clears earlier ink', async () => {
+    const { ops, touch } = await openPad();
+    expect(ops.slice(0, 3)).toEqual([
+      ['fillStyle', '#fff'],
+      ['fillRect', 0, 0, 0, -4],
+      ['draw', false],
+    ]);
+    ops.length = 0;
+    await touch('pointerdown', 10, 10);
+    for (let i = 1; i <= 6; i++) {
+      const before = ops.length;
+      await touch('pointermove', 10 + i * 8, 10 + i * 5);
+      const added = ops.slice(before);
+      expect(added.filter((o) => o[0] === 'fill').length).toBeLessThanOrEqual(2);
+      expect(added.filter((o) => o[0] === 'draw')).toEqual(
+        added.filter((o) => o[0] === 'fill').map(() => ['draw', true]),
+      );
+    }
+    await touch('pointerup', 70, 42);
+    expect(ops).toContainEqual(['fillStyle', '#1A1A1A']);
+    expect(ops.some((o) => o[0] === 'clearRect' || (o[0] === 'draw' && o[1] !== true))).toBe(false);
+  });
+
+  test('"完成" before any stroke, or after "重写", asks for a signature and exports nothing', async () => {
+    const { host, surface, touch, button } = await openPad();
+    await button('完成').trigger('click');
+    await touch('pointerdown', 5, 5);
+    await touch('pointerup', 30, 5);
+    await button('重写').trigger('click');
+    await button('完成').trigger('click');
+    expect(host.ui.calls.toasts.map((t) => t.title)).toEqual(['请先完成签名', '请先完成签名']);
+    expect(surface.toPng).not.toHaveBeenCalled();
+  });
+
+  test('two taps on "完成" within 3000 ms export and upload once; the address is left for the form', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { host, surface, touch, button, settle } = await openPad();
+    await touch('pointerdown', 5, 5);
+    await touch('pointerup', 5, 5);
+    await button('完成').trigger('click');
+    await settle();
+    await button('完成').trigger('click');
+    await settle();
+    expect(surface.toPng).toHaveBeenCalledTimes(1);
+    expect(uploads).toEqual([['png', 'gas-monitor/signature/']]);
+    expect(host.ui.calls.toasts).toContainEqual({ title: '已保存', icon: 'success' });
+    expect(host.storage.get('uploadQianming')).toBe('https://bucket/gas-monitor/signature/1.png');
+    vi.advanceTimersByTime(2999);
+    await settle();
+    expect(button('完成').attributes('disabled')).toBeDefined();
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(button('完成').attributes('disabled')).toBeUndefined();
   });
 });
