@@ -8,6 +8,14 @@ const FIXTURES = join(import.meta.dirname, 'fixtures', 'inspection');
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last();
 
+/** Answers the kit's modal dialog that asks `question`. */
+async function answer(page: Page, question: string, button: '确定' | '取消' | '知道了') {
+  const dialog = page.locator('.van-dialog', { hasText: question });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: button }).click();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
 async function phone(viewport?: { width: number; height: number }) {
   const token = await server().login();
   const opened = await openPhone(server(), { storage: { access_token: token, dept_type: '3' }, viewport });
@@ -106,6 +114,38 @@ test('execute a task: a noted device, photos, a kept summary, a signature, the r
     .poll(() => first.getByRole('button', { name: '异常' }).getAttribute('aria-pressed'))
     .toBe('true');
 
+  // the item's requirement, a second noted device, an edited remark, one removed
+  await first.locator('.exec-name').click();
+  await answer(page, '用检漏仪', '知道了');
+  await first.getByRole('button', { name: '备注' }).click();
+  await dialog.getByLabel('选择设备').selectOption({ index: 2 });
+  await dialog.getByPlaceholder('请输入备注').fill('接头松动');
+  await dialog.getByRole('button', { name: '保存' }).click();
+  await toast(page, '添加成功!').waitFor();
+  await expect.poll(() => first.locator('.exec-devnum').count()).toBe(2);
+  const kept =
+    (await first.locator('li', { hasText: '阀门锈蚀' }).locator('.exec-devnum').textContent()) ?? '';
+  await first.locator('li', { hasText: '阀门锈蚀' }).locator('.exec-devnum').click();
+  const edit = top(page).getByRole('dialog', { name: '备注' }).last();
+  await edit.getByText(`设备编号：${kept}`).waitFor();
+  expect(await edit.getByPlaceholder('请输入备注').inputValue()).toBe('阀门锈蚀，需更换');
+  await edit.getByPlaceholder('请输入备注').fill('');
+  await edit.getByRole('button', { name: '保存' }).click();
+  await toast(page, '请输入备注!').waitFor();
+  await edit.getByPlaceholder('请输入备注').fill('阀门锈蚀严重，需更换');
+  await edit.getByRole('button', { name: '保存' }).click();
+  await toast(page, '修改成功!').waitFor();
+  await first.locator('.exec-desc', { hasText: '阀门锈蚀严重，需更换' }).waitFor();
+  await first.locator('li', { hasText: '接头松动' }).getByRole('button', { name: '删除' }).click();
+  await answer(page, '确定要删除吗？', '确定');
+  await toast(page, '删除成功!').waitFor();
+  await expect.poll(() => first.locator('.exec-devnum').count()).toBe(1);
+  await top(page)
+    .locator('.host-scroll')
+    .evaluate((el) => el.scrollTo({ top: 0 }));
+  await page.waitForTimeout(1600);
+  await shot(page, 'inspection-form-noted');
+
   // the summary is kept when the form is left and opened again
   await top(page).getByPlaceholder('请输入总结').fill('现场整体良好，阀门已督促更换。');
   await page.goBack();
@@ -118,6 +158,16 @@ test('execute a task: a noted device, photos, a kept summary, a signature, the r
   // the report checks, in order
   await top(page).getByRole('button', { name: '生成报告' }).click();
   await toast(page, '请添加照片!').waitFor();
+  // cancelling the choice says nothing; a removed photo leaves the list
+  const chooser = page.waitForEvent('filechooser');
+  await top(page).getByRole('button', { name: '添加' }).click();
+  await (await chooser).setFiles([]);
+  await addPhotos(page, ['site-2.png']);
+  await expect.poll(() => top(page).locator('.exec-photo img').count(), { timeout: 10000 }).toBe(1);
+  await top(page).locator('.exec-photo').getByRole('button', { name: '删除' }).click();
+  await answer(page, '确定要删除照片吗？', '确定');
+  await expect.poll(() => top(page).locator('.exec-photo').count()).toBe(0);
+  expect(await page.locator('.van-toast', { hasText: '图片未上传' }).count()).toBe(0);
   await fillForm(page);
   await shot(page, 'inspection-form-filled');
   await top(page)

@@ -19,21 +19,11 @@ export function viewerKind(fileType: string): { kind: 'pdf' | 'image' | 'none'; 
   return { kind: 'none', mime: '' };
 }
 
-/** The local file again, typed as the viewer will show it. */
-async function retyped(path: string, mime: string): Promise<string | null> {
-  try {
-    const res = await fetch(path);
-    if (!res.ok) return null;
-    return URL.createObjectURL(new Blob([await res.arrayBuffer()], { type: mime }));
-  } catch {
-    return null;
-  }
-}
-
-export async function showDocument(path: string, fileType: string, onClose: () => void): Promise<boolean> {
+export async function showDocument(file: Blob, fileType: string, onClose: () => void): Promise<boolean> {
   const { kind, mime } = viewerKind(fileType);
-  const shown = kind === 'none' ? null : await retyped(path, mime);
-  if (!shown) return false;
+  if (kind === 'none') return false;
+  // the file again, typed as the viewer will show it
+  const shown = URL.createObjectURL(new Blob([await file.arrayBuffer()], { type: mime }));
   const root = document.createElement('div');
   root.className = 'host-document';
   root.setAttribute('role', 'dialog');

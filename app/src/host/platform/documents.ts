@@ -8,7 +8,8 @@ export interface DocumentService {
   open(path: string, fileType: string): Promise<boolean>;
 }
 
-const temp = new Set<string>();
+/** The downloaded files, by their temporary address. */
+const temp = new Map<string, Blob>();
 
 /** Browser form: downloads become blob addresses; the viewer is a full-screen frame with a close button. */
 export function createWebDocuments(): DocumentService {
@@ -17,8 +18,9 @@ export function createWebDocuments(): DocumentService {
       try {
         const res = await fetch(url, { signal: AbortSignal.timeout(60000) });
         if (!res.ok) return { ok: false };
-        const path = URL.createObjectURL(await res.blob());
-        temp.add(path);
+        const blob = await res.blob();
+        const path = URL.createObjectURL(blob);
+        temp.set(path, blob);
         return { ok: true, tempFilePath: path };
       } catch {
         return { ok: false };
@@ -31,7 +33,8 @@ export function createWebDocuments(): DocumentService {
         const release = () => {
           if (temp.delete(path)) URL.revokeObjectURL(path);
         };
-        const shown = await showDocument(path, fileType, release);
+        const file = temp.get(path);
+        const shown = file ? await showDocument(file, fileType, release) : false;
         if (!shown) release();
         return shown;
       } catch (err) {
