@@ -1,31 +1,26 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, relative, resolve, sep } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import type { Db } from '../db/open.ts';
-import {
-  addNoted,
-  addRecord,
-  deleteNoted,
-  deviceInProject,
-  editNoted,
-  ensureInspectionSchema,
-  listTasks,
-  notedDevice,
-  notedOf,
-  recordOf,
-  recordsOf,
-  reportOf,
-  saveReport,
-  setRecordStatus,
-  setTaskStatus,
-  taskOf,
-  type TaskRow,
-} from '../data/inspection.ts';
+import * as data from '../data/inspection.ts';
+import type { TaskRow } from '../data/inspection.ts';
 import { userOf } from '../http/auth.ts';
 import { ApiFailure, ok, paged } from '../http/envelope.ts';
-import { body, devnumText, intText, num, optIntText, page, paging, query, text } from '../http/schema.ts';
+import {
+  body,
+  devnumText,
+  idText,
+  num,
+  object,
+  optIntText,
+  page,
+  paging,
+  query,
+  raw,
+  text,
+  type Api,
+} from '../http/schema.ts';
 import { keySegments } from '../services/bucket.ts';
 import { buildReportPdf, type ReportItem } from '../services/inspection-pdf.ts';
 import { BUCKETS } from '../settings.ts';
@@ -38,15 +33,6 @@ const REMARK_MAX = 200;
 const MAX_PHOTOS = 50;
 const REPORT_DIR = 'gas-monitor/inspection-report/';
 
-/** What each check item asks for, by the item's name. */
-const ITEM_CONTENT: Record<string, string> = {
-  燃气管道无泄漏: '用检漏仪检查管道、阀门和接头，无燃气泄漏，管道无锈蚀、无私接。',
-  探测器安装位置符合规范: '探测器距气源不超过4米，安装高度符合所测气体的比重要求。',
-  报警控制器运行正常: '控制器主备电正常，声光报警与故障指示正常，自检通过。',
-  紧急切断阀动作可靠: '报警联动时切断阀能可靠关闭，手动复位正常。',
-  联动风机工作正常: '报警联动时排风机能自动启动，运转无异常。',
-};
-
 /** Per server: a generation told to fail, for the error screen. */
 const failing = new WeakMap<Db, boolean>();
 
@@ -55,60 +41,21 @@ export function setReportFailure(db: Db, on: boolean): void {
 }
 
 function task(db: Db, orgId: number, taskId: number): TaskRow {
-  const t = taskOf(db, orgId, taskId);
+  const t = data.taskOf(db, orgId, taskId);
   if (!t) throw new ApiFailure('任务不存在或无权访问');
   return t;
 }
 
-/** A task's check items come from its list of items the first time they are asked for. */
-function ensureRecords(db: Db, taskId: number): void {
-  if (recordsOf(db, taskId).length) return;
-  const row = db.prepare('SELECT items, task_status FROM task WHERE task_id = ?').get(taskId) as
-    { items: string; task_status: number } | undefined;
-  if (!row) return;
-  let items: unknown;
-  try {
-    items = JSON.parse(row.items);
-  } catch {
-    items = [];
-  }
-  if (!Array.isArray(items)) return;
-  db.transaction(() => {
-    items.forEach((it: unknown, i) => {
-      const name = it && typeof it === 'object' ? String((it as { itemName?: unknown }).itemName ?? '') : '';
-      if (!name) return;
-      // a finished task was found normal throughout
-      addRecord(db, taskId, i + 1, name, ITEM_CONTENT[name] ?? '', row.task_status === STATE_DONE ? 1 : null);
-    });
-  })();
-}
-
 function taskJson(t: TaskRow) {
-  return {
-    taskId: t.task_id,
-    taskName: t.task_name,
-    deptId: t.dept_id,
-    deptName: t.dept_name,
-    address: t.address,
-    taskStatus: t.task_status,
-    beginTime: t.begin_time,
-    endTime: t.end_time,
-    nickName: t.nick_name,
-    ...(t.create_time === null ? {} : { createTime: t.create_time }),
-  };
+  const { orgId: _org, createTime, ...rest } = t;
+  return createTime === null ? rest : { ...rest, createTime };
 }
 
 function recordsJson(db: Db, taskId: number) {
-  const noted = notedOf(db, taskId);
-  return recordsOf(db, taskId).map((r) => ({
-    recordId: r.record_id,
-    taskId: r.task_id,
-    normalName: r.normal_name,
-    normalContent: r.normal_content,
-    normalStatus: r.normal_status,
-    errorList: noted
-      .filter((n) => n.record_id === r.record_id)
-      .map((n) => ({ devnum: n.devnum, desc: n.remark })),
+  const noted = data.notedOf(db, taskId);
+  return data.recordsOf(db, taskId).map((r) => ({
+    ...r,
+    errorList: noted.filter((n) => n.recordId === r.recordId).map(({ devnum, desc }) => ({ devnum, desc })),
   }));
 }
 
@@ -118,9 +65,9 @@ function running(status: number): void {
 
 /** The record of a running task of the organisation. */
 function openRecord(db: Db, orgId: number, recordId: number) {
-  const r = recordOf(db, orgId, recordId);
+  const r = data.recordOf(db, orgId, recordId);
   if (!r) throw new ApiFailure('检查项不存在或无权访问');
-  running(r.task_status);
+  running(r.taskStatus);
   return r;
 }
 
@@ -191,147 +138,130 @@ async function makeReport(
   const signature = form.sign ? await readObject(ctx.dataDir, form.sign) : null;
   const now = Date.now();
   const pdf = await buildReportPdf({
-    taskName: t.task_name,
-    deptName: t.dept_name,
+    taskName: t.taskName,
+    deptName: t.deptName,
     address: t.address,
-    inspector: t.nick_name,
-    period: `${localText(t.begin_time)} 至 ${localText(t.end_time)}`,
+    inspector: t.nickName,
+    period: `${localText(t.beginTime)} 至 ${localText(t.endTime)}`,
     madeAt: localText(now),
-    items: items(ctx.db, t.task_id),
+    items: items(ctx.db, t.taskId),
     summary: form.summary,
     photos,
     signature,
   });
-  const key = `${REPORT_DIR}${t.task_id}-${now}${randomBytes(4).toString('hex')}.pdf`;
+  const key = `${REPORT_DIR}${t.taskId}-${now}${randomBytes(4).toString('hex')}.pdf`;
   const file = objectFile(ctx.dataDir, { bucket, key });
   if (!file) throw new ApiFailure('报告生成失败');
   await mkdir(dirname(file), { recursive: true });
   const tmp = `${file}.${randomBytes(6).toString('hex')}.part`;
   await writeFile(tmp, pdf);
   await rename(tmp, file);
-  ctx.db.transaction(() => {
-    saveReport(ctx.db, {
-      task_id: t.task_id,
+  data.saveReport(
+    ctx.db,
+    {
+      task_id: t.taskId,
       bucket,
       object_key: key,
       summary: form.summary,
       photos: JSON.stringify(form.photos.map((p) => `/oss/${p.bucket}/${p.key}`)),
       sign: form.sign ? `/oss/${form.sign.bucket}/${form.sign.key}` : '',
       create_time: now,
-    });
-    setTaskStatus(ctx.db, t.task_id, STATE_DONE);
-  })();
+    },
+    STATE_DONE,
+  );
 }
 
-export function registerInspection(api: FastifyInstance, ctx: Ctx): void {
+/** A record or task id sent as a number or its digits. */
+const idField = raw<number | string>({ type: ['integer', 'string'], pattern: '^[0-9]{1,12}$', minimum: 1 });
+
+export function registerInspection(api: Api, ctx: Ctx): void {
   const { db } = ctx;
-  ensureInspectionSchema(db);
 
   api.get('/task/listforapp', {
     schema: query({ ...paging, taskStatus: optIntText }),
     handler: async (req) => {
-      const q = req.query as { pageNum?: string; pageSize?: string; taskStatus?: string };
-      const { limit, offset } = page(q);
-      const { rows, total } = listTasks(db, userOf(req).orgId, num(q.taskStatus), limit, offset);
+      const { limit, offset } = page(req.query);
+      const { rows, total } = data.listTasks(db, userOf(req).orgId, num(req.query.taskStatus), limit, offset);
       return paged(rows.map(taskJson), total);
     },
   });
 
   api.get('/task/:taskId', {
-    schema: { params: { type: 'object', properties: { taskId: intText }, required: ['taskId'] } },
-    handler: async (req) => {
-      const { taskId } = req.params as { taskId: string };
-      return ok(taskJson(task(db, userOf(req).orgId, Number(taskId))));
-    },
+    schema: { params: object({ taskId: idText }, ['taskId']) },
+    handler: async (req) => ok(taskJson(task(db, userOf(req).orgId, Number(req.params.taskId)))),
   });
 
   api.get('/record/list', {
-    schema: query({ taskId: intText }, ['taskId']),
+    schema: query({ taskId: idText }, ['taskId']),
     handler: async (req) => {
-      const t = task(db, userOf(req).orgId, Number((req.query as { taskId: string }).taskId));
-      ensureRecords(db, t.task_id);
-      const list = recordsJson(db, t.task_id);
+      const t = task(db, userOf(req).orgId, Number(req.query.taskId));
+      const list = recordsJson(db, t.taskId);
       return paged(list, list.length);
     },
   });
 
-  // The app sends the whole record back; only the result is taken from it.
+  // The app sends the whole record back; only its result is taken from it.
   api.put('/record', {
-    schema: {
-      body: {
-        type: 'object',
-        properties: {
-          recordId: { type: ['integer', 'string'] },
-          normalStatus: { type: ['integer', 'string'], enum: [1, 2, '1', '2'] },
-        },
-        required: ['recordId', 'normalStatus'],
-      },
-    },
+    schema: body({ recordId: idField, normalStatus: raw<number | string>({ enum: [1, 2, '1', '2'] }) }, [
+      'recordId',
+      'normalStatus',
+    ]),
     handler: async (req) => {
-      const b = req.body as { recordId: number | string; normalStatus: number | string };
-      const r = openRecord(db, userOf(req).orgId, recordIdOf(b.recordId));
-      setRecordStatus(db, r.record_id, Number(b.normalStatus));
+      const r = openRecord(db, userOf(req).orgId, idOf(req.body.recordId));
+      data.setRecordStatus(db, r.recordId, Number(req.body.normalStatus));
       return ok();
     },
   });
 
-  const noteBody = body(
-    { recordId: { type: ['integer', 'string'] }, desc: text(REMARK_MAX), devnum: devnumText },
-    ['recordId', 'devnum', 'desc'],
-  );
+  const note = body({ recordId: idField, desc: text(REMARK_MAX), devnum: devnumText }, [
+    'recordId',
+    'devnum',
+    'desc',
+  ]);
 
   api.put('/record/adddev', {
-    schema: noteBody,
+    schema: note,
     handler: async (req) => {
-      const b = req.body as { recordId: number | string; devnum: string; desc: string };
+      const { recordId, devnum, desc } = req.body;
       const user = userOf(req);
-      const r = openRecord(db, user.orgId, recordIdOf(b.recordId));
-      if (!b.desc.trim()) throw new ApiFailure('请输入备注');
-      if (!deviceInProject(db, user.orgId, r.dept_id, b.devnum)) throw new ApiFailure('设备不属于该项目');
-      if (notedDevice(db, r.record_id, b.devnum)) throw new ApiFailure('该设备已添加');
-      addNoted(db, r.record_id, b.devnum, b.desc, Date.now());
+      const r = openRecord(db, user.orgId, idOf(recordId));
+      if (!desc.trim()) throw new ApiFailure('请输入备注');
+      if (!data.deviceInProject(db, user.orgId, r.deptId, devnum)) throw new ApiFailure('设备不属于该项目');
+      if (data.isNoted(db, r.recordId, devnum)) throw new ApiFailure('该设备已添加');
+      data.addNoted(db, r.recordId, devnum, desc, Date.now());
       return ok();
     },
   });
 
   api.put('/record/editdev', {
-    schema: noteBody,
+    schema: note,
     handler: async (req) => {
-      const b = req.body as { recordId: number | string; devnum: string; desc: string };
-      const r = openRecord(db, userOf(req).orgId, recordIdOf(b.recordId));
-      if (!b.desc.trim()) throw new ApiFailure('请输入备注');
-      if (!editNoted(db, r.record_id, b.devnum, b.desc)) throw new ApiFailure('该设备未添加');
+      const { recordId, devnum, desc } = req.body;
+      const r = openRecord(db, userOf(req).orgId, idOf(recordId));
+      if (!desc.trim()) throw new ApiFailure('请输入备注');
+      if (!data.editNoted(db, r.recordId, devnum, desc)) throw new ApiFailure('该设备未添加');
       return ok();
     },
   });
 
   api.post('/record/deldev', {
-    schema: body({ recordId: { type: ['integer', 'string'] }, desc: text(REMARK_MAX), devnum: devnumText }, [
-      'recordId',
-      'devnum',
-    ]),
+    schema: body({ recordId: idField, desc: text(REMARK_MAX), devnum: devnumText }, ['recordId', 'devnum']),
     handler: async (req) => {
-      const b = req.body as { recordId: number | string; devnum: string };
-      const r = openRecord(db, userOf(req).orgId, recordIdOf(b.recordId));
-      if (!deleteNoted(db, r.record_id, b.devnum)) throw new ApiFailure('该设备未添加');
+      const r = openRecord(db, userOf(req).orgId, idOf(req.body.recordId));
+      if (!data.deleteNoted(db, r.recordId, req.body.devnum)) throw new ApiFailure('该设备未添加');
       return ok();
     },
   });
 
   api.post('/report/createReportV222', {
     schema: body(
-      {
-        taskId: { type: ['integer', 'string'] },
-        priUrl: text(MAX_PHOTOS * 300),
-        summary: text(SUMMARY_MAX),
-        sign: text(1000),
-      },
+      { taskId: idField, priUrl: text(MAX_PHOTOS * 300), summary: text(SUMMARY_MAX), sign: text(1000) },
       ['taskId', 'priUrl', 'summary', 'sign'],
     ),
     handler: async (req) => {
-      const b = req.body as { taskId: number | string; priUrl: string; summary: string; sign: string };
-      const t = task(db, userOf(req).orgId, recordIdOf(b.taskId));
-      running(t.task_status);
+      const b = req.body;
+      const t = task(db, userOf(req).orgId, idOf(b.taskId));
+      running(t.taskStatus);
       const urls = b.priUrl.split(',').filter((u) => u !== '');
       if (urls.length === 0) throw new ApiFailure('请添加照片');
       if (urls.length > MAX_PHOTOS) throw new ApiFailure('照片过多');
@@ -341,7 +271,6 @@ export function registerInspection(api: FastifyInstance, ctx: Ctx): void {
       const sign = objectOf(b.sign, 'gas-monitor/signature/');
       if (!sign) throw new ApiFailure('签名地址无效');
       if (failing.get(db)) throw new ApiFailure('报告生成失败，请稍后重试');
-      ensureRecords(db, t.task_id);
       await makeReport(ctx, t, { summary: b.summary, photos: photos as StoredObject[], sign }, sign.bucket);
       return ok();
     },
@@ -349,21 +278,18 @@ export function registerInspection(api: FastifyInstance, ctx: Ctx): void {
 
   api.get('/report/:taskId', {
     schema: {
-      params: { type: 'object', properties: { taskId: intText }, required: ['taskId'] },
-      querystring: { type: 'object', properties: { mode: { type: ['integer', 'string'] } } },
+      params: object({ taskId: idText }, ['taskId']),
+      querystring: object({ mode: raw<number | string>({ type: ['integer', 'string'] }) }),
     },
     handler: async (req) => {
-      const { taskId } = req.params as { taskId: string };
-      const { mode } = req.query as { mode?: string | number };
-      const t = task(db, userOf(req).orgId, Number(taskId));
-      if (t.task_status !== STATE_DONE) throw new ApiFailure('报告未生成');
-      let r = reportOf(db, t.task_id);
+      const t = task(db, userOf(req).orgId, Number(req.params.taskId));
+      if (t.taskStatus !== STATE_DONE) throw new ApiFailure('报告未生成');
+      let r = data.reportOf(db, t.taskId);
       if (!r) {
         // a task finished before reports were kept here: its report is made from its records
-        ensureRecords(db, t.task_id);
-        const bucket = String(mode) === '0' ? BUCKETS.testiot : BUCKETS.pub;
+        const bucket = String(req.query.mode) === '0' ? BUCKETS.testiot : BUCKETS.pub;
         await makeReport(ctx, t, { summary: '检查合格。', photos: [], sign: null }, bucket);
-        r = reportOf(db, t.task_id);
+        r = data.reportOf(db, t.taskId);
         if (!r) throw new ApiFailure('报告未生成');
       }
       return ok({ reportUrl: `/oss/${r.bucket}/${r.object_key}` });
@@ -371,7 +297,7 @@ export function registerInspection(api: FastifyInstance, ctx: Ctx): void {
   });
 }
 
-function recordIdOf(v: number | string): number {
+function idOf(v: number | string): number {
   const n = typeof v === 'number' ? v : /^[0-9]{1,12}$/.test(v) ? Number(v) : NaN;
   if (!Number.isSafeInteger(n) || n < 1) throw new ApiFailure('请求参数有误');
   return n;

@@ -1,5 +1,5 @@
 /** The rules of the execution form: results, device notes, the saved summary and the report checks. */
-import type { InspectionRecord, NotedDevice } from '@/service/replies/inspection';
+import type { InspectionRecord, NotedDevice, ReportFields } from '@/service/replies/inspection';
 
 export const SUMMARY_MAX = 300;
 export const REMARK_MAX = 200;
@@ -38,12 +38,7 @@ export function editNoteProblem(remark: string): string | null {
 }
 
 /** The report form, its fields in this order. */
-export interface ReportForm {
-  taskId: number | string;
-  priUrl: string;
-  summary: string;
-  sign: string;
-}
+export type ReportForm = ReportFields;
 
 /** The toast of the first failing report check, in order: photos, summary, signature. */
 export function reportProblem(photos: readonly string[], summary: string, sign: string): string | null {

@@ -2,7 +2,6 @@
 import { platform } from '@/host';
 import { apis } from '@/service/apis';
 import { documentType } from '@/service/inspection';
-import { readReportUrl } from '@/service/replies/inspection';
 
 /**
  * Failures of the request are toasted by the client; a failed download or a viewer that cannot
@@ -11,7 +10,7 @@ import { readReportUrl } from '@/service/replies/inspection';
 export async function openReport(taskId: unknown): Promise<void> {
   const res = await apis.checkReport(String(taskId ?? ''));
   if (!res.ok) return;
-  const url = readReportUrl(res.envelope.data);
+  const url = res.envelope.data?.reportUrl;
   if (!url) return;
   const docs = platform().documents;
   const file = await docs.download(url);

@@ -1,4 +1,5 @@
 /** Replies of the inspection endpoints, read into the shapes the screens use. */
+import { BAD, list, type List, type Reader } from '../read';
 
 export interface NotedDevice {
   devnum: string;
@@ -33,11 +34,19 @@ export interface TaskRecord extends TaskRow {
   [field: string]: unknown;
 }
 
-export interface FloorPlan {
-  id: number | string;
-  urlType: string;
-  urlName: string;
-  downloadLink: string;
+/** The fields of a noted device as the add, edit and delete requests send them. */
+export interface NoteFields {
+  recordId: number | string;
+  desc: string;
+  devnum: string;
+}
+
+/** The report form, its fields in this order. */
+export interface ReportFields {
+  taskId: number | string;
+  priUrl: string;
+  summary: string;
+  sign: string;
 }
 
 type Obj = Record<string, unknown>;
@@ -63,11 +72,13 @@ function time(x: unknown): number | string | undefined {
   return typeof x === 'number' || (typeof x === 'string' && x !== '') ? x : undefined;
 }
 
-/** The list of a paged reply, `data.list`; undefined when the reply has another shape. */
-function listOf(data: unknown): Obj[] | undefined {
-  if (!isObj(data)) return undefined;
-  const list = data.list ?? [];
-  return Array.isArray(list) ? list.filter(isObj) : undefined;
+/** A page of rows, each read by `row`; BAD when the reply has another shape. */
+function pageOf<T>(row: (r: Obj) => T): Reader<List<T>> {
+  const read = list<Obj>();
+  return (data) => {
+    const page = read(data);
+    return page === BAD ? BAD : { list: page.list.map(row), total: page.total };
+  };
 }
 
 function taskRow(t: Obj): TaskRow {
@@ -82,11 +93,10 @@ function taskRow(t: Obj): TaskRow {
   };
 }
 
-export function readTaskList(data: unknown): TaskRow[] | undefined {
-  return listOf(data)?.map(taskRow);
-}
+export const readTaskList = pageOf(taskRow);
 
-export function readTask(data: unknown): TaskRecord | undefined {
+/** The task record; also read from the JSON text the detail screen hands to the form. */
+export function taskRecord(data: unknown): TaskRecord | undefined {
   if (!isObj(data)) return undefined;
   return {
     ...data,
@@ -101,35 +111,22 @@ function noted(d: Obj): NotedDevice {
   return { devnum: text(d.devnum), desc: text(d.desc) };
 }
 
+export const readTask: Reader<TaskRecord> = (data) => taskRecord(data ?? {}) ?? BAD;
+
 /** The check items; every field the server sent is kept, since a result goes back whole. */
-export function readRecords(data: unknown): InspectionRecord[] | undefined {
-  return listOf(data)?.map((r) => ({
-    ...r,
-    recordId: id(r.recordId),
-    normalName: text(r.normalName),
-    normalContent: text(r.normalContent),
-    normalStatus: num(r.normalStatus) ?? null,
-    errorList: Array.isArray(r.errorList) ? r.errorList.filter(isObj).map(noted) : [],
-  }));
-}
+export const readRecords = pageOf((r): InspectionRecord => ({
+  ...r,
+  recordId: id(r.recordId),
+  normalName: text(r.normalName),
+  normalContent: text(r.normalContent),
+  normalStatus: num(r.normalStatus) ?? null,
+  errorList: Array.isArray(r.errorList) ? r.errorList.filter(isObj).map(noted) : [],
+}));
 
-/** The device numbers of a project's devices. */
-export function readDevnums(data: unknown): string[] | undefined {
-  return listOf(data)
-    ?.map((d) => text(d.devnum))
-    .filter((n) => n !== '');
-}
-
-export function readReportUrl(data: unknown): string | undefined {
-  if (!isObj(data)) return undefined;
-  return text(data.reportUrl);
-}
-
-export function readFloorPlans(data: unknown): FloorPlan[] | undefined {
-  return listOf(data)?.map((p) => ({
-    id: id(p.id),
-    urlType: text(p.urlType),
-    urlName: text(p.urlName),
-    downloadLink: text(p.downloadLink),
-  }));
-}
+/** The report's address; a reply without one reads as no address. */
+export const readReport: Reader<{ reportUrl: string }> = (data) =>
+  data === undefined || data === null
+    ? { reportUrl: '' }
+    : isObj(data)
+      ? { reportUrl: text(data.reportUrl) }
+      : BAD;

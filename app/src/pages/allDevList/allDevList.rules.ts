@@ -1,0 +1,55 @@
+import { devTypeCode, type StateTable, stateWord } from '@/devices/codes';
+import { asNumber, asRecord, asText } from '@/service/reply';
+import type { DeviceRow } from '@/service/types/devices';
+
+export type TagTone = 'red' | 'amber' | 'plain';
+
+/** The state tag of a row; null when the row shows no tag at all. */
+export interface StateTag {
+  text: string;
+  tone: TagTone;
+}
+
+const TABLE_BY_TYPE: Record<string, StateTable> = { '356': 'all356', '940': 'all940' };
+
+function online(row: DeviceRow): Partial<NonNullable<DeviceRow['devOnline']>> {
+  return asRecord<NonNullable<DeviceRow['devOnline']>>(row.devOnline);
+}
+
+function tone(stat: number): TagTone {
+  if (stat === 2 || stat === 4) return 'red';
+  if (stat === 1) return 'amber';
+  return 'plain';
+}
+
+/**
+ * An online device shows the word of its state by its type (356 and 940 have words, others an
+ * empty tag); an offline one "离线"; any other online value no tag.
+ */
+export function stateTag(row: DeviceRow): StateTag | null {
+  const o = online(row);
+  const isOnline = asNumber(o.isOnline);
+  if (isOnline === 2) return { text: '离线', tone: 'plain' };
+  if (isOnline !== 1) return null;
+  const stat = asNumber(o.stat);
+  const table = TABLE_BY_TYPE[asText(o.devType).trim()];
+  const text = table ? stateWord(o.stat, table) : '';
+  return { text, tone: Number.isFinite(stat) ? tone(stat) : 'plain' };
+}
+
+/** The most urgent state first (4, 2, 1, 0, -1); equal states keep the server's order. */
+export function byUrgency(rows: readonly DeviceRow[]): DeviceRow[] {
+  const key = (r: DeviceRow) => {
+    const n = asNumber(online(r).stat);
+    return Number.isFinite(n) ? n : -Infinity;
+  };
+  return rows
+    .map((row, i) => ({ row, i, k: key(row) }))
+    .sort((a, b) => b.k - a.k || a.i - b.i)
+    .map((e) => e.row);
+}
+
+/** Only household detectors 341 have a screen of their own behind the row. */
+export function hasArrow(row: DeviceRow): boolean {
+  return devTypeCode(row.devtype) === 341;
+}

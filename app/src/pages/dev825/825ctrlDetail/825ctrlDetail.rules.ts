@@ -1,0 +1,121 @@
+/**
+ * Rules of the records screen: the state filter of each type and the status it sends, the
+ * report list endpoint of each type, and how report and operation rows are worded and coloured.
+ */
+import { dash, timeOrDash } from '@/service/format';
+import { parseTime } from '@/service/ruoyi';
+import { BASE_FILTER, deviceType, devTypeCode, type ReportApi } from '@/devices';
+import { asNumber, asText } from '@/service/reply';
+import type { OperationRow, ReportRow } from '@/service/types/detail';
+import { stateTone, type Shown } from '@/devices/detail-rules';
+
+export const PAGE_STEP = 20;
+
+/** What part of a detector a report concerns. */
+export const PART_WORDS: Record<number, string> = {
+  0: '正常',
+  1: '一氧化碳',
+  2: '天然气(甲烷)',
+  3: '烟雾',
+  4: '温度',
+  5: '模拟报警',
+  6: '底座脱离',
+  7: '气体传感器寿命',
+  8: '气体模组通讯',
+  9: '整机寿命',
+  10: '阀门',
+};
+
+/** Result words of a report's state code. */
+const RESULT_WORDS: Record<number, string> = { 0: '正常', 1: '故障', 2: '报警', 4: '预警' };
+
+export function filterEntries(devType: unknown): readonly string[] {
+  return deviceType(devType)?.recordFilters ?? BASE_FILTER;
+}
+
+/** The status an entry sends: empty for "全部", then 0, 1, 2, and from "预警" on 4, 5, 6, 7. */
+export function entryStatus(index: number): string {
+  if (index <= 0) return '';
+  return String(index <= 3 ? index - 1 : index);
+}
+
+/** The report list endpoint of a type; none for other types, whose list stays empty. */
+export function reportApi(devType: unknown): ReportApi | undefined {
+  return deviceType(devType)?.reports;
+}
+
+/** The day six calendar months before `now`, as "{y}-{m}-{d}"; the 31st of August gives the 28th or 29th of February. */
+export function beginTime(now: Date): string {
+  const first = new Date(now.getFullYear(), now.getMonth() - 6, 1);
+  const lastDay = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();
+  first.setDate(Math.min(now.getDate(), lastDay));
+  return parseTime(first, '{y}-{m}-{d}') ?? '';
+}
+
+export interface ReportColumns {
+  event: boolean;
+  result: boolean;
+}
+
+export function reportColumns(devType: unknown): ReportColumns {
+  const type = devTypeCode(devType);
+  return { event: type !== 2847, result: type !== 356 };
+}
+
+const hasPart = (r: ReportRow) => asText(r.partType) !== '';
+
+/** "事件": the part of the detector, or the server's words for a report about the whole device. */
+export function eventCell(r: ReportRow): Shown {
+  const desc = asText(r.statusdesc);
+  const text = !hasPart(r) ? desc : desc === '心跳' ? '心跳' : (PART_WORDS[asNumber(r.partType)] ?? '');
+  return { text: dash(text), tone: stateTone(r.status) };
+}
+
+/** "结果": the server's words on 2847; elsewhere "正常" for part 0, else the word of the state. */
+export function resultCell(r: ReportRow, devType: unknown): Shown {
+  if (devTypeCode(devType) === 2847) return { text: dash(asText(r.statusdesc)), tone: stateTone(r.status) };
+  if (hasPart(r) && asNumber(r.partType) === 0) return { text: '正常' };
+  return { text: dash(RESULT_WORDS[asNumber(r.status)] ?? ''), tone: stateTone(r.status) };
+}
+
+/** "上报时间": the 825 reports its time as text, shown as sent; the others' times are formatted. */
+export function reportTime(r: ReportRow, devType: unknown): string {
+  const t = r.timelabel;
+  if (devTypeCode(devType) === 825) return dash(asText(t));
+  return timeOrDash(t);
+}
+
+/** "事件" of an operation: the server's description. */
+export function operationEvent(op: OperationRow): string {
+  return dash(asText(op.statusdesc));
+}
+
+/** "结果" of an operation: the sending state, then (not for 341) the device's answer. */
+export function operationResult(op: OperationRow, devType: unknown): Shown[] {
+  const sent = asText(op.sendStatus);
+  const lines: Shown[] = [
+    sent === ''
+      ? { text: '无下发数据' }
+      : asNumber(sent) === 0
+        ? { text: '下发成功' }
+        : asNumber(sent) === 1
+          ? { text: '下发失败', tone: 'red' }
+          : { text: '-' },
+  ];
+  if (devTypeCode(devType) !== 341) {
+    const result = asText(op.result) === '' ? 0 : asNumber(op.result);
+    lines.push(
+      result === 200
+        ? { text: '返回成功' }
+        : result === -1
+          ? { text: '返回失败', tone: 'red' }
+          : { text: '没有响应' },
+    );
+  }
+  return lines;
+}
+
+export function operationTime(op: OperationRow): string {
+  const t = op.createTime;
+  return timeOrDash(t);
+}

@@ -1,0 +1,116 @@
+import type { RouteName } from '@/host';
+import type { LineChartOptions } from '@/components/line-chart-options';
+import { asNumber, asText } from '@/service/reply';
+import type { DayCount } from '@/service/types/home';
+import { STATE_PICTURES, TILE_PICTURES } from '@/static/pictures';
+
+export interface EntryTile {
+  text: string;
+  route: RouteName;
+  picture: string;
+  /** Only organisations that manage projects (department type 3) may open it. */
+  gated: boolean;
+}
+
+export const ENTRY_TILES: readonly EntryTile[] = [
+  {
+    text: '设备列表',
+    route: 'deptList',
+    picture: TILE_PICTURES.devices,
+    gated: false,
+  },
+  {
+    text: '报警记录',
+    route: 'alarmHistory',
+    picture: TILE_PICTURES.alarms,
+    gated: false,
+  },
+  {
+    text: '项目管理',
+    route: 'projectList',
+    picture: TILE_PICTURES.projects,
+    gated: true,
+  },
+  {
+    text: '年检管理',
+    route: 'taskList',
+    picture: TILE_PICTURES.inspection,
+    gated: true,
+  },
+];
+
+export type CountKey = 'alarm' | 'fault' | 'normal' | 'offline';
+
+export interface StatusTile {
+  text: string;
+  key: CountKey;
+  /** The filter handed to the device-type list (alarm tiles pass 5: alarm or early warning). */
+  status: number;
+  colour: string;
+  picture: string;
+}
+
+export const STATUS_TILES: readonly StatusTile[] = [
+  { text: '报警', key: 'alarm', status: 5, colour: '#FE6F83', picture: STATE_PICTURES.alarm },
+  { text: '故障', key: 'fault', status: 1, colour: '#FEBF1B', picture: STATE_PICTURES.fault },
+  { text: '正常', key: 'normal', status: 0, colour: '#61D03A', picture: STATE_PICTURES.normal },
+  { text: '离线', key: 'offline', status: -1, colour: '#B9BCCD', picture: STATE_PICTURES.offline },
+];
+
+export const NO_PERMISSION = '没有权限!';
+
+/** "dept_type" is stored as text and compared as a number: only 3 manages projects. */
+export function mayManage(deptType: unknown): boolean {
+  return asNumber(deptType) === 3;
+}
+
+/** A count badge: the whole number, or nothing for 0, empty or a value that is not a number. */
+export function badgeText(count: unknown): string {
+  const n = asNumber(count);
+  if (!Number.isFinite(n) || Math.trunc(n) === 0) return '';
+  return String(Math.trunc(n));
+}
+
+/** The badge of the "消息" tab: the unread total, or none at all. */
+export function unreadBadge(total: unknown): string | null {
+  const n = asNumber(total);
+  return Number.isFinite(n) && n > 0 ? String(n) : null;
+}
+
+/** The chart's size from 694 × 500 layout units, a unit being one 750th of the screen width. */
+export function chartSize(windowWidth: number): { width: number; height: number } {
+  const unit = (windowWidth > 0 ? windowWidth : 375) / 750;
+  return { width: Math.round(694 * unit), height: Math.round(500 * unit) };
+}
+
+function count(x: unknown): number | null {
+  const n = asNumber(x);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The seven-day chart: one category per day, faults then alarms, in reply order. */
+export function weekChart(
+  data: { alertDayLine: DayCount[] },
+  size: { width: number; height: number },
+): LineChartOptions {
+  const days = data.alertDayLine;
+  return {
+    categories: days.map((d) => asText(d.dataTime)),
+    series: [
+      { name: '故障', color: '#FEC115', data: days.map((d) => count(d.faultCount)) },
+      { name: '报警', color: '#ff0000', data: days.map((d) => count(d.alarmCount)) },
+    ],
+    width: size.width,
+    height: size.height,
+    pixelRatio: 1,
+    curved: true,
+    fontSize: 11,
+    legend: { show: true, position: 'top', align: 'right', fontSize: 14 },
+    dataLabel: false,
+    dataPointShape: true,
+    background: '#FFFFFF',
+    animation: true,
+    xAxis: { gridType: 'solid', gridColor: '#eeeeee' },
+    yAxis: { gridType: 'solid', gridColor: '#eeeeee', splitNumber: 10, decimals: 1 },
+  };
+}

@@ -1,0 +1,19 @@
+import type { Ctx } from '../context.ts';
+import * as tasks from '../data/tasks.ts';
+import { ok } from '../http/envelope.ts';
+import { query, type Api } from '../http/schema.ts';
+
+/** The lists the project forms choose from. The inspection tasks themselves: inspection.ts. */
+export function registerTasks(api: Api, ctx: Ctx): void {
+  const { db } = ctx;
+
+  api.get('/platform/list', {
+    schema: query({}),
+    handler: async () => ok(tasks.platforms(db)),
+  });
+
+  api.get('/dict/data/type/sys_fire_site', {
+    schema: query({}),
+    handler: async () => ok(tasks.dictionary(db, 'sys_fire_site')),
+  });
+}
