@@ -146,6 +146,13 @@ test('execute a task: a noted device, photos, a kept summary, a signature, the r
   await page.waitForTimeout(1600);
   await shot(page, 'inspection-form-noted');
 
+  // the project's floor plans open from the form, which is kept as it was
+  await top(page).getByRole('button', { name: '查看设备安装图' }).click();
+  await waitForRoute(page, 'pages/switchPages/deptList/deptImg');
+  await page.goBack();
+  await waitForRoute(page, 'pages/nianjian/executeTask');
+  await first.locator('.exec-devnum').waitFor();
+
   // the summary is kept when the form is left and opened again
   await top(page).getByPlaceholder('请输入总结').fill('现场整体良好，阀门已督促更换。');
   await page.goBack();
@@ -263,5 +270,19 @@ test.each([
   await top(page).getByText('执行记录').waitFor();
   await top(page).getByText('查看报告').waitFor();
   await shot(page, `inspection-earlier-detail-${size}`);
+  await context.close();
+});
+
+test('a task list that fails to load says so and offers a retry, never "空空如也"', async () => {
+  const { page, context } = await phone();
+  await page.route('**/task/listforapp**', (r) => r.abort());
+  await openRoute(page, 'pages/switchPages/nianjian/nianjian');
+  await top(page).getByText('加载失败').first().waitFor();
+  expect(await top(page).getByText('空空如也').count()).toBe(0);
+  await shot(page, 'inspection-list-failed');
+  await page.unroute('**/task/listforapp**');
+  await top(page).getByRole('button', { name: '重试' }).click();
+  await top(page).locator('.task-card').first().waitFor();
+  expect(await top(page).getByText('加载失败').count()).toBe(0);
   await context.close();
 });

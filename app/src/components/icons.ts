@@ -66,6 +66,14 @@ export const ICONS = {
       circle(8, 6.8, 1.6, { fill: 'currentColor', stroke: 'none' }),
     ],
   },
+  clock: { viewBox: '0 0 24 24', parts: [circle(12, 12, 8.5), path('M12 7.5V12l3 2')] },
+  calendar: {
+    viewBox: '0 0 24 24',
+    parts: [
+      path('M6 5h12a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2Z'),
+      path('M4 10h16M8.5 3v4M15.5 3v4'),
+    ],
+  },
   warning: {
     viewBox: '0 0 16 16',
     stroke: 1.5,
