@@ -202,6 +202,7 @@ test('execute a task: a noted device, photos, a kept summary, a signature, the r
   const viewer = page.locator('.host-document');
   await viewer.waitFor();
   expect(await viewer.getAttribute('data-type')).toBe('pdf');
+  await page.waitForTimeout(2500);
   await shot(page, 'inspection-viewer');
   await viewer.getByRole('button', { name: '关闭' }).click();
 

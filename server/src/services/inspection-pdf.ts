@@ -42,6 +42,14 @@ function isPicture(b: Buffer): boolean {
   return png || jpeg;
 }
 
+/** Width and height of a PNG picture, from its header. */
+function pngSize(b: Buffer): { width: number; height: number } | null {
+  if (b.length < 24 || b.toString('latin1', 12, 16) !== 'IHDR') return null;
+  const width = b.readUInt32BE(16);
+  const height = b.readUInt32BE(20);
+  return width > 0 && height > 0 ? { width, height } : null;
+}
+
 export function resultWord(status: number | null): string {
   return status === 2 ? '异常' : '正常';
 }
@@ -148,7 +156,19 @@ function write(doc: PDFKit.PDFDocument, r: ReportInput): void {
     const cy = top + h / 2;
     doc.save();
     doc.rotate(-90, { origin: [cx, cy] });
-    place(() => doc.image(sig, cx - h / 2, cy - w / 2, { fit: [h, w], align: 'center', valign: 'center' }));
+    place(() => {
+      const size = pngSize(sig);
+      if (!size) {
+        doc.image(sig, cx - h / 2, cy - w / 2, { fit: [h, w], align: 'center', valign: 'center' });
+        return;
+      }
+      const scale = Math.min(h / size.width, w / size.height);
+      const dw = size.width * scale;
+      const dh = size.height * scale;
+      // the pad leaves its last few rows unpainted; they are cut off rather than shown as an edge
+      doc.rect(cx - dw / 2, cy - dh / 2, dw, Math.max(0, dh - 12 * scale)).clip();
+      doc.image(sig, cx - dw / 2, cy - dh / 2, { width: dw, height: dh });
+    });
     doc.restore();
     doc.y = top + h + 6;
   } else {
