@@ -8,6 +8,8 @@
 export const PAD = {
   canvasName: 'handWriting',
   lineColor: '#1A1A1A',
+  /** the paper under the ink */
+  background: '#fff',
   transparent: 1,
   lineSize: 1.5,
   lineMin: 0.5,

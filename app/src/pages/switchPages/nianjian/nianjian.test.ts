@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { fakeHost } from '../../../../test/fake-host';
 import { mountPage } from '../../../../test/mount-page';
 import { topPage } from '@/host/navigator';
+import { ok, page, reply } from '../../../../test/fixtures';
 import TaskList from './nianjian.vue';
 import { initialFields, taskCard, withTab } from './nianjian.rules';
 
@@ -43,11 +44,9 @@ describe('task list', () => {
 describe('task list screen', () => {
   const ROUTE = 'pages/switchPages/nianjian/nianjian';
   const task = (taskId: number, taskStatus: number, address = '秦淮区长乐路68号') => ({
+    ...reply('tasklist').list[0],
     taskId,
-    deptName: `项目${taskId}`,
     taskStatus,
-    beginTime: 1767225600000,
-    endTime: 1769904000000,
     address,
   });
   let host: ReturnType<typeof fakeHost>;
@@ -57,7 +56,7 @@ describe('task list screen', () => {
         '/task/listforapp': (req: { data?: unknown }) => {
           const status = Number((req.data as { taskStatus: number }).taskStatus);
           const list = status === 4 ? [task(7, 4, ''), task(8, 1)] : [task(1, 2)];
-          return { code: 0, msg: '', data: { list, total: list.length } };
+          return ok(page(list));
         },
       },
     });
