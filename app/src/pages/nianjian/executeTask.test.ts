@@ -1,4 +1,8 @@
-import { describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { fakeHost } from '../../../test/fake-host';
+import { mountPage } from '../../../test/mount-page';
+import { deviceRow, ok, page, reply } from '../../../test/fixtures';
+import Form from './executeTask.vue';
 import {
   addNoteProblem,
   deviceChoices,
@@ -86,5 +90,88 @@ describe('results and notes', () => {
   test('edit dialog asks for a remark', () => {
     expect(editNoteProblem('')).toBe('请输入备注!');
     expect(editNoteProblem('x')).toBeNull();
+  });
+});
+
+describe('execution form screen', () => {
+  const ROUTE = 'pages/nianjian/executeTask';
+  const task = { ...reply('tasklist').list[0], taskId: 3, deptId: 103 };
+  const records = () => [
+    {
+      recordId: 11,
+      taskId: 3,
+      normalName: '燃气管道无泄漏',
+      normalContent: '无泄漏',
+      normalStatus: null,
+      errorList: [
+        { devnum: '864034100000001', desc: '锈蚀' },
+        { devnum: '864034100000002', desc: '松动' },
+      ],
+    },
+  ];
+  let host: ReturnType<typeof fakeHost>;
+  let updateCode = 0;
+  beforeEach(() => {
+    updateCode = 0;
+    host = fakeHost({
+      storage: { zongjie: { 9: '别的任务' } },
+      replies: {
+        '/record/list': ok(page(records())),
+        '/dept-dev/list': ok(
+          page(Array.from({ length: 60 }, (_, i) => deviceRow({ devnum: String(1000 + i) }))),
+        ),
+        '/record': () => ({ code: updateCode, msg: updateCode ? '保存失败' : '' }),
+        '/record/deldev': ok(undefined),
+      },
+    });
+  });
+
+  const open = () => mountPage(Form, ROUTE, { item: JSON.stringify(task) });
+  const button = (w: Awaited<ReturnType<typeof open>>['wrapper'], name: string) =>
+    w.findAll('button').find((b) => b.text() === name)!;
+
+  test('a result not set shows "正常"; a choice goes with the whole record and shows even when saving fails', async () => {
+    const { wrapper, settle } = await open();
+    expect(button(wrapper, '正常').attributes('aria-pressed')).toBe('true');
+    await button(wrapper, '正常').trigger('click');
+    await settle();
+    const sent = host.sent.find((r) => r.path === '/record' && r.method === 'PUT');
+    expect(sent?.data).toEqual({ ...records()[0], normalStatus: 1 });
+    updateCode = 500;
+    await button(wrapper, '异常').trigger('click');
+    await settle();
+    expect(button(wrapper, '异常').attributes('aria-pressed')).toBe('true');
+    expect(host.ui.calls.toasts.map((t) => t.title)).toContain('保存失败');
+  });
+
+  test('removing one of two noted devices sends its own number and remark', async () => {
+    const { wrapper, settle } = await open();
+    await wrapper.findAll('.exec-notes li')[1].find('[aria-label="删除"]').trigger('click');
+    await settle();
+    expect(host.ui.calls.modals[0]).toMatchObject({ title: '提示', content: '确定要删除吗？' });
+    const sent = host.sent.find((r) => r.path === '/record/deldev');
+    expect(sent?.data).toEqual({ recordId: 11, devnum: '864034100000002', desc: '松动' });
+    expect(host.ui.calls.toasts.map((t) => t.title)).toContain('删除成功!');
+  });
+
+  test('the device choices are the prompt and fifty numbers; the summary is saved under the task from its first character', async () => {
+    const { wrapper, settle } = await open();
+    expect(host.sent.find((r) => r.path === '/dept-dev/list')?.data).toEqual({
+      pageNum: 1,
+      pageSize: 50,
+      deptId: 103,
+    });
+    await button(wrapper, '备注').trigger('click');
+    expect(wrapper.findAll('option')).toHaveLength(51);
+    await button(wrapper, '取消').trigger('click');
+    await wrapper.find('textarea[aria-label="总结"]').setValue('好');
+    await settle();
+    expect(host.storage.get('zongjie')).toEqual({ 9: '别的任务', 3: '好' });
+  });
+
+  test('"生成报告" with nothing asks only for photos', async () => {
+    const { wrapper } = await open();
+    await button(wrapper, '生成报告').trigger('click');
+    expect(host.ui.calls.toasts.map((t) => t.title)).toEqual(['请添加照片!']);
   });
 });
