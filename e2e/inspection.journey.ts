@@ -60,6 +60,7 @@ async function sign(page: Page) {
     touchPoints: [{ x: pts[0][0], y: pts[0][1] }],
   });
   for (const [x, y] of pts.slice(1)) {
+    // a finger's pace: the ink's width follows the time between points
     await page.waitForTimeout(16);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
   }
@@ -78,7 +79,13 @@ async function fillForm(page: Page, size = '') {
   await expect.poll(() => top(page).locator('.exec-photo img').count(), { timeout: 10000 }).toBe(2);
   await top(page).locator('.exec-sign').click();
   await waitForRoute(page, 'pages/nianjian/qianming');
-  await page.waitForTimeout(300);
+  await expect
+    .poll(() =>
+      top(page)
+        .locator('canvas')
+        .evaluate((c: HTMLCanvasElement) => c.width),
+    )
+    .toBeGreaterThan(1);
   await sign(page);
   await shot(page, `inspection-pad${size}`);
   await top(page).getByRole('button', { name: '完成' }).click();
@@ -87,7 +94,7 @@ async function fillForm(page: Page, size = '') {
 }
 
 test('execute a task: a noted device, photos, a kept summary, a signature, the report and its PDF', async () => {
-  const { page, context } = await phone();
+  const { page } = await phone();
   const project = await openFirstTask(page);
   await shot(page, 'inspection-detail-running');
   await execute(page);
@@ -143,7 +150,7 @@ test('execute a task: a noted device, photos, a kept summary, a signature, the r
   await top(page)
     .locator('.host-scroll')
     .evaluate((el) => el.scrollTo({ top: 0 }));
-  await page.waitForTimeout(1600);
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
   await shot(page, 'inspection-form-noted');
 
   // the project's floor plans open from the form, which is kept as it was
@@ -202,6 +209,7 @@ test('execute a task: a noted device, photos, a kept summary, a signature, the r
   const viewer = page.locator('.host-document');
   await viewer.waitFor();
   expect(await viewer.getAttribute('data-type')).toBe('pdf');
+  // the browser's PDF viewer draws the report on its own, with nothing in the page to wait for
   await page.waitForTimeout(2500);
   await shot(page, 'inspection-viewer');
   await viewer.getByRole('button', { name: '关闭' }).click();
@@ -220,11 +228,10 @@ test('execute a task: a noted device, photos, a kept summary, a signature, the r
   // the saved summary went with the report
   const stored = await page.evaluate(() => localStorage.getItem('kv:zongjie'));
   expect(JSON.parse(stored ?? '{}')).toEqual({});
-  await context.close();
 });
 
 test('a failed generation shows the error screen and "重新生成" sends the same form again', async () => {
-  const { page, context } = await phone({ width: 360, height: 640 });
+  const { page } = await phone({ width: 360, height: 640 });
   await openFirstTask(page, '-360');
   await shot(page, 'inspection-detail-360');
   await execute(page);
@@ -252,14 +259,13 @@ test('a failed generation shows the error screen and "重新生成" sends the sa
   expect(bodies[1]).toBe(bodies[0]);
   expect(Object.keys(JSON.parse(bodies[0]) as object)).toEqual(['taskId', 'priUrl', 'summary', 'sign']);
   expect(await routeOf(page)).toBe('pages/nianjian/success');
-  await context.close();
 });
 
 test.each([
   ['390', { width: 390, height: 844 }],
   ['360', { width: 360, height: 640 }],
 ])('the earlier task list and detail (%s)', async (size, viewport) => {
-  const { page, context } = await phone(viewport);
+  const { page } = await phone(viewport);
   await openRoute(page, 'pages/switchPages/nianjian/index');
   await top(page).locator('.tasks0-card').first().waitFor();
   await shot(page, `inspection-earlier-list-${size}`);
@@ -271,11 +277,10 @@ test.each([
   await top(page).getByText('执行记录').waitFor();
   await top(page).getByText('查看报告').waitFor();
   await shot(page, `inspection-earlier-detail-${size}`);
-  await context.close();
 });
 
 test('a task list that fails to load says so and offers a retry, never "空空如也"', async () => {
-  const { page, context } = await phone();
+  const { page } = await phone();
   await page.route('**/task/listforapp**', (r) => r.abort());
   await openRoute(page, 'pages/switchPages/nianjian/nianjian');
   await top(page).getByText('加载失败').first().waitFor();
@@ -285,5 +290,4 @@ test('a task list that fails to load says so and offers a retry, never "空空�
   await top(page).getByRole('button', { name: '重试' }).click();
   await top(page).locator('.task-card').first().waitFor();
   expect(await top(page).getByText('加载失败').count()).toBe(0);
-  await context.close();
 });
