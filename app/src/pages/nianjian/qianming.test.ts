@@ -7,10 +7,14 @@ import Pad from './qianming.vue';
 import { calcBethelLine, ctaCalc, InkPad, round1, type InkPoint } from './qianming.rules';
 
 const uploads: unknown[][] = [];
+/** Uploads that have not answered yet, when a test holds them. */
+const held: { hold: boolean; done: (() => void)[] } = { hold: false, done: [] };
 vi.mock('@/service/upload', () => ({
   upload: async (kind: string, _file: unknown, dir: string, onDone: (url: string) => void) => {
     uploads.push([kind, dir]);
-    onDone(`https://bucket/${dir}1.png`);
+    const finish = () => onDone(`https://bucket/${dir}1.png`);
+    if (held.hold) held.done.push(finish);
+    else finish();
     return true;
   },
 }));
@@ -202,7 +206,9 @@ describe('pad screen', () => {
     const { surface, ops } = recordingSurface();
     installPlatform({ drawing: { surface: () => surface } });
     uploads.length = 0;
-    const { wrapper, settle } = await mountPage(Pad, 'pages/nianjian/qianming');
+    held.hold = false;
+    held.done.length = 0;
+    const { wrapper, ctx, settle } = await mountPage(Pad, 'pages/nianjian/qianming');
     const canvas = wrapper.find('canvas');
     const touch = async (type: string, x: number, y: number) => {
       canvas.element.dispatchEvent(
@@ -211,7 +217,7 @@ describe('pad screen', () => {
       await settle();
     };
     const button = (name: string) => wrapper.findAll('button').find((b) => b.text() === name)!;
-    return { host, surface, ops, touch, button, settle };
+    return { host, surface, ops, touch, button, settle, ctx };
   }
 
   afterEach(() => vi.useRealTimers());
@@ -269,5 +275,17 @@ describe('pad screen', () => {
     vi.advanceTimersByTime(1);
     await settle();
     expect(button('完成').attributes('disabled')).toBeUndefined();
+  });
+
+  test('a signature whose upload answers after the pad was left is not kept', async () => {
+    const { host, touch, button, settle, ctx } = await openPad();
+    held.hold = true;
+    await touch('pointerdown', 5, 5);
+    await touch('pointerup', 40, 5);
+    await button('完成').trigger('click');
+    await settle();
+    ctx.fire('unload');
+    held.done.forEach((finish) => finish());
+    expect(host.storage.get('uploadQianming')).toBe('');
   });
 });
