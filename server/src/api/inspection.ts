@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { dirname, relative, resolve, sep } from 'node:path';
 import type { Ctx } from '../context.ts';
 import type { Db } from '../db/open.ts';
@@ -31,6 +31,7 @@ const STATE_DONE = 3;
 const SUMMARY_MAX = 300;
 const REMARK_MAX = 200;
 const MAX_PHOTOS = 50;
+const REPORT_PICTURES_MAX_BYTES = 100 * 1024 * 1024;
 const REPORT_DIR = 'gas-monitor/inspection-report/';
 
 /** Per server: a generation told to fail, for the error screen. */
@@ -112,6 +113,11 @@ function objectFile(dataDir: string, o: StoredObject): string | null {
   return full;
 }
 
+async function objectBytes(dataDir: string, o: StoredObject): Promise<number> {
+  const file = objectFile(dataDir, o);
+  return file ? ((await stat(file).catch(() => null))?.size ?? 0) : 0;
+}
+
 async function readObject(dataDir: string, o: StoredObject): Promise<Buffer | null> {
   const file = objectFile(dataDir, o);
   return file ? readFile(file).catch(() => null) : null;
@@ -132,6 +138,10 @@ async function makeReport(
   form: { summary: string; photos: StoredObject[]; sign: StoredObject | null },
   bucket: string,
 ): Promise<void> {
+  // the pictures go into one document in memory: their sizes are checked before any is read
+  const sizes = await Promise.all(form.photos.map((p) => objectBytes(ctx.dataDir, p)));
+  if (sizes.reduce((a, b) => a + b, 0) > REPORT_PICTURES_MAX_BYTES)
+    throw new ApiFailure('照片过大，请减少照片');
   const photos = (await Promise.all(form.photos.map((p) => readObject(ctx.dataDir, p)))).filter(
     (b): b is Buffer => b !== null,
   );
