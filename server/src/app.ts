@@ -13,6 +13,7 @@ import { registerLegacy } from './api/legacy.ts';
 import { registerRecords } from './api/records.ts';
 import { registerTasks } from './api/tasks.ts';
 import { registerWechat } from './api/wechat.ts';
+import { registerInspection } from './api/inspection.ts';
 import type { Ctx } from './context.ts';
 import { isSeeded, openDb, wipe } from './db/open.ts';
 import { installAuth } from './http/auth.ts';
@@ -56,7 +57,7 @@ export const CSP = [
   "style-src 'self' 'unsafe-inline'",
   "connect-src 'self'",
   "media-src 'self' blob:",
-  "frame-src 'self'",
+  "frame-src 'self' blob:",
   "worker-src 'self' blob:",
   "frame-ancestors 'self'",
 ].join('; ');
@@ -174,6 +175,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
       registerLegacy(api, ctx);
       registerTasks(api, ctx);
       registerWechat(api, ctx, smsCodes);
+      registerInspection(api, ctx);
     },
     { prefix: API_PREFIX },
   );

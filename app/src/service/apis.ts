@@ -20,6 +20,7 @@ import type {
   Reading356,
   Reading825,
 } from './types/nodes';
+import * as inspection from './replies/inspection';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 /** query: fields as the query string; none: no argument; body: JSON body; id: appended to the path. */
@@ -199,15 +200,33 @@ const ENDPOINTS = {
   threshold825: entry('GET', '/dev825/threshold', 'query'),
   devInfo2847: entry('GET', '/dev2847/detail/parameters', 'query', read.record<Detail2847>()),
   history2847: entry('GET', '/dev2847/list', 'query', read.list<ReportRow>()),
-  tasklist: entry('GET', '/task/listforapp', 'query'),
-  taskDetail: entry('GET', '/task/', 'id'),
-  recordlist: entry('GET', '/record/list', 'query'),
-  updateRecord: entry('PUT', '/record', 'body'),
-  addRecordDev: entry('PUT', '/record/adddev', 'body'),
-  editRecordDev: entry('PUT', '/record/editdev', 'body'),
-  delRecordDev: entry('POST', '/record/deldev', 'body'),
-  createReport222: entry('POST', '/report/createReportV222', 'body'),
-  checkReport: entry('GET', '/report/', 'id'),
+  tasklist: entry(
+    'GET',
+    '/task/listforapp',
+    'query',
+    inspection.readTaskList,
+    fields<{ pageNum: number; pageSize: number; taskStatus: number }>(),
+  ),
+  taskDetail: entry('GET', '/task/', 'id', inspection.readTask),
+  recordlist: entry(
+    'GET',
+    '/record/list',
+    'query',
+    inspection.readRecords,
+    fields<{ taskId: number | string }>(),
+  ),
+  updateRecord: entry('PUT', '/record', 'body', undefined, fields<inspection.InspectionRecord>()),
+  addRecordDev: entry('PUT', '/record/adddev', 'body', undefined, fields<inspection.NoteFields>()),
+  editRecordDev: entry('PUT', '/record/editdev', 'body', undefined, fields<inspection.NoteFields>()),
+  delRecordDev: entry('POST', '/record/deldev', 'body', undefined, fields<inspection.NoteFields>()),
+  createReport222: entry(
+    'POST',
+    '/report/createReportV222',
+    'body',
+    undefined,
+    fields<inspection.ReportFields>(),
+  ),
+  checkReport: entry('GET', '/report/', 'id', inspection.readReport),
   addWbRecord: entry('POST', '/maintenance/record', 'body'),
   getWbList: entry('GET', '/maintenance/record/list', 'query'),
   deleteWbList: entry('DELETE', '/maintenance/record/', 'id'),

@@ -159,6 +159,29 @@ export const TABLES = {
     dict_value: 'TEXT NOT NULL',
     dict_sort: 'INTEGER NOT NULL',
   },
+  task_record: {
+    record_id: 'INTEGER PRIMARY KEY',
+    task_id: 'INTEGER NOT NULL',
+    sort: 'INTEGER NOT NULL',
+    normal_name: 'TEXT NOT NULL',
+    normal_content: "TEXT NOT NULL DEFAULT ''",
+    normal_status: 'INTEGER',
+  },
+  task_record_dev: {
+    record_id: 'INTEGER NOT NULL',
+    devnum: 'TEXT NOT NULL',
+    remark: 'TEXT NOT NULL',
+    added: 'INTEGER NOT NULL',
+  },
+  task_report: {
+    task_id: 'INTEGER PRIMARY KEY',
+    bucket: 'TEXT NOT NULL',
+    object_key: 'TEXT NOT NULL',
+    summary: 'TEXT NOT NULL',
+    photos: 'TEXT NOT NULL',
+    sign: 'TEXT NOT NULL',
+    create_time: 'INTEGER NOT NULL',
+  },
 } as const;
 
 const INDEXES = [
@@ -174,6 +197,8 @@ const INDEXES = [
   'alarm_org ON alarm(org_id, create_time)',
   'alarm_dev ON alarm(dev_id, create_time)',
   'message_user ON message(user_id, send_time)',
+  'task_record_task ON task_record(task_id, sort)',
+  'task_record_dev_record ON task_record_dev(record_id, devnum)',
 ];
 
 export type Table = keyof typeof TABLES;

@@ -9,6 +9,7 @@ import { seedNodes } from './nodes.ts';
 import { prng, type Rng } from './prng.ts';
 import { seedRecords } from './records.ts';
 import { seedTasks } from './tasks.ts';
+import { seedInspection } from './inspection.ts';
 
 /** What every part of the seed works with. One random sequence runs through all parts, in order. */
 export interface SeedRun {
@@ -38,6 +39,7 @@ export function seed(db: Db, now = Date.now()): void {
     seedAlarms(run);
     seedHome(run);
     seedTasks(run);
+    seedInspection(run);
     insertRow(db, 'meta', { key: 'seeded', value: String(now) });
   })();
 }

@@ -3,6 +3,7 @@ import type { Ctx } from '../context.ts';
 import { endSession } from '../data/account.ts';
 import { ok } from '../http/envelope.ts';
 import { body, devnumText, raw, text, type Api } from '../http/schema.ts';
+import { setReportFailure } from '../api/inspection.ts';
 
 /** Switches for browser journeys; registered only when the server is made with testControls. */
 export function registerTestControls(app: Api, ctx: Ctx): void {
@@ -20,6 +21,14 @@ export function registerTestControls(app: Api, ctx: Ctx): void {
       const { devnum, unreachable } = req.body;
       if (unreachable) ctx.sim.unreachable.add(devnum);
       else ctx.sim.unreachable.delete(devnum);
+      return ok();
+    },
+  });
+
+  app.post('/services/test/report-fail', {
+    schema: body({ fail: Type.Boolean() }, ['fail']),
+    handler: async (req) => {
+      setReportFailure(ctx.db, req.body.fail);
       return ok();
     },
   });

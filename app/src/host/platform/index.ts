@@ -8,6 +8,9 @@ import { createWebPush, type PushService, type InAppNotifier } from './push';
 import { createWebUpdate, type UpdateService, type UpdateInfo } from './update';
 import { createWebScanner, type ScannerService } from './scanner';
 import { createWebWechat, type WechatService } from './wechat';
+import { createWebImagePicker, type ImagePicker } from './images';
+import { createWebDocuments, type DocumentService } from './documents';
+import { createWebDrawing, type DrawingService } from './drawing';
 
 export interface Platform {
   storage: KeyValueStorage;
@@ -19,6 +22,9 @@ export interface Platform {
   update: UpdateService;
   scanner: ScannerService;
   wechat: WechatService;
+  images: ImagePicker;
+  documents: DocumentService;
+  drawing: DrawingService;
 }
 
 function safeStorage(): KeyValueStorage {
@@ -77,6 +83,9 @@ export function createWebPlatform(): Platform {
       (path) => hostHooks.openInApp(path),
       () => hostHooks.backToApp(),
     ),
+    images: createWebImagePicker(),
+    documents: createWebDocuments(),
+    drawing: createWebDrawing(),
   };
 }
 
@@ -98,3 +107,4 @@ export function installPlatform(p: Partial<Platform>): Platform {
 
 export type { KeyValueStorage, SystemService, RequestService, PushService, UpdateService, ScannerService };
 export type { ClipboardService, DialerService, WechatService };
+export type { ImagePicker, DocumentService, DrawingService };

@@ -1,0 +1,91 @@
+/** The rules of the execution form: results, device notes, the saved summary and the report checks. */
+import type { InspectionRecord, NotedDevice, ReportFields } from '@/service/replies/inspection';
+
+export const SUMMARY_MAX = 300;
+export const REMARK_MAX = 200;
+export const NO_DEVICE = '请选择设备';
+export const DEVICE_CHOICES_MAX = 50;
+
+export type { InspectionRecord, NotedDevice };
+
+/** "正常" is highlighted for 1 and for a result not set yet, "异常" for 2. */
+export function resultOf(record: Pick<InspectionRecord, 'normalStatus'>): 'normal' | 'abnormal' | undefined {
+  const s = record.normalStatus;
+  if (s === undefined || s === null || Number(s) === 1) return 'normal';
+  if (Number(s) === 2) return 'abnormal';
+  return undefined;
+}
+
+/** The whole record as it is sent when a result is chosen. */
+export function withResult(record: InspectionRecord, result: 1 | 2): InspectionRecord {
+  return { ...record, normalStatus: result };
+}
+
+/** "请选择设备" and the first fifty device numbers of the project. */
+export function deviceChoices(devnums: readonly string[]): string[] {
+  return [NO_DEVICE, ...devnums.slice(0, DEVICE_CHOICES_MAX)];
+}
+
+/** The toast of the first failing check of the add dialog, or null when it may be sent. */
+export function addNoteProblem(choice: number, remark: string): string | null {
+  if (choice <= 0) return '请选择设备!';
+  if (remark === '') return '请输入备注!';
+  return null;
+}
+
+export function editNoteProblem(remark: string): string | null {
+  return remark === '' ? '请输入备注!' : null;
+}
+
+/** The report form, its fields in this order. */
+export type ReportForm = ReportFields;
+
+/** The toast of the first failing report check, in order: photos, summary, signature. */
+export function reportProblem(photos: readonly string[], summary: string, sign: string): string | null {
+  if (photos.length === 0) return '请添加照片!';
+  if (summary === '') return '请输入总结!';
+  if (!sign) return '请完成签名!';
+  return null;
+}
+
+export function reportForm(
+  taskId: number | string,
+  photos: readonly string[],
+  summary: string,
+  sign: string,
+): ReportForm {
+  return { taskId, priUrl: photos.join(','), summary, sign };
+}
+
+/** The stored map of unsent summaries, task id to text. */
+export type SummaryMap = Record<string, string>;
+
+/** Reads the stored map; anything else (nothing stored yet, a damaged value) reads as empty. */
+export function summaryMap(stored: unknown): SummaryMap {
+  if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return {};
+  const out: SummaryMap = {};
+  for (const [k, v] of Object.entries(stored as Record<string, unknown>))
+    if (typeof v === 'string') out[k] = v;
+  return out;
+}
+
+export function savedSummary(stored: unknown, taskId: number | string): string {
+  return summaryMap(stored)[String(taskId)] ?? '';
+}
+
+/** The map with the task's summary written; the map starts empty when none was stored. */
+export function withSummary(stored: unknown, taskId: number | string, text: string): SummaryMap {
+  return { ...summaryMap(stored), [String(taskId)]: text };
+}
+
+/** The map without the task's entry, once its report has been handed on. */
+export function withoutSummary(stored: unknown, taskId: number | string): SummaryMap {
+  const map = summaryMap(stored);
+  delete map[String(taskId)];
+  return map;
+}
+
+/** The counter under a text area: red once the length reaches the limit. */
+export function counter(text: string, max: number): { count: number; full: boolean } {
+  return { count: text.length, full: text.length >= max };
+}

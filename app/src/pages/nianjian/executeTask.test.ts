@@ -1,0 +1,177 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { fakeHost } from '../../../test/fake-host';
+import { mountPage } from '../../../test/mount-page';
+import { deviceRow, ok, page, reply } from '../../../test/fixtures';
+import Form from './executeTask.vue';
+import {
+  addNoteProblem,
+  deviceChoices,
+  editNoteProblem,
+  reportForm,
+  reportProblem,
+  resultOf,
+  savedSummary,
+  withoutSummary,
+  withResult,
+  withSummary,
+} from './executeTask.rules';
+
+describe('report checks', () => {
+  test.each([
+    ['nothing at all: only the photos are asked for', [], '', '', '请添加照片!'],
+    ['photos only', ['a'], '', '', '请输入总结!'],
+    ['photos and a summary, no signature', ['a'], '好', '', '请完成签名!'],
+    ['a summary and a signature, no photo', [], '好', 's', '请添加照片!'],
+    ['everything there', ['a', 'b'], '好', 's', null],
+  ])('%s', (_name, photos, summary, sign, toast) => {
+    expect(reportProblem(photos, summary, sign)).toBe(toast);
+  });
+
+  test('the form joins the photos with "," in list order, its fields in order', () => {
+    const form = reportForm(7, ['https://b/2.png', 'https://b/1.png'], '总结', 'https://b/s.png');
+    expect(JSON.stringify(form)).toBe(
+      '{"taskId":7,"priUrl":"https://b/2.png,https://b/1.png","summary":"总结","sign":"https://b/s.png"}',
+    );
+  });
+});
+
+describe('saved summaries', () => {
+  test.each([
+    ['nothing stored yet', '', {}],
+    ['a damaged value', '[1,2]', {}],
+    ['another task kept', { 3: '旧' }, { 3: '旧' }],
+  ])('the first character is saved when %s', (_name, stored, others) => {
+    const map = withSummary(stored === '[1,2]' ? [1, 2] : stored, 9, '新');
+    expect(map).toEqual({ ...others, 9: '新' });
+    expect(savedSummary(map, '9')).toBe('新');
+  });
+
+  test('the entry goes once its report is handed on; other tasks keep theirs', () => {
+    const stored = { 9: '文', 3: '旧' };
+    expect(withoutSummary(stored, 9)).toEqual({ 3: '旧' });
+    expect(stored).toEqual({ 9: '文', 3: '旧' });
+    expect(savedSummary(withoutSummary(stored, 9), 9)).toBe('');
+  });
+});
+
+describe('results and notes', () => {
+  test.each([
+    [undefined, 'normal'],
+    [null, 'normal'],
+    [1, 'normal'],
+    [2, 'abnormal'],
+    [5, undefined],
+  ])('normalStatus %s highlights %s', (status, result) =>
+    expect(resultOf({ normalStatus: status })).toBe(result),
+  );
+
+  test('a result goes with the whole record, unknown fields included', () => {
+    const rec = { recordId: 1, normalName: 'n', normalContent: 'c', errorList: [], taskId: 4, extra: 'x' };
+    expect(withResult(rec, 1)).toEqual({ ...rec, normalStatus: 1 });
+  });
+
+  test('device choices: the prompt and the first fifty numbers', () => {
+    const sixty = Array.from({ length: 60 }, (_, i) => String(1000 + i));
+    const choices = deviceChoices(sixty);
+    expect(choices).toHaveLength(51);
+    expect(choices[0]).toBe('请选择设备');
+    expect(choices[50]).toBe('1049');
+  });
+
+  test.each([
+    [0, '', '请选择设备!'],
+    [0, '坏了', '请选择设备!'],
+    [2, '', '请输入备注!'],
+    [2, '坏了', null],
+  ])('add dialog with choice %s and remark "%s"', (choice, remark, toast) => {
+    expect(addNoteProblem(choice, remark)).toBe(toast);
+  });
+
+  test('edit dialog asks for a remark', () => {
+    expect(editNoteProblem('')).toBe('请输入备注!');
+    expect(editNoteProblem('x')).toBeNull();
+  });
+});
+
+describe('execution form screen', () => {
+  const ROUTE = 'pages/nianjian/executeTask';
+  const task = { ...reply('tasklist').list[0], taskId: 3, deptId: 103 };
+  const records = () => [
+    {
+      recordId: 11,
+      taskId: 3,
+      normalName: '燃气管道无泄漏',
+      normalContent: '无泄漏',
+      normalStatus: null,
+      errorList: [
+        { devnum: '864034100000001', desc: '锈蚀' },
+        { devnum: '864034100000002', desc: '松动' },
+      ],
+    },
+  ];
+  let host: ReturnType<typeof fakeHost>;
+  let updateCode = 0;
+  beforeEach(() => {
+    updateCode = 0;
+    host = fakeHost({
+      storage: { zongjie: { 9: '别的任务' } },
+      replies: {
+        '/record/list': ok(page(records())),
+        '/dept-dev/list': ok(
+          page(Array.from({ length: 60 }, (_, i) => deviceRow({ devnum: String(1000 + i) }))),
+        ),
+        '/record': () => ({ code: updateCode, msg: updateCode ? '保存失败' : '' }),
+        '/record/deldev': ok(undefined),
+      },
+    });
+  });
+
+  const open = () => mountPage(Form, ROUTE, { item: JSON.stringify(task) });
+  const button = (w: Awaited<ReturnType<typeof open>>['wrapper'], name: string) =>
+    w.findAll('button').find((b) => b.text() === name)!;
+
+  test('a result not set shows "正常"; a choice goes with the whole record and shows even when saving fails', async () => {
+    const { wrapper, settle } = await open();
+    expect(button(wrapper, '正常').attributes('aria-pressed')).toBe('true');
+    await button(wrapper, '正常').trigger('click');
+    await settle();
+    const sent = host.sent.find((r) => r.path === '/record' && r.method === 'PUT');
+    expect(sent?.data).toEqual({ ...records()[0], normalStatus: 1 });
+    updateCode = 500;
+    await button(wrapper, '异常').trigger('click');
+    await settle();
+    expect(button(wrapper, '异常').attributes('aria-pressed')).toBe('true');
+    expect(host.ui.calls.toasts.map((t) => t.title)).toContain('保存失败');
+  });
+
+  test('removing one of two noted devices sends its own number and remark', async () => {
+    const { wrapper, settle } = await open();
+    await wrapper.findAll('.exec-notes li')[1].find('[aria-label="删除"]').trigger('click');
+    await settle();
+    expect(host.ui.calls.modals[0]).toMatchObject({ title: '提示', content: '确定要删除吗？' });
+    const sent = host.sent.find((r) => r.path === '/record/deldev');
+    expect(sent?.data).toEqual({ recordId: 11, devnum: '864034100000002', desc: '松动' });
+    expect(host.ui.calls.toasts.map((t) => t.title)).toContain('删除成功!');
+  });
+
+  test('the device choices are the prompt and fifty numbers; the summary is saved under the task from its first character', async () => {
+    const { wrapper, settle } = await open();
+    expect(host.sent.find((r) => r.path === '/dept-dev/list')?.data).toEqual({
+      pageNum: 1,
+      pageSize: 50,
+      deptId: 103,
+    });
+    await button(wrapper, '备注').trigger('click');
+    expect(wrapper.findAll('option')).toHaveLength(51);
+    await button(wrapper, '取消').trigger('click');
+    await wrapper.find('textarea[aria-label="总结"]').setValue('好');
+    await settle();
+    expect(host.storage.get('zongjie')).toEqual({ 9: '别的任务', 3: '好' });
+  });
+
+  test('"生成报告" with nothing asks only for photos', async () => {
+    const { wrapper } = await open();
+    await button(wrapper, '生成报告').trigger('click');
+    expect(host.ui.calls.toasts.map((t) => t.title)).toEqual(['请添加照片!']);
+  });
+});

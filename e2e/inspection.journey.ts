@@ -1,0 +1,293 @@
+import { join } from 'node:path';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { SHOTS, openPhone, openRoute, routeOf, shot, top, useStack, waitForRoute } from './harness.ts';
+
+const server = useStack();
+const FIXTURES = join(import.meta.dirname, 'fixtures', 'inspection');
+
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last();
+
+/** Answers the kit's modal dialog that asks `question`. */
+async function answer(page: Page, question: string, button: '确定' | '取消' | '知道了') {
+  const dialog = page.locator('.van-dialog', { hasText: question });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: button }).click();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+async function phone(viewport?: { width: number; height: number }) {
+  const token = await server().login();
+  const opened = await openPhone(server(), { storage: { access_token: token, dept_type: '3' }, viewport });
+  await waitForRoute(opened.page, 'pages/switchPages/index');
+  return opened;
+}
+
+/** Opens the first task in progress from the task list, then its execution form. */
+async function openFirstTask(page: Page, size = ''): Promise<string> {
+  await openRoute(page, 'pages/switchPages/nianjian/nianjian');
+  const card = top(page).locator('.task-card').first();
+  await card.waitFor();
+  await shot(page, `inspection-list${size}`);
+  const name = (await card.locator('.task-name').textContent()) ?? '';
+  await card.click();
+  await waitForRoute(page, 'pages/nianjian/taskdetail1');
+  await top(page).getByText('未生成').waitFor();
+  return name;
+}
+
+async function execute(page: Page) {
+  await top(page).getByRole('button', { name: '执行任务' }).click();
+  await waitForRoute(page, 'pages/nianjian/executeTask');
+  await top(page).locator('.exec-record').first().waitFor();
+}
+
+/** A stroke with the finger across the pad, slow enough to leave broad ink. */
+async function sign(page: Page) {
+  const box = await top(page).locator('canvas').boundingBox();
+  if (!box) throw new Error('no pad');
+  const cdp = await page.context().newCDPSession(page);
+  const pts: [number, number][] = [];
+  for (let i = 0; i <= 24; i++) {
+    const t = i / 24;
+    pts.push([
+      box.x + box.width * (0.3 + 0.4 * t),
+      box.y + box.height * (0.2 + 0.6 * t + 0.1 * Math.sin(t * 6)),
+    ]);
+  }
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: pts[0][0], y: pts[0][1] }],
+  });
+  for (const [x, y] of pts.slice(1)) {
+    // a finger's pace: the ink's width follows the time between points
+    await page.waitForTimeout(16);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function addPhotos(page: Page, files: string[]) {
+  const chooser = page.waitForEvent('filechooser');
+  await top(page).getByRole('button', { name: '添加' }).click();
+  await (await chooser).setFiles(files.map((f) => join(FIXTURES, f)));
+}
+
+async function fillForm(page: Page, size = '') {
+  await addPhotos(page, ['site-1.png', 'site-2.png']);
+  await expect.poll(() => top(page).locator('.exec-photo img').count(), { timeout: 10000 }).toBe(2);
+  await top(page).locator('.exec-sign').click();
+  await waitForRoute(page, 'pages/nianjian/qianming');
+  await expect
+    .poll(() =>
+      top(page)
+        .locator('canvas')
+        .evaluate((c: HTMLCanvasElement) => c.width),
+    )
+    .toBeGreaterThan(1);
+  await sign(page);
+  await shot(page, `inspection-pad${size}`);
+  await top(page).getByRole('button', { name: '完成' }).click();
+  await waitForRoute(page, 'pages/nianjian/executeTask');
+  await top(page).locator('img.exec-sign-img').waitFor();
+}
+
+test('execute a task: a noted device, photos, a kept summary, a signature, the report and its PDF', async () => {
+  const { page } = await phone();
+  const project = await openFirstTask(page);
+  await shot(page, 'inspection-detail-running');
+  await execute(page);
+  await shot(page, 'inspection-form-empty');
+
+  // one item abnormal, with a noted device
+  const first = top(page).locator('.exec-record').first();
+  const saved = page.waitForResponse((r) => r.url().includes('/record') && r.request().method() === 'PUT');
+  await first.getByRole('button', { name: '异常' }).click();
+  expect((await (await saved).json()).code).toBe(0);
+  await first.getByRole('button', { name: '备注' }).click();
+  const dialog = top(page).getByRole('dialog', { name: '备注' }).first();
+  await dialog.getByRole('button', { name: '保存' }).click();
+  await toast(page, '请选择设备!').waitFor();
+  await dialog.getByLabel('选择设备').selectOption({ index: 1 });
+  await dialog.getByRole('button', { name: '保存' }).click();
+  await toast(page, '请输入备注!').waitFor();
+  await dialog.getByPlaceholder('请输入备注').fill('阀门锈蚀，需更换');
+  await shot(page, 'inspection-note-dialog');
+  await dialog.getByRole('button', { name: '保存' }).click();
+  await toast(page, '添加成功!').waitFor();
+  await first.locator('.exec-devnum').waitFor();
+  await expect
+    .poll(() => first.getByRole('button', { name: '异常' }).getAttribute('aria-pressed'))
+    .toBe('true');
+
+  // the item's requirement, a second noted device, an edited remark, one removed
+  await first.locator('.exec-name').click();
+  await answer(page, '用检漏仪', '知道了');
+  await first.getByRole('button', { name: '备注' }).click();
+  await dialog.getByLabel('选择设备').selectOption({ index: 2 });
+  await dialog.getByPlaceholder('请输入备注').fill('接头松动');
+  await dialog.getByRole('button', { name: '保存' }).click();
+  await toast(page, '添加成功!').waitFor();
+  await expect.poll(() => first.locator('.exec-devnum').count()).toBe(2);
+  const kept =
+    (await first.locator('li', { hasText: '阀门锈蚀' }).locator('.exec-devnum').textContent()) ?? '';
+  await first.locator('li', { hasText: '阀门锈蚀' }).locator('.exec-devnum').click();
+  const edit = top(page).getByRole('dialog', { name: '备注' }).last();
+  await edit.getByText(`设备编号：${kept}`).waitFor();
+  expect(await edit.getByPlaceholder('请输入备注').inputValue()).toBe('阀门锈蚀，需更换');
+  await edit.getByPlaceholder('请输入备注').fill('');
+  await edit.getByRole('button', { name: '保存' }).click();
+  await toast(page, '请输入备注!').waitFor();
+  await edit.getByPlaceholder('请输入备注').fill('阀门锈蚀严重，需更换');
+  await edit.getByRole('button', { name: '保存' }).click();
+  await toast(page, '修改成功!').waitFor();
+  await first.locator('.exec-desc', { hasText: '阀门锈蚀严重，需更换' }).waitFor();
+  await first.locator('li', { hasText: '接头松动' }).getByRole('button', { name: '删除' }).click();
+  await answer(page, '确定要删除吗？', '确定');
+  await toast(page, '删除成功!').waitFor();
+  await expect.poll(() => first.locator('.exec-devnum').count()).toBe(1);
+  await top(page)
+    .locator('.host-scroll')
+    .evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
+  await shot(page, 'inspection-form-noted');
+
+  // the project's floor plans open from the form, which is kept as it was
+  await top(page).getByRole('button', { name: '查看设备安装图' }).click();
+  await waitForRoute(page, 'pages/switchPages/deptList/deptImg');
+  await page.goBack();
+  await waitForRoute(page, 'pages/nianjian/executeTask');
+  await first.locator('.exec-devnum').waitFor();
+
+  // the summary is kept when the form is left and opened again
+  await top(page).getByPlaceholder('请输入总结').fill('现场整体良好，阀门已督促更换。');
+  await page.goBack();
+  await waitForRoute(page, 'pages/switchPages/nianjian/nianjian');
+  await top(page).locator('.task-card', { hasText: project }).first().click();
+  await waitForRoute(page, 'pages/nianjian/taskdetail1');
+  await execute(page);
+  expect(await top(page).getByPlaceholder('请输入总结').inputValue()).toBe('现场整体良好，阀门已督促更换。');
+
+  // the report checks, in order
+  await top(page).getByRole('button', { name: '生成报告' }).click();
+  await toast(page, '请添加照片!').waitFor();
+  // cancelling the choice says nothing; a removed photo leaves the list
+  const chooser = page.waitForEvent('filechooser');
+  await top(page).getByRole('button', { name: '添加' }).click();
+  await (await chooser).setFiles([]);
+  await addPhotos(page, ['site-2.png']);
+  await expect.poll(() => top(page).locator('.exec-photo img').count(), { timeout: 10000 }).toBe(1);
+  await top(page).locator('.exec-photo').getByRole('button', { name: '删除' }).click();
+  await answer(page, '确定要删除照片吗？', '确定');
+  await expect.poll(() => top(page).locator('.exec-photo').count()).toBe(0);
+  expect(await page.locator('.van-toast', { hasText: '图片未上传' }).count()).toBe(0);
+  await fillForm(page);
+  await shot(page, 'inspection-form-filled');
+  await top(page)
+    .locator('.exec-sign')
+    .screenshot({ path: join(SHOTS, 'inspection-signature.png') });
+
+  await top(page).getByRole('button', { name: '生成报告' }).click();
+  await waitForRoute(page, 'pages/nianjian/createReport');
+  await top(page).getByText('报告生成中').waitFor();
+  await shot(page, 'inspection-waiting');
+  await waitForRoute(page, 'pages/nianjian/success', 15000);
+  await shot(page, 'inspection-success');
+
+  // the report arrives as a PDF and the viewer is told its type
+  const pdf = page.waitForResponse((r) => /\.pdf$/.test(new URL(r.url()).pathname));
+  await top(page).getByRole('button', { name: '查看报告' }).click();
+  const res = await pdf;
+  expect(res.headers()['content-type']).toContain('application/pdf');
+  const again = await fetch(server().baseURL + new URL(res.url()).pathname);
+  expect(
+    Buffer.from(await again.arrayBuffer())
+      .subarray(0, 5)
+      .toString(),
+  ).toBe('%PDF-');
+  const viewer = page.locator('.host-document');
+  await viewer.waitFor();
+  expect(await viewer.getAttribute('data-type')).toBe('pdf');
+  // the browser's PDF viewer draws the report on its own, with nothing in the page to wait for
+  await page.waitForTimeout(2500);
+  await shot(page, 'inspection-viewer');
+  await viewer.getByRole('button', { name: '关闭' }).click();
+
+  // back on the task list, the task is under "已完成"
+  await top(page).locator('.report-btn', { hasText: '返回' }).click();
+  await waitForRoute(page, 'pages/switchPages/nianjian/nianjian');
+  await top(page).getByRole('tab', { name: '已完成' }).click();
+  await top(page).locator('.task-card', { hasText: project }).first().waitFor();
+  await shot(page, 'inspection-list-done');
+  await top(page).locator('.task-card', { hasText: project }).first().click();
+  await waitForRoute(page, 'pages/nianjian/taskdetail1');
+  await top(page).getByText('执行记录').waitFor();
+  await shot(page, 'inspection-detail-done');
+
+  // the saved summary went with the report
+  const stored = await page.evaluate(() => localStorage.getItem('kv:zongjie'));
+  expect(JSON.parse(stored ?? '{}')).toEqual({});
+});
+
+test('a failed generation shows the error screen and "重新生成" sends the same form again', async () => {
+  const { page } = await phone({ width: 360, height: 640 });
+  await openFirstTask(page, '-360');
+  await shot(page, 'inspection-detail-360');
+  await execute(page);
+  await top(page).getByPlaceholder('请输入总结').fill('复查合格。');
+  await fillForm(page, '-360');
+  await shot(page, 'inspection-form-360');
+
+  await server().control('report-fail', { fail: true });
+  const bodies: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/report/createReportV222')) bodies.push(r.postData() ?? '');
+  });
+  await top(page).getByRole('button', { name: '生成报告' }).click();
+  await waitForRoute(page, 'pages/nianjian/createReport');
+  await shot(page, 'inspection-waiting-360');
+  await waitForRoute(page, 'pages/nianjian/error', 15000);
+  await top(page).getByText('报告生成失败').waitFor();
+  await shot(page, 'inspection-error-360');
+
+  await server().control('report-fail', { fail: false });
+  await top(page).getByRole('button', { name: '重新生成' }).click();
+  await waitForRoute(page, 'pages/nianjian/success', 15000);
+  await shot(page, 'inspection-success-360');
+  expect(bodies).toHaveLength(2);
+  expect(bodies[1]).toBe(bodies[0]);
+  expect(Object.keys(JSON.parse(bodies[0]) as object)).toEqual(['taskId', 'priUrl', 'summary', 'sign']);
+  expect(await routeOf(page)).toBe('pages/nianjian/success');
+});
+
+test.each([
+  ['390', { width: 390, height: 844 }],
+  ['360', { width: 360, height: 640 }],
+])('the earlier task list and detail (%s)', async (size, viewport) => {
+  const { page } = await phone(viewport);
+  await openRoute(page, 'pages/switchPages/nianjian/index');
+  await top(page).locator('.tasks0-card').first().waitFor();
+  await shot(page, `inspection-earlier-list-${size}`);
+  await top(page).getByRole('button', { name: '已完成' }).click();
+  const done = top(page).locator('.tasks0-card').first();
+  await expect.poll(() => done.textContent()).toContain('已完成');
+  await done.click();
+  await waitForRoute(page, 'pages/nianjian/taskDetail');
+  await top(page).getByText('执行记录').waitFor();
+  await top(page).getByText('查看报告').waitFor();
+  await shot(page, `inspection-earlier-detail-${size}`);
+});
+
+test('a task list that fails to load says so and offers a retry, never "空空如也"', async () => {
+  const { page } = await phone();
+  await page.route('**/task/listforapp**', (r) => r.abort());
+  await openRoute(page, 'pages/switchPages/nianjian/nianjian');
+  await top(page).getByText('加载失败').first().waitFor();
+  expect(await top(page).getByText('空空如也').count()).toBe(0);
+  await shot(page, 'inspection-list-failed');
+  await page.unroute('**/task/listforapp**');
+  await top(page).getByRole('button', { name: '重试' }).click();
+  await top(page).locator('.task-card').first().waitFor();
+  expect(await top(page).getByText('加载失败').count()).toBe(0);
+});

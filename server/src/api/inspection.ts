@@ -1,0 +1,314 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
+import { dirname, relative, resolve, sep } from 'node:path';
+import type { Ctx } from '../context.ts';
+import type { Db } from '../db/open.ts';
+import * as data from '../data/inspection.ts';
+import type { TaskRow } from '../data/inspection.ts';
+import { userOf } from '../http/auth.ts';
+import { ApiFailure, ok, paged } from '../http/envelope.ts';
+import {
+  body,
+  devnumText,
+  idText,
+  num,
+  object,
+  optIntText,
+  page,
+  paging,
+  query,
+  raw,
+  text,
+  type Api,
+} from '../http/schema.ts';
+import { keySegments } from '../services/bucket.ts';
+import { buildReportPdf, type ReportItem } from '../services/inspection-pdf.ts';
+import { BUCKETS } from '../settings.ts';
+import { localText } from '../time.ts';
+
+const STATE_RUNNING = 2;
+const STATE_DONE = 3;
+const SUMMARY_MAX = 300;
+const REMARK_MAX = 200;
+const MAX_PHOTOS = 50;
+const REPORT_PICTURES_MAX_BYTES = 100 * 1024 * 1024;
+const REPORT_DIR = 'gas-monitor/inspection-report/';
+
+/** Per server: a generation told to fail, for the error screen. */
+const failing = new WeakMap<Db, boolean>();
+
+export function setReportFailure(db: Db, on: boolean): void {
+  failing.set(db, on);
+}
+
+function task(db: Db, orgId: number, taskId: number): TaskRow {
+  const t = data.taskOf(db, orgId, taskId);
+  if (!t) throw new ApiFailure('任务不存在或无权访问');
+  return t;
+}
+
+function taskJson(t: TaskRow) {
+  const { orgId: _org, createTime, ...rest } = t;
+  return createTime === null ? rest : { ...rest, createTime };
+}
+
+function recordsJson(db: Db, taskId: number) {
+  const noted = data.notedOf(db, taskId);
+  return data.recordsOf(db, taskId).map((r) => ({
+    ...r,
+    errorList: noted.filter((n) => n.recordId === r.recordId).map(({ devnum, desc }) => ({ devnum, desc })),
+  }));
+}
+
+function running(status: number): void {
+  if (status !== STATE_RUNNING) throw new ApiFailure('任务不在进行中，不能修改');
+}
+
+/** The record of a running task of the organisation. */
+function openRecord(db: Db, orgId: number, recordId: number) {
+  const r = data.recordOf(db, orgId, recordId);
+  if (!r) throw new ApiFailure('检查项不存在或无权访问');
+  running(r.taskStatus);
+  return r;
+}
+
+interface StoredObject {
+  bucket: string;
+  key: string;
+}
+
+/**
+ * Reads an object address of our bucket ("https://host/oss/<bucket>/<key>", or its path) as
+ * the bucket and key, accepting only keys under the given directory.
+ */
+export function objectOf(address: string, dir: string): StoredObject | null {
+  let path: string;
+  try {
+    path = new URL(address, 'http://local').pathname;
+  } catch {
+    return null;
+  }
+  const m = /^\/oss\/([^/]+)\/(.+)$/.exec(path);
+  if (!m) return null;
+  const bucket = m[1];
+  let key: string;
+  try {
+    key = decodeURIComponent(m[2]);
+  } catch {
+    return null;
+  }
+  if (!(Object.values(BUCKETS) as string[]).includes(bucket) || !key.startsWith(dir)) return null;
+  if (!keySegments(key)) return null;
+  return { bucket, key };
+}
+
+/** The file of an object, confined to the bucket's folder. */
+function objectFile(dataDir: string, o: StoredObject): string | null {
+  const segs = keySegments(o.key);
+  if (!segs) return null;
+  const root = resolve(dataDir, 'oss', o.bucket);
+  const full = resolve(root, ...segs);
+  const rel = relative(root, full);
+  if (!rel || rel.startsWith('..') || rel.split(sep).includes('..')) return null;
+  return full;
+}
+
+async function objectBytes(dataDir: string, o: StoredObject): Promise<number> {
+  const file = objectFile(dataDir, o);
+  return file ? ((await stat(file).catch(() => null))?.size ?? 0) : 0;
+}
+
+async function readObject(dataDir: string, o: StoredObject): Promise<Buffer | null> {
+  const file = objectFile(dataDir, o);
+  return file ? readFile(file).catch(() => null) : null;
+}
+
+function items(db: Db, taskId: number): ReportItem[] {
+  return recordsJson(db, taskId).map((r) => ({
+    name: r.normalName,
+    content: r.normalContent,
+    status: r.normalStatus,
+    devices: r.errorList,
+  }));
+}
+
+async function makeReport(
+  ctx: Ctx,
+  t: TaskRow,
+  form: { summary: string; photos: StoredObject[]; sign: StoredObject | null },
+  bucket: string,
+): Promise<void> {
+  // the pictures go into one document in memory: their sizes are checked before any is read
+  const sizes = await Promise.all(form.photos.map((p) => objectBytes(ctx.dataDir, p)));
+  if (sizes.reduce((a, b) => a + b, 0) > REPORT_PICTURES_MAX_BYTES)
+    throw new ApiFailure('照片过大，请减少照片');
+  const photos = (await Promise.all(form.photos.map((p) => readObject(ctx.dataDir, p)))).filter(
+    (b): b is Buffer => b !== null,
+  );
+  const signature = form.sign ? await readObject(ctx.dataDir, form.sign) : null;
+  const now = Date.now();
+  const pdf = await buildReportPdf({
+    taskName: t.taskName,
+    deptName: t.deptName,
+    address: t.address,
+    inspector: t.nickName,
+    period: `${localText(t.beginTime)} 至 ${localText(t.endTime)}`,
+    madeAt: localText(now),
+    items: items(ctx.db, t.taskId),
+    summary: form.summary,
+    photos,
+    signature,
+  });
+  const key = `${REPORT_DIR}${t.taskId}-${now}${randomBytes(4).toString('hex')}.pdf`;
+  const file = objectFile(ctx.dataDir, { bucket, key });
+  if (!file) throw new ApiFailure('报告生成失败');
+  await mkdir(dirname(file), { recursive: true });
+  const tmp = `${file}.${randomBytes(6).toString('hex')}.part`;
+  await writeFile(tmp, pdf);
+  await rename(tmp, file);
+  data.saveReport(
+    ctx.db,
+    {
+      task_id: t.taskId,
+      bucket,
+      object_key: key,
+      summary: form.summary,
+      photos: JSON.stringify(form.photos.map((p) => `/oss/${p.bucket}/${p.key}`)),
+      sign: form.sign ? `/oss/${form.sign.bucket}/${form.sign.key}` : '',
+      create_time: now,
+    },
+    STATE_DONE,
+  );
+}
+
+/** A record or task id sent as a number or its digits. */
+const idField = raw<number | string>({ type: ['integer', 'string'], pattern: '^[0-9]{1,12}$', minimum: 1 });
+
+export function registerInspection(api: Api, ctx: Ctx): void {
+  const { db } = ctx;
+
+  api.get('/task/listforapp', {
+    schema: query({ ...paging, taskStatus: optIntText }),
+    handler: async (req) => {
+      const { limit, offset } = page(req.query);
+      const { rows, total } = data.listTasks(db, userOf(req).orgId, num(req.query.taskStatus), limit, offset);
+      return paged(rows.map(taskJson), total);
+    },
+  });
+
+  api.get('/task/:taskId', {
+    schema: { params: object({ taskId: idText }, ['taskId']) },
+    handler: async (req) => ok(taskJson(task(db, userOf(req).orgId, Number(req.params.taskId)))),
+  });
+
+  api.get('/record/list', {
+    schema: query({ taskId: idText }, ['taskId']),
+    handler: async (req) => {
+      const t = task(db, userOf(req).orgId, Number(req.query.taskId));
+      const list = recordsJson(db, t.taskId);
+      return paged(list, list.length);
+    },
+  });
+
+  // The app sends the whole record back; only its result is taken from it.
+  api.put('/record', {
+    schema: body({ recordId: idField, normalStatus: raw<number | string>({ enum: [1, 2, '1', '2'] }) }, [
+      'recordId',
+      'normalStatus',
+    ]),
+    handler: async (req) => {
+      const r = openRecord(db, userOf(req).orgId, idOf(req.body.recordId));
+      data.setRecordStatus(db, r.recordId, Number(req.body.normalStatus));
+      return ok();
+    },
+  });
+
+  const note = body({ recordId: idField, desc: text(REMARK_MAX), devnum: devnumText }, [
+    'recordId',
+    'devnum',
+    'desc',
+  ]);
+
+  api.put('/record/adddev', {
+    schema: note,
+    handler: async (req) => {
+      const { recordId, devnum, desc } = req.body;
+      const user = userOf(req);
+      const r = openRecord(db, user.orgId, idOf(recordId));
+      if (!desc.trim()) throw new ApiFailure('请输入备注');
+      if (!data.deviceInProject(db, user.orgId, r.deptId, devnum)) throw new ApiFailure('设备不属于该项目');
+      if (data.isNoted(db, r.recordId, devnum)) throw new ApiFailure('该设备已添加');
+      data.addNoted(db, r.recordId, devnum, desc, Date.now());
+      return ok();
+    },
+  });
+
+  api.put('/record/editdev', {
+    schema: note,
+    handler: async (req) => {
+      const { recordId, devnum, desc } = req.body;
+      const r = openRecord(db, userOf(req).orgId, idOf(recordId));
+      if (!desc.trim()) throw new ApiFailure('请输入备注');
+      if (!data.editNoted(db, r.recordId, devnum, desc)) throw new ApiFailure('该设备未添加');
+      return ok();
+    },
+  });
+
+  api.post('/record/deldev', {
+    schema: body({ recordId: idField, desc: text(REMARK_MAX), devnum: devnumText }, ['recordId', 'devnum']),
+    handler: async (req) => {
+      const r = openRecord(db, userOf(req).orgId, idOf(req.body.recordId));
+      if (!data.deleteNoted(db, r.recordId, req.body.devnum)) throw new ApiFailure('该设备未添加');
+      return ok();
+    },
+  });
+
+  api.post('/report/createReportV222', {
+    schema: body(
+      { taskId: idField, priUrl: text(MAX_PHOTOS * 300), summary: text(SUMMARY_MAX), sign: text(1000) },
+      ['taskId', 'priUrl', 'summary', 'sign'],
+    ),
+    handler: async (req) => {
+      const b = req.body;
+      const t = task(db, userOf(req).orgId, idOf(b.taskId));
+      running(t.taskStatus);
+      const urls = b.priUrl.split(',').filter((u) => u !== '');
+      if (urls.length === 0) throw new ApiFailure('请添加照片');
+      if (urls.length > MAX_PHOTOS) throw new ApiFailure('照片过多');
+      if (!b.summary.trim()) throw new ApiFailure('请输入总结');
+      const photos = urls.map((u) => objectOf(u, 'gas-monitor/report/'));
+      if (photos.some((p) => p === null)) throw new ApiFailure('照片地址无效');
+      const sign = objectOf(b.sign, 'gas-monitor/signature/');
+      if (!sign) throw new ApiFailure('签名地址无效');
+      if (failing.get(db)) throw new ApiFailure('报告生成失败，请稍后重试');
+      await makeReport(ctx, t, { summary: b.summary, photos: photos as StoredObject[], sign }, sign.bucket);
+      return ok();
+    },
+  });
+
+  api.get('/report/:taskId', {
+    schema: {
+      params: object({ taskId: idText }, ['taskId']),
+      querystring: object({ mode: raw<number | string>({ type: ['integer', 'string'] }) }),
+    },
+    handler: async (req) => {
+      const t = task(db, userOf(req).orgId, Number(req.params.taskId));
+      if (t.taskStatus !== STATE_DONE) throw new ApiFailure('报告未生成');
+      let r = data.reportOf(db, t.taskId);
+      if (!r) {
+        // a task finished before reports were kept here: its report is made from its records
+        const bucket = String(req.query.mode) === '0' ? BUCKETS.testiot : BUCKETS.pub;
+        await makeReport(ctx, t, { summary: '检查合格。', photos: [], sign: null }, bucket);
+        r = data.reportOf(db, t.taskId);
+        if (!r) throw new ApiFailure('报告未生成');
+      }
+      return ok({ reportUrl: `/oss/${r.bucket}/${r.object_key}` });
+    },
+  });
+}
+
+function idOf(v: number | string): number {
+  const n = typeof v === 'number' ? v : /^[0-9]{1,12}$/.test(v) ? Number(v) : NaN;
+  if (!Number.isSafeInteger(n) || n < 1) throw new ApiFailure('请求参数有误');
+  return n;
+}
