@@ -37,7 +37,6 @@ const NOT_SERVED: ReadonlySet<ApiName> = new Set<ApiName>([
   'getWbList',
   'deleteWbList',
   'detailCtrl940',
-  'createReport',
 ]);
 
 /** The doors that open without a session: sign-in and the WeChat binding before it. */

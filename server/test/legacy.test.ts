@@ -39,3 +39,9 @@ test.each([
   expect(await s.api(path, init)).toMatchObject({ code: 500, msg: MINI_PROGRAM_ONLY });
   expect((await s.api(path, { ...init, token: null })).code).toBe(16);
 });
+
+test('the older report request is checked as the current one', async () => {
+  const older = await s.api('/report/createReport', { method: 'POST', body: { taskId: 'x' } });
+  expect(older.code).not.toBe(0);
+  expect(older).toEqual(await s.api('/report/createReportV222', { method: 'POST', body: { taskId: 'x' } }));
+});

@@ -16,6 +16,7 @@ const ALIASES: readonly { method: 'GET' | 'POST' | 'PUT'; path: string; to: stri
   { method: 'GET', path: '/dev/alarm/list', to: '/dev/alarm/listV3' },
   { method: 'GET', path: '/EpDev/findEpDevList', to: '/dept-dev/list' },
   { method: 'GET', path: '/dept-dev/queryDeviceStatus', to: '/dept-dev/list' },
+  { method: 'POST', path: '/report/createReport', to: '/report/createReportV222' },
 ];
 
 const MINI_PROGRAM: readonly { method: 'GET' | 'POST'; path: string }[] = [
