@@ -14,6 +14,11 @@ export interface LoadState {
   readonly stale: boolean;
   /** The last load failed and there is nothing to show. */
   readonly failed: boolean;
+  /**
+   * What is shown is a reply kept on the phone, brought up to date at this time (ms), because
+   * the network failed; null for live data.
+   */
+  readonly syncedAt: number | null;
 }
 
 /** The request counter behind "the reply to the latest request wins". */
@@ -25,13 +30,20 @@ export function latest() {
   };
 }
 
-export function loadState(status: Ref<LoadStatus>, hasData: () => boolean, isEmpty: () => boolean) {
+export function loadState(
+  status: Ref<LoadStatus>,
+  hasData: () => boolean,
+  isEmpty: () => boolean,
+  syncedAt: Ref<number | null>,
+) {
   return computed<LoadState>(() => ({
     status: status.value,
     empty: status.value === 'ready' && isEmpty(),
     stale: status.value === 'failed' && hasData(),
     failed: status.value === 'failed' && !hasData(),
+    syncedAt: hasData() || status.value === 'ready' ? syncedAt.value : null,
   }));
 }
 
 export const newStatus = () => ref<LoadStatus>('idle');
+export const newSyncedAt = () => ref<number | null>(null);

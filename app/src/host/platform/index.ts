@@ -8,6 +8,7 @@ import { createWebPush, type PushService, type InAppNotifier } from './push';
 import { createWebUpdate, type UpdateService, type UpdateInfo } from './update';
 import { createWebScanner, type ScannerService } from './scanner';
 import { createWebWechat, type WechatService } from './wechat';
+import { createWebNetwork, type NetworkService } from './network';
 
 export interface Platform {
   storage: KeyValueStorage;
@@ -19,6 +20,7 @@ export interface Platform {
   update: UpdateService;
   scanner: ScannerService;
   wechat: WechatService;
+  network: NetworkService;
 }
 
 function safeStorage(): KeyValueStorage {
@@ -55,6 +57,7 @@ export function createWebPlatform(): Platform {
     }),
     scanner: createWebScanner(),
     wechat: createWebWechat(settings.wechatStandIn, () => window.prompt('微信授权（演示）：输入 unionid')),
+    network: createWebNetwork(),
   };
 }
 
@@ -75,4 +78,4 @@ export function installPlatform(p: Partial<Platform>): Platform {
 }
 
 export type { KeyValueStorage, SystemService, RequestService, PushService, UpdateService, ScannerService };
-export type { ClipboardService, DialerService, WechatService };
+export type { ClipboardService, DialerService, WechatService, NetworkService };
