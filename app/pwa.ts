@@ -6,7 +6,8 @@
  * and the icons. Every other screen's chunk is cached the first time it is loaded and served
  * from the cache after that. File names carry a content hash, so a cached chunk never goes
  * stale. A new build waits until every window of the app has closed and takes over at the next
- * start: the worker never skips waiting, so a screen is never switched under the user.
+ * start: the worker never skips waiting, so a screen is never switched under the user (it
+ * claims the open app only on the first install, when there is no older build to replace).
  * API calls are not the worker's business (the HTTP client keeps its own replies).
  */
 import { existsSync, readFileSync } from 'node:fs';
@@ -96,8 +97,9 @@ export function pwa(outDir: string) {
       navigateFallbackDenylist: [/^\/gas-monitor\//, /^\/services\//, /^\/oss\//, /^\/web\//],
       inlineWorkboxRuntime: true,
       cleanupOutdatedCaches: true,
+      // A new build waits for the next start; only the first install takes charge of the open app.
       skipWaiting: false,
-      clientsClaim: false,
+      clientsClaim: true,
       runtimeCaching: [
         {
           urlPattern: /\/assets\/[^/]+\.(?:js|css|png|svg|woff2?)$/,

@@ -107,7 +107,8 @@ export class HttpClient {
       if (kept && kept.envelope.code === 0) {
         return { ok: true, envelope: kept.envelope as Reply<T>, syncedAt: kept.at };
       }
-      ui.toast(NETWORK_FAILURE_TEXT, { icon: 'none' });
+      // With no network at all the host's banner already says so; a toast would only cover the screen.
+      if (isOnline()) ui.toast(NETWORK_FAILURE_TEXT, { icon: 'none' });
       return { ok: false };
     }
     // Any other platform failure brings no body: it is judged as a reply that is no envelope.

@@ -87,8 +87,11 @@ describe('offline', () => {
     expect(refused.map((r) => r.ok)).toEqual([false, false, false]);
     expect(toasts()).toEqual(Array(3).fill('网络不可用，请联网后重试'));
     expect(host.sent).toHaveLength(0);
-    await apis.realTimeStatus();
+    dropNetwork();
+    expect((await apis.realTimeStatus()).ok).toBe(false);
     expect(host.sent.map((r) => r.path)).toEqual(['/EpDev/CountDev']);
+    // the banner says the network is gone: no toast of its own for a failed read
+    expect(toasts()).toHaveLength(3);
   });
 });
 

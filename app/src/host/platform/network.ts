@@ -43,10 +43,22 @@ export function createFakeNetwork(initial = true): NetworkService & { set(online
 /**
  * Registers the service worker of the built app (it serves the shell and the screens' chunks
  * from the phone's cache). A development server has none.
+ *
+ * On the very first start the worker takes charge of the open app as soon as it is ready; the
+ * chunks this start loaded before that are then asked for once more through it, so that they
+ * are cached too and the next start needs no network for them.
  */
 export function registerServiceWorker(url = './sw.js'): void {
   if (import.meta.env.DEV || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register(url, { scope: './' }).catch((err: unknown) => {
+  const sw = navigator.serviceWorker;
+  if (!sw.controller) sw.addEventListener('controllerchange', cacheLoadedChunks, { once: true });
+  sw.register(url, { scope: './' }).catch((err: unknown) => {
     console.warn('service worker not registered', err);
   });
+}
+
+function cacheLoadedChunks(): void {
+  for (const e of performance.getEntriesByType('resource')) {
+    if (/\/assets\/[^/?#]+\.(?:js|css)$/.test(e.name)) void fetch(e.name).catch(() => undefined);
+  }
 }
