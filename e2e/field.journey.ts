@@ -172,12 +172,15 @@ test('at 360x640 the offline home and list keep their marker and the banner clea
   await top(page).locator('.dev-row').first().waitFor();
   await settled(page);
   await cachedForNextStart(page, [/switchPages-/, /deviceList-/, /devStatus-/]);
+  await expect.poll(() => keptCount(page)).toBeGreaterThanOrEqual(4);
   await context.setOffline(true);
   await page.reload();
   await waitForRoute(page, 'pages/switchPages/index');
   await expect.poll(() => kept(page).first().textContent()).toMatch(SYNCED);
   await shot(page, 'field-offline-home-360');
   await top(page).locator('[data-state="离线"]').click();
+  await waitForRoute(page, 'pages/switchPages/deviceList/index');
+  await expect.poll(() => kept(page).textContent()).toMatch(SYNCED);
   await top(page).locator('[data-type="825"]').click();
   await waitForRoute(page, 'pages/devStatus/devStatus');
   await top(page).locator('.dev-row').first().waitFor();
