@@ -17,9 +17,11 @@ import type { ManifestEntry } from 'workbox-build';
 
 type SizedEntry = ManifestEntry & { size: number };
 
-interface ViteChunk {
+/** One entry of Vite's build manifest (dist/app/.vite/manifest.json). */
+export interface ViteChunk {
   file: string;
   src?: string;
+  name?: string;
   isEntry?: boolean;
   imports?: string[];
   dynamicImports?: string[];
