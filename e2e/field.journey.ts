@@ -188,10 +188,33 @@ test('at 360x640 the offline home and list keep their marker and the banner clea
   await shot(page, 'field-offline-status-list-360');
 });
 
-test('a second start of the sign-in screen on a slow network downloads no script', async () => {
+test('the app is installable under its strict CSP; a second start of the sign-in screen on a slow network downloads no script', async () => {
   const { page, context } = await openPhone(server());
+  const refused: string[] = [];
+  context.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+  });
   await waitForRoute(page, 'pages/login/login');
   await cachedForNextStart(page, [/login-/]);
+  const install = await context.newCDPSession(page);
+  const { installabilityErrors } = await install.send('Page.getInstallabilityErrors');
+  // a journey's browser context is a private one, which alone keeps the browser from offering it
+  expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+  const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as {
+    name: string;
+    display: string;
+    orientation: string;
+    icons: { sizes: string; purpose?: string }[];
+  };
+  expect(manifest).toMatchObject({
+    name: 'Varnel智慧燃气企业版',
+    display: 'standalone',
+    orientation: 'portrait',
+  });
+  expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`)).toEqual(
+    expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+  );
+  await install.detach();
   await page.close();
 
   const second = await context.newPage();
@@ -240,4 +263,5 @@ test('a second start of the sign-in screen on a slow network downloads no script
   await shot(second, 'field-second-start-login');
   expect(scripts).toEqual([]);
   expect(fromNetwork.filter((r) => r.type === 'Script')).toEqual([]);
+  expect(refused).toEqual([]);
 });
