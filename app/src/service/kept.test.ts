@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { fakeHost } from '../../test/fake-host';
 import { mountPage } from '../../test/mount-page';
 import { storage } from '@/host';
+import { watchNetwork } from '@/host/network';
 import DevStatus from '@/pages/devStatus/devStatus.vue';
 import { apis } from './apis';
 import { http } from './http';
@@ -113,6 +114,21 @@ describe('a screen over kept rows', () => {
     ctx.fire('pullDownRefresh');
     await settle();
     expect(wrapper.find('[data-state="kept"]').exists()).toBe(false);
+    expect(wrapper.findAll('.dev-row')).toHaveLength(1);
+  });
+
+  test('kept rows are replaced by live ones when the network comes back, without a pull-down', async () => {
+    host.replies['/dept-dev/list'] = ok({ list: [ROW], total: 1 });
+    await mountPage(DevStatus, 'pages/devStatus/devStatus', query);
+    const live = structuredClone(host.replies['/dept-dev/list']);
+    dropNetwork();
+    host.network.set(false);
+    watchNetwork();
+    const { wrapper } = await mountPage(DevStatus, 'pages/devStatus/devStatus', query);
+    await vi.waitFor(() => expect(wrapper.find('[data-state="kept"]').exists()).toBe(true));
+    host.replies['/dept-dev/list'] = live;
+    host.network.set(true);
+    await vi.waitFor(() => expect(wrapper.find('[data-state="kept"]').exists()).toBe(false));
     expect(wrapper.findAll('.dev-row')).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
-import { computed, ref, type Ref } from 'vue';
+import { computed, ref, watch, type Ref } from 'vue';
+import { networkState, onShow } from '@/host';
 
 /**
  * Where a screen's data stands. "failed" is never drawn as empty: the empty view is for a real
@@ -47,3 +48,19 @@ export function loadState(
 
 export const newStatus = () => ref<LoadStatus>('idle');
 export const newSyncedAt = () => ref<number | null>(null);
+
+/**
+ * Data kept on the phone is replaced by live data as soon as it can be: when the network comes
+ * back and each time its screen returns to the top (a pull-down does it too).
+ */
+export function refreshWhenLive(showsKept: () => boolean, load: () => unknown): void {
+  onShow(() => {
+    if (showsKept()) void load();
+  });
+  watch(
+    () => networkState.online,
+    (online) => {
+      if (online && showsKept()) void load();
+    },
+  );
+}

@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { onPullDownRefresh, onReachBottom, pageScrollTo, usePage } from '@/host';
 import type { CallResult } from '@/service/call';
 import type { List } from '@/service/read';
-import { latest, loadState, newStatus, newSyncedAt } from './load-state';
+import { latest, loadState, newStatus, newSyncedAt, refreshWhenLive } from './load-state';
 
 export interface GrowingListOptions {
   /** Page size of the first request (10). */
@@ -60,6 +60,8 @@ export function useGrowingList<T>(
     page?.stopPullDownRefresh();
     return r.ok;
   }
+
+  refreshWhenLive(() => state.value.syncedAt !== null, load);
 
   /** Arrival at the bottom: one page more. */
   function grow(): Promise<boolean> {

@@ -1,7 +1,7 @@
 import { computed, shallowRef } from 'vue';
 import { usePage } from '@/host';
 import type { CallResult } from '@/service/call';
-import { latest, loadState, newStatus, newSyncedAt } from './load-state';
+import { latest, loadState, newStatus, newSyncedAt, refreshWhenLive } from './load-state';
 
 /**
  * One record or a set of counts a screen loads and shows, with the same rules as the lists:
@@ -38,6 +38,8 @@ export function useResource<T>(
     page?.stopPullDownRefresh();
     return r.ok;
   }
+
+  refreshWhenLive(() => state.value.syncedAt !== null, load);
 
   return {
     data,
