@@ -154,6 +154,17 @@ test('a field day: kept screens open offline marked with their sync time, comman
   await context.setOffline(true);
   await page.reload();
   await waitForRoute(page, 'pages/login/login');
+  // signing in is a write too: refused at once, nothing sent
+  const login = top(page);
+  const link = login.getByText('账号密码登录');
+  if (await link.isVisible().catch(() => false)) await link.click();
+  await login.getByPlaceholder('用户名/手机号').fill('admin01');
+  await login.getByPlaceholder('密码').fill('admin123');
+  const beforeLogin = sent.length;
+  await login.getByText('登 录').click();
+  await toast(page, '网络不可用，请联网后重试').waitFor();
+  expect(sent.slice(beforeLogin)).toEqual([]);
+  await shot(page, 'field-offline-login');
   await openRoute(page, 'pages/switchPages/index');
   await top(page).locator('[data-state="failed"]').first().waitFor();
   expect(await top(page).locator('.home-badge').count()).toBe(0);
