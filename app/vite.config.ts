@@ -3,8 +3,10 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { pwa } from './pwa.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
+const outDir = fileURLToPath(new URL('../dist/app', import.meta.url));
 
 /**
  * The control kit's icon font ships inline; its stylesheet also names a fallback on a
@@ -34,12 +36,13 @@ export default defineConfig({
       dts: 'src/components.d.ts',
       dirs: [],
     }),
+    pwa(outDir),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
-    outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),
+    outDir,
     emptyOutDir: true,
     manifest: true,
     target: 'es2020',

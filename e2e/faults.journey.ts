@@ -74,14 +74,17 @@ test('no network: "网络不稳定", the token stays, and the list comes back on
   await pullDown(page);
   await top(page).locator('.dev-row').first().waitFor();
   expect(await top(page).locator('[data-state="failed"]').count()).toBe(0);
-  // The network drops again: the rows stay, marked as not current, with a retry.
+  // The network drops again: the rows kept on the phone stay, marked with the network note and
+  // their sync time, with a retry.
   await page.route(API, (route) => route.abort('connectionrefused'));
   await pullDown(page);
-  await top(page).locator('[data-state="stale"]').waitFor();
+  const kept = top(page).locator('[data-state="kept"]');
+  await kept.waitFor();
+  expect(await kept.textContent()).toMatch(/网络不可用，最近同步 \d\d:\d\d/);
   expect(await top(page).locator('.dev-row').count()).toBeGreaterThan(0);
   await shot(page, 'faults-no-network-stale');
   await page.unroute(API);
-  await top(page).locator('[data-state="stale"] button', { hasText: '重试' }).click();
-  await top(page).locator('[data-state="stale"]').waitFor({ state: 'detached' });
+  await kept.locator('button', { hasText: '重试' }).click();
+  await kept.waitFor({ state: 'detached' });
   expect(errors).toEqual([]);
 });

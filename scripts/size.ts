@@ -7,6 +7,7 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
+import type { ViteChunk } from '../app/pwa.ts';
 
 const DIST = join(import.meta.dirname, '..', 'dist', 'app');
 const KB = 1024;
@@ -17,15 +18,7 @@ const BUDGET = {
   chartChunk: 40 * KB,
 };
 
-interface Chunk {
-  file: string;
-  src?: string;
-  isEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
-  css?: string[];
-  name?: string;
-}
+type Chunk = ViteChunk;
 
 if (!existsSync(join(DIST, '.vite', 'manifest.json'))) {
   console.error('dist/app is missing: run `npm run build` first.');

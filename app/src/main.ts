@@ -5,6 +5,8 @@ import './host/host.css';
 import { platform, hostHooks } from './host/platform';
 import { buildUrl, launch, navigateTo } from './host/navigator';
 import { installHistoryBridge } from './host/history';
+import { watchNetwork } from './host/network';
+import { registerServiceWorker } from './host/platform/network';
 import { setPageErrorReporter } from './host/lifecycle';
 import { showNotice } from './host/notices';
 import { routes } from './host/routes';
@@ -14,6 +16,8 @@ import { initEnv } from './service/env';
 import { KEYS } from './service/keys';
 import { registerWidgets } from './components/index';
 import { launchStep } from './launch';
+// Drafts go with the rest of the user's storage on sign-out, whichever screen signs out.
+import './service/drafts';
 
 // The environment and the base URL are fixed here, for the life of the process.
 const { storage } = platform();
@@ -56,7 +60,9 @@ hostHooks.backToApp = () => {
   url: buildUrl,
 };
 
+watchNetwork();
 launchStep();
 app.mount('#app');
 launch();
 installHistoryBridge();
+registerServiceWorker();

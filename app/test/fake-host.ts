@@ -1,5 +1,6 @@
 import { createMemoryStorage } from '@/host/platform/storage';
 import { createFakePush } from '@/host/platform/push';
+import { createFakeNetwork } from '@/host/platform/network';
 import { createWebRequest, type RawRequest, type RequestService } from '@/host/platform/request';
 import { installPlatform, type Platform } from '@/host/platform';
 import { createRecordingUi, installUi } from '@/host/ui';
@@ -40,6 +41,7 @@ export function fakeHost(
   const storage = createMemoryStorage(opts.storage);
   const push = createFakePush();
   const ui = createRecordingUi();
+  const network = createFakeNetwork();
   const calls = {
     dialled: [] as string[],
     copied: [] as string[],
@@ -77,6 +79,7 @@ export function fakeHost(
     update: { check: async () => ({ result: { code: 0 } }) },
     scanner: { scan: async () => ({ ok: false }) },
     wechat: NO_WECHAT,
+    network,
   });
   installUi(ui);
   resetNavigator();
@@ -87,6 +90,7 @@ export function fakeHost(
     ui,
     system,
     calls,
+    network,
     sent: scripted?.sent ?? [],
     replies: scripted?.replies ?? {},
   };

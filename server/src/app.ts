@@ -195,7 +195,9 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
       prefix: '/',
       index: ['index.html'],
       setHeaders: (res, file) => {
-        if (file.endsWith('.html')) res.header('Cache-Control', 'no-cache');
+        // The page, the service worker and the app manifest are asked for again at every start,
+        // so that a new build is found; the worker then serves the rest from the phone's cache.
+        if (/(\.html|\/sw\.js|\.webmanifest)$/.test(file)) res.header('Cache-Control', 'no-cache');
       },
     });
   } else {

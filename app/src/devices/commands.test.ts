@@ -126,6 +126,20 @@ describe('useCommands', () => {
     expect(host.sent).toHaveLength(1);
   });
 
+  test.each(['closeValve', 'silenceAlarm', 'readAnalogValues'] as const)(
+    'offline, %s is refused at once: nothing is sent, queued or shown as sent',
+    async (name) => {
+      host.network.set(false);
+      const c = useCommands({ devType: '825', devnum: '864082500000001' });
+      await c[name]();
+      expect(toasts()).toEqual(['网络不可用，命令未发送']);
+      host.network.set(true);
+      await flushPromises();
+      expect(host.sent).toHaveLength(0);
+      expect(c.busy.closeValve.loading || c.busy.silenceAlarm.loading).toBe(false);
+    },
+  );
+
   test('a network failure still shows the sent toast and frees the button', async () => {
     const c = useCommands({ devType: '356', devnum: '864035600000001' });
     await c.silenceAlarm();

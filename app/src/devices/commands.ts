@@ -4,7 +4,7 @@
  * command on; whether the device carried it out shows later in its operation records.
  */
 import { reactive, toValue, type MaybeRefOrGetter } from 'vue';
-import { ui } from '@/host';
+import { isOnline, ui } from '@/host';
 import { callApi, type ApiName, type Fields } from '@/service/apis';
 import { deviceType } from './index';
 
@@ -14,7 +14,16 @@ export const COMMAND_TEXTS = {
   sent: '命令已下发',
   accepted: '命令下发成功',
   readBusy: '命令正在下发，请稍后',
+  /** A command is never sent, nor kept to be sent later, without a network. */
+  offline: '网络不可用，命令未发送',
 } as const;
+
+/** Refuses a command at once while offline, before anything is shown as sent. */
+function refusedOffline(): boolean {
+  if (isOnline()) return false;
+  ui.toast(COMMAND_TEXTS.offline, { icon: 'none' });
+  return true;
+}
 
 /** The device a screen sends commands to; the values of the screen's route query. */
 export interface CommandTarget {
@@ -120,7 +129,7 @@ export function useCommands(target: MaybeRefOrGetter<CommandTarget>, opts: Comma
   async function buttonCommand(name: 'closeValve' | 'silenceAlarm'): Promise<void> {
     if (busy[name].disabled) return;
     const req = commandRequest(name, toValue(target));
-    if (!req) return;
+    if (!req || refusedOffline()) return;
     ui.toast(COMMAND_TEXTS.sent, { icon: 'none' });
     flight[name] = true;
     const r = await send(req);
@@ -134,7 +143,7 @@ export function useCommands(target: MaybeRefOrGetter<CommandTarget>, opts: Comma
       return;
     }
     const req = commandRequest('readAnalogValues', toValue(target));
-    if (!req) return;
+    if (!req || refusedOffline()) return;
     ui.toast(COMMAND_TEXTS.sent, { icon: 'none' });
     flight.readAnalogValues = true;
     const r = await send(req);

@@ -27,13 +27,28 @@ export type { DrawingSurface } from './platform/drawing';
 export { ui, MASK_PATIENCE_MS } from './ui';
 export { setTabBarBadge, removeTabBarBadge } from './tabbar';
 export { platform } from './platform';
+export { isOnline, networkState } from './network';
+
+const clearListeners = new Set<() => void>();
+
+/**
+ * Runs `fn` each time the whole storage is cleared (sign-out, "恢复默认"), so that what the app
+ * keeps elsewhere on the phone for the user goes with it.
+ */
+export function onStorageClear(fn: () => void): () => void {
+  clearListeners.add(fn);
+  return () => clearListeners.delete(fn);
+}
 
 /** Storage as pages use it: JSON values, "" when absent. */
 export const storage = {
   get: <T = unknown>(key: string) => platform().storage.get<T>(key),
   set: (key: string, value: unknown) => platform().storage.set(key, value),
   remove: (key: string) => platform().storage.remove(key),
-  clear: () => platform().storage.clear(),
+  clear: () => {
+    platform().storage.clear();
+    clearListeners.forEach((fn) => fn());
+  },
 };
 
 /** Ends the pull-down indicator of the pages that are refreshing. */

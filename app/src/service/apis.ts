@@ -1,6 +1,6 @@
 import { md5 } from 'js-md5';
 import { ui } from '@/host';
-import { http } from './http';
+import { http, type SendOptions } from './http';
 import { ApiCall, type CallResult } from './call';
 import { env } from './env';
 import * as read from './read';
@@ -249,6 +249,32 @@ const ENDPOINTS = {
 type Endpoints = typeof ENDPOINTS;
 export type ApiName = keyof Endpoints;
 
+/**
+ * The endpoints whose replies are kept on the phone, so that home, the device lists, the
+ * status lists and the device details open without a network (marked with their time).
+ */
+export const KEPT: ReadonlySet<ApiName> = new Set<ApiName>([
+  'realTimeStatus',
+  'alarmStatistics',
+  'countDevNum',
+  'findEpList',
+  'deptdevList',
+  'deviceModel',
+  'devInfo356',
+  'devInfo940',
+  'devInfo341',
+  'parames825',
+  'devInfo2847',
+]);
+
+/** Reads that act on a device or an account: refused offline like every write. */
+export const ACTS: ReadonlySet<ApiName> = new Set<ApiName>([
+  'readPartAnalogValue',
+  'readPartAnalogValue825',
+  'requireVerifyCode',
+  'verifyCodeAndBind',
+]);
+
 type ArgsOf<E> = E extends { form: infer Fo; __fields?: infer F }
   ? Fo extends 'query'
     ? [query?: F]
@@ -272,10 +298,10 @@ export function digest(text: unknown): string {
   return md5(String(text ?? ''));
 }
 
-function send(method: Method, path: string, data: object | undefined): ApiCall<unknown> {
+function send(method: Method, path: string, data: object | undefined, opts: SendOptions): ApiCall<unknown> {
   switch (method) {
     case 'GET':
-      return http.get(path, data);
+      return http.get(path, data, opts);
     case 'POST':
       return http.post(path, data);
     case 'PUT':
@@ -285,15 +311,16 @@ function send(method: Method, path: string, data: object | undefined): ApiCall<u
   }
 }
 
-function call(e: AnyEntry, arg: unknown): ApiCall<unknown> {
+function call(name: ApiName, e: AnyEntry, arg: unknown): ApiCall<unknown> {
   const payload = (arg && typeof arg === 'object' ? arg : {}) as object;
+  const opts: SendOptions = { keep: KEPT.has(name), acts: ACTS.has(name) };
   switch (e.form) {
     case 'id':
-      return send(e.method, e.path + String(arg), undefined);
+      return send(e.method, e.path + String(arg), undefined, opts);
     case 'none':
-      return send(e.method, e.path, undefined);
+      return send(e.method, e.path, undefined, opts);
     default:
-      return send(e.method, e.path, arg === undefined ? undefined : payload);
+      return send(e.method, e.path, arg === undefined ? undefined : payload, opts);
   }
 }
 
@@ -307,7 +334,7 @@ function checked<T>(raw: ApiCall<unknown>, reader: Reader<T>): ApiCall<T> {
         ui.toast(BAD_REPLY_TEXT, { icon: 'none' });
         return { ok: false, envelope: r.envelope };
       }
-      return { ok: true, envelope: { ...r.envelope, data } };
+      return { ...r, envelope: { ...r.envelope, data } };
     }),
   );
 }
@@ -327,7 +354,7 @@ function build(): Apis {
   const out: Record<string, (arg?: unknown) => ApiCall<unknown>> = {};
   for (const [name, e] of Object.entries(ENDPOINTS) as [ApiName, AnyEntry][]) {
     const outgoing = OUTGOING[name];
-    out[name] = (arg?: unknown) => checked(call(e, outgoing ? outgoing(arg) : arg), e.read);
+    out[name] = (arg?: unknown) => checked(call(name, e, outgoing ? outgoing(arg) : arg), e.read);
   }
   // The test environment (and a custom server) asks for the report in mode 0.
   const report = ENDPOINTS.checkReport;

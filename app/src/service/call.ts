@@ -11,7 +11,12 @@ export interface Envelope<T = unknown> {
 /** A successful reply: its data is what the endpoint's reader made of it. */
 export type Reply<T> = Envelope<T> & { data: T };
 
-export type CallResult<T> = { ok: true; envelope: Reply<T> } | { ok: false; envelope?: Envelope };
+/**
+ * `syncedAt` is set when the reply is not live: the network failed and the reply kept on the
+ * phone stands in; it says when that reply came from the server.
+ */
+export type CallResult<T> =
+  { ok: true; envelope: Reply<T>; syncedAt?: number } | { ok: false; envelope?: Envelope };
 
 /**
  * One request in flight. Awaiting it gives a result that never throws; the three

@@ -25,3 +25,21 @@ export function timeOrDash(v: unknown, format?: string): string {
   if (typeof v !== 'number' && typeof v !== 'string') return EMPTY;
   return parseTime(v, format) ?? EMPTY;
 }
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * When the data shown was last brought up to date: "最近同步 HH:mm" today, "最近同步 YYYY-MM-DD"
+ * for an earlier day (phone time).
+ */
+export function syncedText(at: number, now: number = Date.now()): string {
+  const d = new Date(at);
+  const today = new Date(now);
+  const sameDay =
+    d.getFullYear() === today.getFullYear() &&
+    d.getMonth() === today.getMonth() &&
+    d.getDate() === today.getDate();
+  return sameDay
+    ? `最近同步 ${pad(d.getHours())}:${pad(d.getMinutes())}`
+    : `最近同步 ${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}

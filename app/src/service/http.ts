@@ -1,13 +1,23 @@
-import { platform, REQUEST_TIMEOUT_MS, routes, ui, withQuery, type RawRequest } from '@/host';
+import { isOnline, platform, REQUEST_TIMEOUT_MS, routes, ui, withQuery, type RawRequest } from '@/host';
 import { ApiCall, type CallResult, type Envelope, type Reply } from './call';
 import { env } from './env';
 import { KEYS } from './keys';
 import { setRequestLog, setResponseLog } from './http-log';
+import { clearKept, keepReply, keptKey, keptReply } from './kept';
 
 export const NETWORK_FAILURE_TEXT = '网络不稳定';
 /** Shown when a failed reply carries no message of its own (an error page from a proxy, say). */
 export const NO_MESSAGE_TEXT = '服务器响应异常';
 export const SESSION_EXPIRED = 16;
+/** A write (or a request that acts, like a command) is refused at once while offline: nothing is queued. */
+export const OFFLINE_TEXT = '网络不可用，请联网后重试';
+
+export interface SendOptions {
+  /** GET: keep the reply on the phone and serve it, marked with its time, when the network fails. */
+  keep?: boolean;
+  /** GET that acts on something (a command): refused offline like a write. */
+  acts?: boolean;
+}
 
 type Method = RawRequest['method'];
 
@@ -43,8 +53,8 @@ export class HttpClient {
     if (token !== '' && token !== null && token !== undefined) this.defaultHeaders.token = String(token);
   }
 
-  get<T>(path: string, query?: object): ApiCall<T> {
-    return this.send<T>('GET', path, query);
+  get<T>(path: string, query?: object, opts?: SendOptions): ApiCall<T> {
+    return this.send<T>('GET', path, query, opts);
   }
   post<T>(path: string, body?: object): ApiCall<T> {
     return this.send<T>('POST', path, body ?? {});
@@ -56,12 +66,21 @@ export class HttpClient {
     return this.send<T>('DELETE', path);
   }
 
-  private send<T>(method: Method, path: string, data?: object): ApiCall<T> {
-    return new ApiCall<T>(this.exchange<T>(method, path, data));
+  private send<T>(method: Method, path: string, data?: object, opts: SendOptions = {}): ApiCall<T> {
+    return new ApiCall<T>(this.exchange<T>(method, path, data, opts));
   }
 
-  private async exchange<T>(method: Method, path: string, data?: object): Promise<CallResult<T>> {
+  private async exchange<T>(
+    method: Method,
+    path: string,
+    data: object | undefined,
+    opts: SendOptions,
+  ): Promise<CallResult<T>> {
     const { storage, request, push } = platform();
+    if ((method !== 'GET' || opts.acts) && !isOnline()) {
+      ui.toast(OFFLINE_TEXT, { icon: 'none' });
+      return { ok: false };
+    }
     const header: Record<string, string> = {
       ...this.defaultHeaders,
       request_id: `${Date.now()}-${++requestSeq}`,
@@ -79,18 +98,30 @@ export class HttpClient {
       header,
       data,
     });
+    const keepAs = opts.keep && method === 'GET' && typeof token === 'string' && token !== '' ? token : '';
+    const key = keepAs ? keptKey(keepAs, req.url, data) : '';
     const reply = await request(req);
     if (!reply.ok && reply.errMsg.includes('request:fail')) {
-      ui.toast(NETWORK_FAILURE_TEXT, { icon: 'none' });
+      // The kept reply stands in, marked with its time; the screen says the network is gone.
+      const kept = key ? await keptReply(key) : null;
+      if (kept && kept.envelope.code === 0) {
+        return { ok: true, envelope: kept.envelope as Reply<T>, syncedAt: kept.at };
+      }
+      // With no network at all the host's banner already says so; a toast would only cover the screen.
+      if (isOnline()) ui.toast(NETWORK_FAILURE_TEXT, { icon: 'none' });
       return { ok: false };
     }
     // Any other platform failure brings no body: it is judged as a reply that is no envelope.
     const body = reply.ok ? reply.data : undefined;
     if (reply.ok) setResponseLog({ header: { ...reply.header, request_id: header.request_id }, data: body });
     const envelope = toEnvelope(body);
-    if (envelope.code === 0) return { ok: true, envelope: envelope as Reply<T> };
+    if (envelope.code === 0) {
+      if (key) void keepReply(key, envelope);
+      return { ok: true, envelope: envelope as Reply<T> };
+    }
     ui.toast(envelope.msg || NO_MESSAGE_TEXT, { icon: 'none' });
     if (envelope.code === SESSION_EXPIRED) {
+      void clearKept();
       storage.remove(KEYS.accessToken);
       routes.login.relaunch();
     }

@@ -1,4 +1,5 @@
-import { computed, ref, type Ref } from 'vue';
+import { computed, ref, watch, type Ref } from 'vue';
+import { networkState, onShow } from '@/host';
 
 /**
  * Where a screen's data stands. "failed" is never drawn as empty: the empty view is for a real
@@ -14,6 +15,11 @@ export interface LoadState {
   readonly stale: boolean;
   /** The last load failed and there is nothing to show. */
   readonly failed: boolean;
+  /**
+   * What is shown is a reply kept on the phone, brought up to date at this time (ms), because
+   * the network failed; null for live data.
+   */
+  readonly syncedAt: number | null;
 }
 
 /** The request counter behind "the reply to the latest request wins". */
@@ -25,13 +31,36 @@ export function latest() {
   };
 }
 
-export function loadState(status: Ref<LoadStatus>, hasData: () => boolean, isEmpty: () => boolean) {
+export function loadState(
+  status: Ref<LoadStatus>,
+  hasData: () => boolean,
+  isEmpty: () => boolean,
+  syncedAt: Ref<number | null>,
+) {
   return computed<LoadState>(() => ({
     status: status.value,
     empty: status.value === 'ready' && isEmpty(),
     stale: status.value === 'failed' && hasData(),
     failed: status.value === 'failed' && !hasData(),
+    syncedAt: hasData() || status.value === 'ready' ? syncedAt.value : null,
   }));
 }
 
 export const newStatus = () => ref<LoadStatus>('idle');
+export const newSyncedAt = () => ref<number | null>(null);
+
+/**
+ * Data kept on the phone is replaced by live data as soon as it can be: when the network comes
+ * back and each time its screen returns to the top (a pull-down does it too).
+ */
+export function refreshWhenLive(showsKept: () => boolean, load: () => unknown): void {
+  onShow(() => {
+    if (showsKept()) void load();
+  });
+  watch(
+    () => networkState.online,
+    (online) => {
+      if (online && showsKept()) void load();
+    },
+  );
+}

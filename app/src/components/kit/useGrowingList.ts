@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { onPullDownRefresh, onReachBottom, pageScrollTo, usePage } from '@/host';
 import type { CallResult } from '@/service/call';
 import type { List } from '@/service/read';
-import { latest, loadState, newStatus } from './load-state';
+import { latest, loadState, newStatus, newSyncedAt, refreshWhenLive } from './load-state';
 
 export interface GrowingListOptions {
   /** Page size of the first request (10). */
@@ -21,7 +21,8 @@ export interface GrowingListOptions {
  * starts at `size` and grows by `step` each time the user reaches the bottom; each reply
  * replaces the rows. There is no end test. The reply to the latest request wins: an older reply
  * that arrives late is dropped, so a fast search never shows the rows of an earlier text.
- * A failed load keeps the rows shown before (marked as not current) and never reads as empty.
+ * A failed load keeps the rows shown before (marked as not current) and never reads as empty;
+ * rows kept on the phone stand in when the network fails, with `syncedAt`.
  *
  * `request(pageSize)` sends the list request with the screen's own fields.
  */
@@ -36,11 +37,13 @@ export function useGrowingList<T>(
   const total = ref(0);
   const pageSize = ref(size);
   const status = newStatus();
+  const syncedAt = newSyncedAt();
   const requests = latest();
   const state = loadState(
     status,
     () => rows.value.length > 0,
     () => rows.value.length === 0,
+    syncedAt,
   );
 
   async function load(): Promise<boolean> {
@@ -51,11 +54,14 @@ export function useGrowingList<T>(
     if (r.ok && r.envelope.data) {
       rows.value = r.envelope.data.list;
       total.value = r.envelope.data.total;
+      syncedAt.value = r.syncedAt ?? null;
       status.value = 'ready';
     } else status.value = 'failed';
     page?.stopPullDownRefresh();
     return r.ok;
   }
+
+  refreshWhenLive(() => state.value.syncedAt !== null, load);
 
   /** Arrival at the bottom: one page more. */
   function grow(): Promise<boolean> {
@@ -79,6 +85,10 @@ export function useGrowingList<T>(
     total,
     pageSize,
     state,
+    /** When the rows shown were brought up to date, if they are kept ones (network down); else null. */
+    syncedAt,
+    /** What is shown is a kept reply: the network failed. */
+    offline: computed(() => state.value.syncedAt !== null),
     /** The first reply has not arrived yet. */
     loading: computed(() => status.value === 'loading' && rows.value.length === 0),
     load,

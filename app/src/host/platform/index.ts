@@ -11,6 +11,7 @@ import { createWebWechat, type WechatService } from './wechat';
 import { createWebImagePicker, type ImagePicker } from './images';
 import { createWebDocuments, type DocumentService } from './documents';
 import { createWebDrawing, type DrawingService } from './drawing';
+import { createWebNetwork, type NetworkService } from './network';
 
 export interface Platform {
   storage: KeyValueStorage;
@@ -25,6 +26,7 @@ export interface Platform {
   images: ImagePicker;
   documents: DocumentService;
   drawing: DrawingService;
+  network: NetworkService;
 }
 
 function safeStorage(): KeyValueStorage {
@@ -86,6 +88,7 @@ export function createWebPlatform(): Platform {
     images: createWebImagePicker(),
     documents: createWebDocuments(),
     drawing: createWebDrawing(),
+    network: createWebNetwork(),
   };
 }
 
@@ -106,5 +109,5 @@ export function installPlatform(p: Partial<Platform>): Platform {
 }
 
 export type { KeyValueStorage, SystemService, RequestService, PushService, UpdateService, ScannerService };
-export type { ClipboardService, DialerService, WechatService };
+export type { ClipboardService, DialerService, WechatService, NetworkService };
 export type { ImagePicker, DocumentService, DrawingService };

@@ -1,0 +1,62 @@
+/**
+ * Replies kept on the phone for the screens that must open without a network (home, the
+ * device lists, the status lists, the device details). The HTTP client writes each successful
+ * reply of a kept endpoint here and, when the network fails, serves the kept one instead,
+ * always with the time it was brought up to date, so that a screen never passes old figures
+ * off as live ones.
+ *
+ * Replies are kept in the browser's database, one entry per server, path and query, under the
+ * signed-in session (a digest of its token, never the token itself): another sign-in never
+ * reads them. They are all removed on sign-out and "恢复默认" (the storage is cleared) and when
+ * the server ends the session (code 16).
+ */
+import { clear, createStore, get, set, type UseStore } from 'idb-keyval';
+import { md5 } from 'js-md5';
+import { onStorageClear, withQuery } from '@/host';
+import type { Envelope } from './call';
+
+export interface KeptReply {
+  envelope: Envelope;
+  /** When the reply came from the server (ms since 1970). */
+  at: number;
+}
+
+let store: UseStore | null = null;
+const db = () => (store ??= createStore('varnel-kept', 'replies'));
+
+/** The key of one reply: the session, the server, the path and the query (fields sorted). */
+export function keptKey(token: string, url: string, query?: object): string {
+  const fields = query
+    ? Object.fromEntries(Object.entries(query).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+    : undefined;
+  return `${md5(token)}|${withQuery(url, fields)}`;
+}
+
+/** Keeps a successful reply; a phone that refuses the database simply keeps nothing. */
+export async function keepReply(key: string, envelope: Envelope, at = Date.now()): Promise<void> {
+  try {
+    await set(key, { envelope, at } satisfies KeptReply, db());
+  } catch {
+    // no database: nothing kept
+  }
+}
+
+export async function keptReply(key: string): Promise<KeptReply | null> {
+  try {
+    const v = (await get(key, db())) as KeptReply | undefined;
+    return v && typeof v.at === 'number' && v.envelope && typeof v.envelope === 'object' ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Removes every kept reply. */
+export async function clearKept(): Promise<void> {
+  try {
+    await clear(db());
+  } catch {
+    // no database: nothing to remove
+  }
+}
+
+onStorageClear(() => void clearKept());
