@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { createServer } from './app.ts';
+import { createServer, startupNotesOf } from './app.ts';
+import { StartupError } from './db/folder.ts';
 import { ACCOUNTS } from './seed/handles.ts';
 
 const reset = process.argv.includes('--reset');
@@ -13,10 +14,19 @@ if (!existsSync(resolve(staticDir, 'index.html'))) {
   console.warn(`未找到已构建的应用（${staticDir}），请先运行 npm run build；接口照常提供。`);
 }
 
-const app = await createServer({ dataDir, staticDir, simulator: true, reset, logger: false });
+let app: Awaited<ReturnType<typeof createServer>>;
+try {
+  // Errors are logged (request line and error, never headers or bodies); requests are not.
+  app = await createServer({ dataDir, staticDir, simulator: true, reset, logger: { level: 'error' } });
+} catch (e) {
+  if (!(e instanceof StartupError)) throw e;
+  console.error(`无法启动：${e.message}`);
+  process.exit(1);
+}
 const address = await app.listen({ port, host });
 console.log(`燃气监测服务（本地替身）已启动：${address}`);
 console.log(`数据目录：${dataDir}${reset ? '（已重新写入演示数据）' : ''}`);
+for (const line of startupNotesOf(app)) console.log(line);
 console.log('演示账号：');
 console.log(`  ${ACCOUNTS.admin.username} / ${ACCOUNTS.admin.password}（项目管理单位）`);
 console.log(`  ${ACCOUNTS.viewer.username} / ${ACCOUNTS.viewer.password}（燃气公司）`);

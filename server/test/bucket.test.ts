@@ -2,14 +2,15 @@ import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { signPolicy, type SignedPolicy } from '../src/services/bucket.ts';
 import { hmacSha1Base64 } from '../src/security.ts';
-import { loadSettings } from '../src/settings.ts';
-import { startServer, type TestServer } from './helpers.ts';
+import type { ServerSettings } from '../src/settings.ts';
+import { settingsOf, startServer, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 let token: string;
-const settings = loadSettings();
+let settings: ServerSettings;
 beforeAll(async () => {
   s = await startServer();
+  settings = settingsOf(s.app);
   token = await s.login('admin');
 });
 afterAll(() => s.close());

@@ -1,8 +1,18 @@
 import { Type } from 'typebox';
 import type { Ctx } from '../context.ts';
+import type { Db } from '../db/open.ts';
 import { endSession } from '../data/account.ts';
 import { ok } from '../http/envelope.ts';
 import { body, devnumText, raw, text, type Api } from '../http/schema.ts';
+
+/**
+ * Makes the database as full as a full disk would: no new page can be written (SQLite answers
+ * SQLITE_FULL) until it is lifted.
+ */
+export function fillDisk(db: Db, full: boolean): void {
+  const pages = full ? (db.pragma('page_count', { simple: true }) as number) : 1_073_741_823;
+  db.pragma(`max_page_count = ${Math.trunc(pages)}`);
+}
 
 /** Switches for browser journeys; registered only when the server is made with testControls. */
 export function registerTestControls(app: Api, ctx: Ctx): void {
@@ -20,6 +30,14 @@ export function registerTestControls(app: Api, ctx: Ctx): void {
       const { devnum, unreachable } = req.body;
       if (unreachable) ctx.sim.unreachable.add(devnum);
       else ctx.sim.unreachable.delete(devnum);
+      return ok();
+    },
+  });
+
+  app.post('/services/test/disk-full', {
+    schema: body({ full: Type.Boolean() }, ['full']),
+    handler: async (req) => {
+      fillDisk(ctx.db, req.body.full);
       return ok();
     },
   });
