@@ -68,19 +68,17 @@ export function startupNotesOf(app: FastifyInstance): string[] {
   return notes.get(app) ?? [];
 }
 
-/** The settings a server made by createServer runs with (its bucket secret included), for tests. */
-export function settingsOf(app: FastifyInstance): ServerSettings {
+/** What a server made by createServer runs on (database, settings, push, simulator), for tests. */
+export function contextOf(app: FastifyInstance): Ctx {
   const ctx = contexts.get(app);
   if (!ctx) throw new Error('not a stand-in server');
-  return ctx.settings;
+  return ctx;
 }
 
+export const settingsOf = (app: FastifyInstance): ServerSettings => contextOf(app).settings;
+
 /** The simulated devices of a server made by createServer, for in-process tests. */
-export function simulatorOf(app: FastifyInstance): Simulator {
-  const ctx = contexts.get(app);
-  if (!ctx) throw new Error('not a stand-in server');
-  return ctx.sim;
-}
+export const simulatorOf = (app: FastifyInstance): Simulator => contextOf(app).sim;
 
 function validationMessage(err: FastifyError): string {
   const v = err.validation?.[0];
@@ -134,6 +132,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
     bodyLimit: settings.bodyLimitBytes,
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.connectionTimeoutMs,
+    // Stopping ends every connection, a half-read upload's included, instead of waiting for it.
+    forceCloseConnections: true,
     ajv: {
       customOptions: {
         // Fields the server does not know are dropped, as a real API would ignore them.

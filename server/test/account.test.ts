@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { md5, startServer, type TestServer } from './helpers.ts';
 
 let s: TestServer;
@@ -55,6 +55,57 @@ describe('session guard', () => {
       body: JSON.stringify({ token }),
     });
     expect((await s.api('/EpDev/CountDev', { token })).code).toBe(16);
+  });
+
+  describe('idle limit', () => {
+    const DAY = 24 * 3600 * 1000;
+    afterEach(() => vi.useRealTimers());
+    const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+
+    test('a session idle past its limit ends', async () => {
+      const token = await s.login();
+      vi.useFakeTimers({ toFake: ['Date'] });
+      later(7 * DAY - 60_000);
+      expect((await s.api('/EpDev/CountDev', { token })).code).toBe(0);
+      later(7 * DAY + 1000);
+      expect((await s.api('/EpDev/CountDev', { token })).code).toBe(16);
+    });
+
+    test('a session in use has its last-seen time moved and lives on past the limit', async () => {
+      const token = await s.login();
+      vi.useFakeTimers({ toFake: ['Date'] });
+      for (let k = 0; k < 3; k++) {
+        later(5 * DAY);
+        expect((await s.api('/EpDev/CountDev', { token })).code).toBe(0);
+      }
+    });
+  });
+});
+
+describe('sign-in under load', () => {
+  const wrong = (username: string) => login(username, md5('wrong-password'));
+  const timed = async (f: () => Promise<unknown>) => {
+    const t = performance.now();
+    await f();
+    return performance.now() - t;
+  };
+
+  test('wrong passwords are checked off the event loop: other requests are not held up', async () => {
+    const token = await s.login();
+    const flood = Promise.all(Array.from({ length: 16 }, () => wrong('viewer01')));
+    const other = await timed(() => s.api('/EpDev/CountDev', { token }));
+    const all = await timed(() => flood);
+    expect(other).toBeLessThan((other + all) / 2);
+  });
+
+  test('an unknown account name costs a password hash like a known one', async () => {
+    const known = await timed(async () => {
+      for (let k = 0; k < 4; k++) await wrong('viewer01');
+    });
+    const unknown = await timed(async () => {
+      for (let k = 0; k < 4; k++) await wrong('nobody99');
+    });
+    expect(unknown).toBeGreaterThan(known / 2);
   });
 });
 
@@ -130,5 +181,29 @@ describe('profile', () => {
       telephone: 'Y',
       sysUserSwitch: { smsFaultSwitch: 1, telephoneFaultSwitch: 1 },
     });
+  });
+});
+
+describe('sign-in limits', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    vi.stubEnv('SIGNIN_PER_ACCOUNT', '3');
+    vi.stubEnv('SIGNIN_PER_ADDRESS', '5');
+    t = await startServer();
+    vi.unstubAllEnvs();
+  });
+  afterAll(() => t.close());
+  const attempt = (username: string, password: string) =>
+    t.api('/epLogin', { method: 'POST', body: { username, password }, token: null });
+  const LIMITED = /^登录尝试过于频繁，请 \d+ 秒后再试$/;
+
+  test('per account name, then per address, refused with a message even for the right password', async () => {
+    for (let k = 0; k < 3; k++) expect((await attempt('admin01', md5('nope'))).msg).toBe('用户名或密码错误');
+    const fourth = await attempt('Admin01', md5('admin123'));
+    expect(fourth.code).toBe(500);
+    expect(fourth.msg).toMatch(LIMITED);
+    expect((await attempt('viewer01', md5('viewer123'))).code).toBe(0);
+    const sixth = await attempt('viewer01', md5('viewer123'));
+    expect(sixth.msg).toMatch(LIMITED);
   });
 });

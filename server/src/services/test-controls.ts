@@ -2,16 +2,18 @@ import { Type } from 'typebox';
 import type { Ctx } from '../context.ts';
 import type { Db } from '../db/open.ts';
 import { endSession } from '../data/account.ts';
+import { setDiskFull } from '../data/sql.ts';
 import { ok } from '../http/envelope.ts';
 import { body, devnumText, raw, text, type Api } from '../http/schema.ts';
 
 /**
- * Makes the database as full as a full disk would: no new page can be written (SQLite answers
- * SQLITE_FULL) until it is lifted.
+ * Makes the database as full as a full disk: SQLite may grow it by no page (SQLITE_FULL), and
+ * every write of the data modules fails the same way at once, until it is lifted.
  */
-export function fillDisk(db: Db, full: boolean): void {
-  const pages = full ? (db.pragma('page_count', { simple: true }) as number) : 1_073_741_823;
+export function fillDisk(db: Db, on: boolean): void {
+  const pages = on ? (db.pragma('page_count', { simple: true }) as number) : 1_073_741_823;
   db.pragma(`max_page_count = ${Math.trunc(pages)}`);
+  setDiskFull(db, on);
 }
 
 /** Switches for browser journeys; registered only when the server is made with testControls. */
