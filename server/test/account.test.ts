@@ -1,3 +1,4 @@
+import { scryptSync } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { md5, startServer, type TestServer } from './helpers.ts';
 
@@ -84,18 +85,30 @@ describe('session guard', () => {
 
 describe('sign-in under load', () => {
   const wrong = (username: string) => login(username, md5('wrong-password'));
+  const timedSync = (f: () => unknown) => {
+    const t = performance.now();
+    f();
+    return performance.now() - t;
+  };
   const timed = async (f: () => Promise<unknown>) => {
     const t = performance.now();
     await f();
     return performance.now() - t;
   };
 
-  test('wrong passwords are checked off the event loop: other requests are not held up', async () => {
-    const token = await s.login();
-    const flood = Promise.all(Array.from({ length: 16 }, () => wrong('viewer01')));
-    const other = await timed(() => s.api('/EpDev/CountDev', { token }));
-    const all = await timed(() => flood);
-    expect(other).toBeLessThan((other + all) / 2);
+  test('wrong passwords are checked off the event loop: it never stalls for a hash', async () => {
+    const hash = Math.min(...[1, 2, 3].map(() => timedSync(() => scryptSync(md5('x'), 'salt', 32))));
+    await wrong('viewer01'); // the first request of a route prepares it
+    let last = performance.now();
+    let stall = 0;
+    const ticker = setInterval(() => {
+      const t = performance.now();
+      stall = Math.max(stall, t - last);
+      last = t;
+    }, 2);
+    await Promise.all(Array.from({ length: 16 }, () => wrong('viewer01')));
+    clearInterval(ticker);
+    expect(stall).toBeLessThan(0.75 * hash);
   });
 
   test('an unknown account name costs a password hash like a known one', async () => {
