@@ -76,7 +76,8 @@ export function loadSettings(): ServerSettings {
     pushWaitingIds: 1000,
     pushWaitingMs: 10 * 60_000,
     requestTimeoutMs: 60_000,
-    connectionTimeoutMs: 30_000,
+    // past Fastify's keep-alive time (72 s), so an idle keep-alive connection ends as announced
+    connectionTimeoutMs: 90_000,
     signInPerAddress: count('SIGNIN_PER_ADDRESS', 300),
     signInPerAccount: count('SIGNIN_PER_ACCOUNT', 60),
     signInWindowMs: count('SIGNIN_WINDOW_MS', 60_000),
