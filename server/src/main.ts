@@ -23,7 +23,15 @@ try {
   console.error(`无法启动：${e.message}`);
   process.exit(1);
 }
-const address = await app.listen({ port, host });
+let address: string;
+try {
+  address = await app.listen({ port, host });
+} catch (e) {
+  if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
+  console.error(`无法启动：端口 ${port}（${host}）已被占用；请停止占用它的程序，或用 PORT 指定另一个端口。`);
+  await app.close();
+  process.exit(1);
+}
 console.log(`燃气监测服务（本地替身）已启动：${address}`);
 console.log(`数据目录：${dataDir}${reset ? '（已重新写入演示数据）' : ''}`);
 for (const line of startupNotesOf(app)) console.log(line);

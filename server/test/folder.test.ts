@@ -2,6 +2,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createServer, settingsOf, startupNotesOf } from '../src/app.ts';
@@ -98,12 +99,25 @@ describe('the database file at start', () => {
     await stop(await start(dir, true));
   });
 
-  test('an empty file is not seeded over without --reset', async () => {
+  test.each([
+    ['an empty file', (f: string) => writeFileSync(f, ''), '数据库文件为空（0 字节）'],
+    [
+      'a database of something else',
+      (f: string) => {
+        const other = new Database(f);
+        other.exec('CREATE TABLE notes (text TEXT)');
+        other.close();
+      },
+      '中没有完整的演示数据',
+    ],
+  ])('%s is not seeded over without --reset', async (_name, make, words) => {
     const dir = freshDir();
-    writeFileSync(dbFile(dir), '');
+    make(dbFile(dir));
+    const size = statSync(dbFile(dir)).size;
     const err = await start(dir).catch((e: Error) => e);
-    expect((err as Error).message).toContain(`数据库文件为空（0 字节）：${dbFile(dir)}`);
-    expect(statSync(dbFile(dir)).size).toBe(0);
+    expect((err as Error).message).toContain(words);
+    expect((err as Error).message).toContain(dbFile(dir));
+    expect(statSync(dbFile(dir)).size).toBe(size);
   });
 
   test('commands still waiting for their device when the server stopped are failed at the next start', async () => {

@@ -53,7 +53,7 @@ export function lockDataDir(dataDir: string): () => void {
       const who = holder === process.pid ? `本进程（${holder}）中的另一个服务` : `进程 ${holder} `;
       throw new StartupError(
         `数据目录 ${dataDir} 正由${who}使用（锁文件 ${file}），同一数据目录只能运行一个服务。` +
-          `请先停止该进程，或用 DATA_DIR 指定另一个数据目录。`,
+          `请先停止该进程，或用 DATA_DIR 指定另一个数据目录；若该进程并非本服务，删除锁文件后再启动。`,
       );
     }
     rmSync(file, { force: true });
@@ -81,31 +81,36 @@ export function openDataFile(file: string, reset: boolean, seed: (db: Db) => voi
         `请用 --reset 启动以重新写入，或把该文件移走。`,
     );
   }
-  let db: Db;
+  if (existed) checkExisting(file);
+  const db = openDb(file);
+  if (!existed) seed(db);
+  return db;
+}
+
+/** Reads an existing file without changing it: intact, and holding complete demo data. */
+function checkExisting(file: string): void {
+  let complete: boolean;
   try {
-    db = openDb(file);
-    const rows = db.pragma('quick_check') as { quick_check: string }[];
-    const first = rows[0]?.quick_check ?? '';
-    if (first !== 'ok') {
-      db.close();
-      throw damaged(file, first || '检查未通过');
+    const raw = new Database(file, { fileMustExist: true });
+    try {
+      const rows = raw.pragma('quick_check') as { quick_check: string }[];
+      const first = rows[0]?.quick_check ?? '';
+      if (first !== 'ok') throw damaged(file, first || '检查未通过');
+      const hasMeta = raw.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
+      complete = hasMeta !== undefined && isSeeded(raw);
+    } finally {
+      raw.close();
     }
   } catch (e) {
-    if (e instanceof StartupError) throw e;
     if (e instanceof Database.SqliteError) throw damaged(file, e.message);
     throw e;
   }
-  if (!isSeeded(db)) {
-    if (existed) {
-      db.close();
-      throw new StartupError(
-        `数据库文件 ${file} 中没有完整的演示数据（可能写入时被中断，或不是本服务的文件），没有覆盖它。` +
-          `请用 --reset 启动以重新写入，或把该文件移走。`,
-      );
-    }
-    seed(db);
+  if (!complete) {
+    throw new StartupError(
+      `数据库文件 ${file} 中没有完整的演示数据（可能写入时被中断，或不是本服务的文件），没有覆盖它。` +
+        `请用 --reset 启动以重新写入，或把该文件移走。`,
+    );
   }
-  return db;
 }
 
 export interface BucketSecret {
