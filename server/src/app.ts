@@ -172,7 +172,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
     else if (err.statusCode === 415) msg = MSG.badMedia;
     else if (err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500) msg = MSG.badJson;
     else {
-      req.log.error({ err }, 'unexpected failure');
+      // method and path only: headers, query and body may carry what a log must not hold
+      req.log.error({ err, method: req.method, path: req.url.split('?')[0] }, 'unexpected failure');
       msg = err.code === 'SQLITE_FULL' || err.code === 'ENOSPC' ? MSG.diskFull : MSG.server;
     }
     if (req.url.startsWith('/oss/')) {

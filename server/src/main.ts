@@ -16,7 +16,7 @@ if (!existsSync(resolve(staticDir, 'index.html'))) {
 
 let app: Awaited<ReturnType<typeof createServer>>;
 try {
-  // Errors are logged (request line and error, never headers or bodies); requests are not.
+  // Errors are logged (method, path and error; never headers, query or body); requests are not.
   app = await createServer({ dataDir, staticDir, simulator: true, reset, logger: { level: 'error' } });
 } catch (e) {
   if (!(e instanceof StartupError)) throw e;
