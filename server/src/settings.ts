@@ -58,6 +58,8 @@ export interface ServerSettings {
   signInPerAddress: number;
   signInPerAccount: number;
   signInWindowMs: number;
+  /** A refused attempt is answered after this wait, so a flood cannot go faster for being refused. */
+  signInRefusalDelayMs: number;
   newestVersion: { version: string; versionCode: number; note: string };
 }
 
@@ -81,6 +83,7 @@ export function loadSettings(): ServerSettings {
     signInPerAddress: count('SIGNIN_PER_ADDRESS', 300),
     signInPerAccount: count('SIGNIN_PER_ACCOUNT', 60),
     signInWindowMs: count('SIGNIN_WINDOW_MS', 60_000),
+    signInRefusalDelayMs: 500,
     newestVersion: { version: '2.3.501', versionCode: 2003501, note: '修复已知问题，提升稳定性。' },
   };
 }

@@ -23,7 +23,10 @@ export function registerAccount(api: Api, ctx: Ctx): void {
     handler: async (req) => {
       const { username, password } = req.body;
       const wait = Math.max(perAddress.hit(req.ip), perAccount.hit(username.trim().toLowerCase()));
-      if (wait > 0) throw new ApiFailure(`登录尝试过于频繁，请 ${wait} 秒后再试`);
+      if (wait > 0) {
+        await new Promise((r) => setTimeout(r, settings.signInRefusalDelayMs));
+        throw new ApiFailure(`登录尝试过于频繁，请 ${wait} 秒后再试`);
+      }
       const user = account.signInUser(db, username);
       const stored = user && { salt: user.pwd_salt, hash: user.pwd_hash };
       const matches = await digestMatches(MD5_HEX.test(password) ? password : '', stored);
