@@ -227,7 +227,7 @@ async function killDuringWrites(s: Server, token: string): Promise<Server> {
   await new Promise((r) => s.child.once('exit', r));
   stop = true;
   await Promise.all(writers);
-  const again = await startServer();
+  const again = await startServer(); // on the lock file the killed server left behind
   const t2 = await signIn(again.base);
   const found = (await total(again.base, t2)) - before;
   const db = new Database(dbFile, { readonly: true, fileMustExist: true });
@@ -236,6 +236,7 @@ async function killDuringWrites(s: Server, token: string): Promise<Server> {
     db.prepare('SELECT COUNT(*) AS n FROM operation WHERE result = -1').get() as { n: number }
   ).n;
   db.close();
+  console.log('  restarted on the lock file left by the killed server (stale lock taken over)');
   console.log(`  acknowledged writes: ${acked}; found again after restart: ${found}`);
   console.log(`  commands left waiting by the kill, failed at start: ${waitingFailed}`);
   check(found >= acked && acked > 0, `every acknowledged write found again (${found} >= ${acked})`);

@@ -37,7 +37,7 @@ export interface ServerOptions {
   staticDir?: string;
   /** Registers the /services/test/* switches used by browser journeys. */
   testControls?: boolean;
-  /** Fastify's logger; `npm start` logs errors only (request line, never headers or bodies). */
+  /** Fastify's logger; `npm start` logs errors only (method, path and error; never headers or bodies). */
   logger?: boolean | { level: string };
   /** Writes the demo data again. */
   reset?: boolean;
@@ -118,15 +118,12 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
       db = openDb(dbFile);
       if (!isSeeded(db)) seed(db);
     } else {
-      db = openDataFile(dbFile, opts.reset ?? false, (fresh) => seed(fresh));
+      db = openDataFile(dbFile, opts.reset ?? false, seed);
     }
   } catch (e) {
     unlock();
     throw e;
   }
-  // Commands that were waiting for a device when the server stopped will never be answered.
-  failWaitingCommands(db, Date.now());
-
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: settings.bodyLimitBytes,
@@ -156,6 +153,12 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   const ctx: Ctx = { db, settings, dataDir, push, sim, controls: { updateNewer: false } };
   contexts.set(app, ctx);
   notes.set(app, [secret.note]);
+  // Commands that were waiting for a device when the server stopped will never be answered.
+  try {
+    failWaitingCommands(db, Date.now());
+  } catch (err) {
+    logFault('waiting commands not marked failed')(err);
+  }
 
   app.addHook('onSend', async (_req, reply, payload) => {
     if (!reply.hasHeader('content-security-policy')) reply.header('Content-Security-Policy', CSP);
