@@ -27,7 +27,7 @@ type PushLimits = Pick<
  */
 export class PushHub {
   private streams = new Map<string, Set<ServerResponse>>();
-  /** Notices for ids not connected, oldest id first (a Map keeps the order of insertion). */
+  /** Notices for ids not connected, in the order of their newest notice (a Map keeps insertion order). */
   private waiting = new Map<string, { at: number; line: string }[]>();
   private heartbeat: NodeJS.Timeout | null = null;
 
