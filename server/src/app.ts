@@ -15,7 +15,9 @@ import { registerTasks } from './api/tasks.ts';
 import { registerWechat } from './api/wechat.ts';
 import { registerInspection } from './api/inspection.ts';
 import type { Ctx } from './context.ts';
-import { isSeeded, openDb, wipe } from './db/open.ts';
+import { bucketSecret, lockDataDir, openDataFile, type BucketSecret } from './db/folder.ts';
+import { openDb, isSeeded, type Db } from './db/open.ts';
+import { failWaitingCommands } from './data/simulator.ts';
 import { installAuth } from './http/auth.ts';
 import { typed } from './http/schema.ts';
 import { ApiFailure, MSG, fail } from './http/envelope.ts';
@@ -26,7 +28,7 @@ import { PushHub, registerPushStream } from './services/push.ts';
 import { registerTestControls } from './services/test-controls.ts';
 import { SmsCodes } from './services/sms-codes.ts';
 import { registerWechatStandIn, registerWechatTestControls } from './services/wechat-standin.ts';
-import { API_PREFIX, loadSettings } from './settings.ts';
+import { API_PREFIX, loadSettings, type ServerSettings } from './settings.ts';
 import { Simulator } from './simulator.ts';
 
 export interface ServerOptions {
@@ -40,7 +42,8 @@ export interface ServerOptions {
   staticDir?: string;
   /** Registers the /services/test/* switches used by browser journeys. */
   testControls?: boolean;
-  logger?: boolean;
+  /** Fastify's logger; `npm start` logs errors only (method, path and error; never headers or bodies). */
+  logger?: boolean | { level: string };
   /** Writes the demo data again. */
   reset?: boolean;
   /** Delay before a simulated device answers a command (default 1500 ms). */
@@ -63,13 +66,24 @@ export const CSP = [
 ].join('; ');
 
 const contexts = new WeakMap<FastifyInstance, Ctx>();
+const notes = new WeakMap<FastifyInstance, string[]>();
 
-/** The simulated devices of a server made by createServer, for in-process tests. */
-export function simulatorOf(app: FastifyInstance): Simulator {
+/** Lines for the start-up message (where the bucket secret comes from), never a secret. */
+export function startupNotesOf(app: FastifyInstance): string[] {
+  return notes.get(app) ?? [];
+}
+
+/** What a server made by createServer runs on (database, settings, push, simulator), for tests. */
+export function contextOf(app: FastifyInstance): Ctx {
   const ctx = contexts.get(app);
   if (!ctx) throw new Error('not a stand-in server');
-  return ctx.sim;
+  return ctx;
 }
+
+export const settingsOf = (app: FastifyInstance): ServerSettings => contextOf(app).settings;
+
+/** The simulated devices of a server made by createServer, for in-process tests. */
+export const simulatorOf = (app: FastifyInstance): Simulator => contextOf(app).sim;
 
 function validationMessage(err: FastifyError): string {
   const v = err.validation?.[0];
@@ -81,20 +95,47 @@ function validationMessage(err: FastifyError): string {
   return field ? `${MSG.badParam}：字段 ${field} 不合法` : MSG.badParam;
 }
 
+function hasDotSegment(path: string): boolean {
+  return path.split('/').some((seg) => {
+    let s: string;
+    try {
+      s = decodeURIComponent(seg);
+    } catch {
+      return true;
+    }
+    return s === '.' || s === '..' || s.includes('/') || s.includes('\\');
+  });
+}
+
 export async function createServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = loadSettings();
   const dataDir = resolve(opts.dataDir ?? './data');
-  const db = openDb(opts.dbFile ?? resolve(dataDir, 'gas-monitor.sqlite'));
-  if (opts.reset) wipe(db);
-  if (!isSeeded(db)) seed(db);
-
-  const push = new PushHub(db, settings.pushHeartbeatMs);
-  const sim = new Simulator(db, push, opts.commandDelayMs ?? settings.commandDelayMs);
-  const ctx: Ctx = { db, settings, dataDir, push, sim, controls: { updateNewer: false } };
-
+  const dbFile = opts.dbFile ?? resolve(dataDir, 'gas-monitor.sqlite');
+  const inMemory = dbFile === ':memory:';
+  // One server per data folder: a second one (or --reset) would write under the first.
+  const unlock = inMemory ? () => {} : lockDataDir(dataDir);
+  let db: Db;
+  let secret: BucketSecret;
+  try {
+    secret = bucketSecret(settings.ossAccessKeySecret, inMemory ? null : dataDir);
+    settings.ossAccessKeySecret = secret.secret;
+    if (inMemory) {
+      db = openDb(dbFile);
+      if (!isSeeded(db)) seed(db);
+    } else {
+      db = openDataFile(dbFile, opts.reset ?? false, seed);
+    }
+  } catch (e) {
+    unlock();
+    throw e;
+  }
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: settings.bodyLimitBytes,
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    // Stopping ends every connection, a half-read upload's included, instead of waiting for it.
+    forceCloseConnections: true,
     ajv: {
       customOptions: {
         // Fields the server does not know are dropped, as a real API would ignore them.
@@ -106,7 +147,23 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
       },
     },
   });
+  const logFault = (what: string) => (err: unknown) => app.log.error({ err }, what);
+  const push = new PushHub(db, settings, logFault('push stream failed'));
+  const sim = new Simulator(
+    db,
+    push,
+    opts.commandDelayMs ?? settings.commandDelayMs,
+    logFault('simulator failed'),
+  );
+  const ctx: Ctx = { db, settings, dataDir, push, sim, controls: { updateNewer: false } };
   contexts.set(app, ctx);
+  notes.set(app, [secret.note]);
+  // Commands that were waiting for a device when the server stopped will never be answered.
+  try {
+    failWaitingCommands(db, Date.now());
+  } catch (err) {
+    logFault('waiting commands not marked failed')(err);
+  }
 
   app.addHook('onSend', async (_req, reply, payload) => {
     if (!reply.hasHeader('content-security-policy')) reply.header('Content-Security-Policy', CSP);
@@ -123,8 +180,9 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
     else if (err.statusCode === 415) msg = MSG.badMedia;
     else if (err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500) msg = MSG.badJson;
     else {
-      req.log.error({ err }, 'unexpected failure');
-      msg = MSG.server;
+      // method and path only: headers, query and body may carry what a log must not hold
+      req.log.error({ err, method: req.method, path: req.url.split('?')[0] }, 'unexpected failure');
+      msg = err.code === 'SQLITE_FULL' || err.code === 'ENOSPC' ? MSG.diskFull : MSG.server;
     }
     if (req.url.startsWith('/oss/')) {
       const status = err.statusCode && err.statusCode < 500 ? 400 : 500;
@@ -143,6 +201,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? '';
+    // A path with dot segments is nobody's address: no envelope, no app page.
+    if (hasDotSegment(path)) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     if (path.startsWith('/oss/')) {
       return reply
         .code(404)
@@ -217,6 +277,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   app.addHook('onClose', async () => {
     sim.stop();
     db.close();
+    unlock();
   });
   return app;
 }

@@ -1,10 +1,16 @@
 /**
- * Server settings, read once from the environment. The bucket access key is a deployment
- * secret: it has harmless local defaults and is never logged or sent to a client.
+ * Server settings, read once from the environment. The bucket signing secret is a deployment
+ * secret: without OSS_ACCESS_KEY_SECRET the server makes one at first start and keeps it in its
+ * data folder (see db/folder.ts); it is never logged or sent to a client.
  */
 function env(name: string, fallback: string): string {
   const v = process.env[name];
   return v === undefined || v === '' ? fallback : v;
+}
+
+function count(name: string, fallback: number): number {
+  const n = Number(env(name, String(fallback)));
+  return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
 export const API_PREFIX = '/gas-monitor/gas-monitor/app';
@@ -17,6 +23,7 @@ export const UPLOAD_DIRS = ['gas-monitor/signature/', 'gas-monitor/report/', 'ga
 
 export interface ServerSettings {
   ossAccessKeyId: string;
+  /** Empty when not set: the data folder's generated secret is used. */
   ossAccessKeySecret: string;
   /** Largest object an upload policy allows, in bytes. */
   uploadMaxBytes: number;
@@ -36,13 +43,30 @@ export interface ServerSettings {
   simulatorIntervalMs: number;
   /** Interval of the comment line that keeps a push stream open. */
   pushHeartbeatMs: number;
+  /** Push client ids one user may have bound; binding one more drops the oldest. */
+  pushBindingsPerUser: number;
+  /** Client ids with notices waiting for a connection, and how long a notice waits. */
+  pushWaitingIds: number;
+  pushWaitingMs: number;
+  /** Time for a whole request (body included) and for an idle connection. */
+  requestTimeoutMs: number;
+  connectionTimeoutMs: number;
+  /**
+   * Sign-in attempts per window, per address and per account name (SIGNIN_PER_ADDRESS,
+   * SIGNIN_PER_ACCOUNT, SIGNIN_WINDOW_MS). Journeys sign in from one address many times.
+   */
+  signInPerAddress: number;
+  signInPerAccount: number;
+  signInWindowMs: number;
+  /** A refused attempt is answered after this wait, so a flood cannot go faster for being refused. */
+  signInRefusalDelayMs: number;
   newestVersion: { version: string; versionCode: number; note: string };
 }
 
 export function loadSettings(): ServerSettings {
   return {
     ossAccessKeyId: env('OSS_ACCESS_KEY_ID', 'LOCALSTANDINACCESSKEY001'),
-    ossAccessKeySecret: env('OSS_ACCESS_KEY_SECRET', 'localStandInSecretNotForProd01'),
+    ossAccessKeySecret: env('OSS_ACCESS_KEY_SECRET', ''),
     uploadMaxBytes: 20 * 1024 * 1024,
     policyTtlSeconds: 3600,
     sessionIdleMs: 7 * 24 * 3600 * 1000,
@@ -50,6 +74,16 @@ export function loadSettings(): ServerSettings {
     commandDelayMs: 1500,
     simulatorIntervalMs: Math.max(1000, Number(env('SIMULATOR_INTERVAL_MS', '180000')) || 180_000),
     pushHeartbeatMs: 25_000,
+    pushBindingsPerUser: 20,
+    pushWaitingIds: 1000,
+    pushWaitingMs: 10 * 60_000,
+    requestTimeoutMs: 60_000,
+    // past Fastify's keep-alive time (72 s), so an idle keep-alive connection ends as announced
+    connectionTimeoutMs: 90_000,
+    signInPerAddress: count('SIGNIN_PER_ADDRESS', 300),
+    signInPerAccount: count('SIGNIN_PER_ACCOUNT', 60),
+    signInWindowMs: count('SIGNIN_WINDOW_MS', 60_000),
+    signInRefusalDelayMs: 500,
     newestVersion: { version: '2.3.501', versionCode: 2003501, note: '修复已知问题，提升稳定性。' },
   };
 }

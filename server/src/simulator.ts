@@ -57,12 +57,22 @@ export class Simulator {
     private push: PushHub,
     /** Delay before a device answers; tests may set 0 and answer with flush(). */
     public commandDelayMs: number,
+    /** Where a failed round or answer goes (a full disk, say); the simulator carries on. */
+    private onError: (err: unknown) => void = () => {},
   ) {}
 
   start(intervalMs: number): void {
     if (this.timer) return;
-    this.timer = setInterval(() => this.step(), intervalMs);
+    this.timer = setInterval(() => this.guarded(() => this.step()), intervalMs);
     this.timer.unref();
+  }
+
+  private guarded(task: () => unknown): void {
+    try {
+      task();
+    } catch (err) {
+      this.onError(err);
+    }
   }
 
   stop(): void {
@@ -86,7 +96,7 @@ export class Simulator {
       now,
     );
     if (!reachable) throw new ApiFailure('设备不在线，命令下发失败');
-    const t = setTimeout(() => this.answer(opId), this.commandDelayMs);
+    const t = setTimeout(() => this.guarded(() => this.answer(opId)), this.commandDelayMs);
     t.unref();
     this.pending.set(opId, t);
     return opId;
@@ -96,7 +106,7 @@ export class Simulator {
   flush(): void {
     for (const [opId, t] of [...this.pending]) {
       clearTimeout(t);
-      this.answer(opId);
+      this.guarded(() => this.answer(opId));
     }
   }
 

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { scryptSync } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { md5, startServer, type TestServer } from './helpers.ts';
 
 let s: TestServer;
@@ -55,6 +56,69 @@ describe('session guard', () => {
       body: JSON.stringify({ token }),
     });
     expect((await s.api('/EpDev/CountDev', { token })).code).toBe(16);
+  });
+
+  describe('idle limit', () => {
+    const DAY = 24 * 3600 * 1000;
+    afterEach(() => vi.useRealTimers());
+    const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+
+    test('a session idle past its limit ends', async () => {
+      const token = await s.login();
+      vi.useFakeTimers({ toFake: ['Date'] });
+      later(7 * DAY - 60_000);
+      expect((await s.api('/EpDev/CountDev', { token })).code).toBe(0);
+      later(7 * DAY + 1000);
+      expect((await s.api('/EpDev/CountDev', { token })).code).toBe(16);
+    });
+
+    test('a session in use has its last-seen time moved and lives on past the limit', async () => {
+      const token = await s.login();
+      vi.useFakeTimers({ toFake: ['Date'] });
+      for (let k = 0; k < 3; k++) {
+        later(5 * DAY);
+        expect((await s.api('/EpDev/CountDev', { token })).code).toBe(0);
+      }
+    });
+  });
+});
+
+describe('sign-in under load', () => {
+  const wrong = (username: string) => login(username, md5('wrong-password'));
+  const timedSync = (f: () => unknown) => {
+    const t = performance.now();
+    f();
+    return performance.now() - t;
+  };
+  const timed = async (f: () => Promise<unknown>) => {
+    const t = performance.now();
+    await f();
+    return performance.now() - t;
+  };
+
+  test('wrong passwords are checked off the event loop: it never stalls for a hash', async () => {
+    const hash = Math.min(...[1, 2, 3].map(() => timedSync(() => scryptSync(md5('x'), 'salt', 32))));
+    await wrong('viewer01'); // the first request of a route prepares it
+    let last = performance.now();
+    let stall = 0;
+    const ticker = setInterval(() => {
+      const t = performance.now();
+      stall = Math.max(stall, t - last);
+      last = t;
+    }, 2);
+    await Promise.all(Array.from({ length: 16 }, () => wrong('viewer01')));
+    clearInterval(ticker);
+    expect(stall).toBeLessThan(0.75 * hash);
+  });
+
+  test('an unknown account name costs a password hash like a known one', async () => {
+    const known = await timed(async () => {
+      for (let k = 0; k < 4; k++) await wrong('viewer01');
+    });
+    const unknown = await timed(async () => {
+      for (let k = 0; k < 4; k++) await wrong('nobody99');
+    });
+    expect(unknown).toBeGreaterThan(known / 2);
   });
 });
 
@@ -130,5 +194,29 @@ describe('profile', () => {
       telephone: 'Y',
       sysUserSwitch: { smsFaultSwitch: 1, telephoneFaultSwitch: 1 },
     });
+  });
+});
+
+describe('sign-in limits', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    vi.stubEnv('SIGNIN_PER_ACCOUNT', '3');
+    vi.stubEnv('SIGNIN_PER_ADDRESS', '5');
+    t = await startServer();
+    vi.unstubAllEnvs();
+  });
+  afterAll(() => t.close());
+  const attempt = (username: string, password: string) =>
+    t.api('/epLogin', { method: 'POST', body: { username, password }, token: null });
+  const LIMITED = /^登录尝试过于频繁，请 \d+ 秒后再试$/;
+
+  test('per account name, then per address, refused with a message even for the right password', async () => {
+    for (let k = 0; k < 3; k++) expect((await attempt('admin01', md5('nope'))).msg).toBe('用户名或密码错误');
+    const fourth = await attempt('Admin01', md5('admin123'));
+    expect(fourth.code).toBe(500);
+    expect(fourth.msg).toMatch(LIMITED);
+    expect((await attempt('viewer01', md5('viewer123'))).code).toBe(0);
+    const sixth = await attempt('viewer01', md5('viewer123'));
+    expect(sixth.msg).toMatch(LIMITED);
   });
 });

@@ -2,14 +2,15 @@ import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { signPolicy, type SignedPolicy } from '../src/services/bucket.ts';
 import { hmacSha1Base64 } from '../src/security.ts';
-import { loadSettings } from '../src/settings.ts';
-import { startServer, type TestServer } from './helpers.ts';
+import type { ServerSettings } from '../src/settings.ts';
+import { settingsOf, startServer, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 let token: string;
-const settings = loadSettings();
+let settings: ServerSettings;
 beforeAll(async () => {
   s = await startServer();
+  settings = settingsOf(s.app);
   token = await s.login('admin');
 });
 afterAll(() => s.close());
@@ -97,20 +98,35 @@ describe('bucket upload', () => {
         ['starts-with', '$key', 'gas-monitor/report/'],
       ],
     });
-  const forged = () => ({
+  const forged = (dir = '') => ({
     ...signed({
       expiration: '2999-01-01T00:00:00Z',
       conditions: [
         ['content-length-range', 0, 1e9],
-        ['starts-with', '$key', ''],
+        ['starts-with', '$key', dir],
       ],
     }),
     signature: 'AAAAAAAAAAAAAAAAAAAAAAAAAAA=',
   });
+  const allowed = () =>
+    signed({
+      expiration: '2999-01-01T00:00:00Z',
+      conditions: [
+        ['content-length-range', 0, 1000],
+        ['starts-with', '$key', 'gas-monitor/report/'],
+      ],
+    });
 
   test.each([
-    ['a forged signature', () => forged(), 'gas-monitor/report/x.png', {}],
-    ['an expired policy', () => expired(), 'gas-monitor/report/x.png', {}],
+    ['a forged signature', () => forged(), 'gas-monitor/report/x.png', {}, 'Signature mismatch'],
+    [
+      'a forged signature on a folder handed out',
+      () => forged('gas-monitor/report/'),
+      'gas-monitor/report/x.png',
+      {},
+      'Signature mismatch',
+    ],
+    ['an expired policy', () => expired(), 'gas-monitor/report/x.png', {}, 'Policy expired'],
     [
       'a wrong access key id',
       () =>
@@ -123,6 +139,7 @@ describe('bucket upload', () => {
         }),
       'gas-monitor/report/x.png',
       { OSSAccessKeyId: 'X'.repeat(24) },
+      'Invalid access key id',
     ],
     [
       'a key outside the signed folder',
@@ -136,6 +153,7 @@ describe('bucket upload', () => {
         }),
       'gas-monitor/deptImg/x.png',
       {},
+      'Key does not match policy',
     ],
     [
       'a key escaping the folder',
@@ -149,6 +167,7 @@ describe('bucket upload', () => {
         }),
       'gas-monitor/report/../../../escape.png',
       {},
+      'Invalid object key',
     ],
     [
       'a key with a backslash',
@@ -162,6 +181,15 @@ describe('bucket upload', () => {
         }),
       'gas-monitor/report/..\\..\\x.png',
       {},
+      'Invalid object key',
+    ],
+    ['a dot segment in the key', () => allowed(), 'gas-monitor/report/./x.png', {}, 'Invalid object key'],
+    [
+      'a control character in the key',
+      () => allowed(),
+      'gas-monitor/report/x\u0007.png',
+      {},
+      'Invalid object key',
     ],
     [
       'a policy for a folder never handed out',
@@ -175,11 +203,12 @@ describe('bucket upload', () => {
         }),
       '/etc/x.png',
       {},
+      'Key does not match policy',
     ],
-  ])('refuses %s with 403 and stores nothing', async (_name, make, key, over) => {
+  ])('refuses %s with 403 and stores nothing', async (_name, make, key, over, reason) => {
     const res = await upload(make(), key, PNG, 'gas-monitor-test', over);
     expect(res.status).toBe(403);
-    expect(await res.text()).toContain('<Error>');
+    expect(await res.text()).toContain(`<Message>${reason}</Message>`);
     expect(
       readdirSync(s.dataDir, { recursive: true }).filter(
         (f) => String(f).includes('x.png') || String(f).includes('escape'),
@@ -207,4 +236,40 @@ describe('bucket upload', () => {
       expect(res.status).toBe(404);
     },
   );
+
+  test.each([
+    ['no boundary', 'multipart/form-data', 'junk'],
+    [
+      'a body cut short',
+      'multipart/form-data; boundary=xx',
+      '--xx\r\nContent-Disposition: form-data; name="key"\r\n\r\nabc',
+    ],
+    ['a part without headers', 'multipart/form-data; boundary=xx', '--xx\r\n\r\n--xx--\r\n'],
+  ])('a malformed form (%s) answers 4xx, without a token or a 500', async (_name, type, body) => {
+    const res = await fetch(`${s.base}/oss/gas-monitor-test/`, {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body,
+    });
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.status).toBeLessThan(500);
+    expect(await res.text()).toContain('<Error>');
+  });
+
+  test.each([
+    ['r.png', 'image/png', true],
+    ['r.svg', 'image/svg+xml', true],
+    ['r.bin', 'application/octet-stream', true],
+    ['r.pdf', 'application/pdf', false],
+  ])('%s is served as %s with nosniff, sandboxed: %s', async (name, type, sandboxed) => {
+    const p = await policyFor('gas-monitor/report/');
+    expect((await upload(p, `gas-monitor/report/${name}`)).status).toBe(200);
+    const res = await fetch(`${s.base}/oss/gas-monitor-test/gas-monitor/report/${name}`);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    const csp = res.headers.get('content-security-policy') ?? '';
+    expect(csp.includes('sandbox')).toBe(sandboxed);
+    if (sandboxed) expect(csp).toContain("default-src 'none'");
+    await res.arrayBuffer();
+  });
 });

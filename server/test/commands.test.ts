@@ -90,6 +90,31 @@ describe('a command carried through to its operation record and the device', () 
     const t = await s.api(`/dev825/threshold?devnum=${devnum}`);
     expect(t.data).toEqual({ smogthreshold: 1500, tmpthreshold: 800, heart: 600 });
   });
+
+  const setSmog = (paramcontent: number | string) =>
+    post('/dev825/erasureSet', {
+      taskDesc: '设置',
+      devNum: Number(DEVICES.dev825Normal),
+      dev825ConfigParamVo: [{ param: 1, paramcontent, control: 0 }],
+    });
+
+  test.each(['0x190', '1e3', ' 400 ', '400 ', '+400', '0400', '400.', '.5e3', 'Infinity', ''])(
+    'a threshold sent as %j is refused: only decimal text or a number',
+    async (value) => {
+      expect(await setSmog(value)).toEqual({ code: 500, msg: '烟雾报警阈值为300-4000之间的数字!' });
+    },
+  );
+
+  test.each([
+    ['400', 400],
+    ['400.5', 400.5],
+    [1200, 1200],
+  ])('a threshold sent as %j is taken as %d', async (value, want) => {
+    expect((await setSmog(value)).code).toBe(0);
+    simulatorOf(s.app).flush();
+    const t = await s.api(`/dev825/threshold?devnum=${DEVICES.dev825Normal}`);
+    expect((t.data as { smogthreshold: number }).smogthreshold).toBe(want);
+  });
 });
 
 describe('refused commands', () => {

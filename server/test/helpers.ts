@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { createServer, simulatorOf } from '../src/app.ts';
+import { contextOf, createServer, settingsOf, simulatorOf } from '../src/app.ts';
 import { ACCOUNTS } from '../src/seed/handles.ts';
 import { API_PREFIX } from '../src/settings.ts';
 
@@ -70,4 +70,4 @@ export async function startServer(opts: { testControls?: boolean } = {}): Promis
   };
 }
 
-export { simulatorOf };
+export { contextOf, settingsOf, simulatorOf };

@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { fakeHost } from '../../test/fake-host';
+import { installHistoryBridge } from './history';
 import {
   buildUrl,
+  listeners,
   navigateBack,
   navigateTo,
   pageMounted,
@@ -120,5 +122,65 @@ describe('page stack and steps', () => {
     expect(again).toBe(home);
     expect(mountedPages.value).toEqual([home, news]);
     expect(log.slice(-2)).toEqual(['switchPages/news hide', 'switchPages/index show']);
+  });
+
+  test('opening a tab page switches to the tab: no copy is stacked, the kept page comes back', () => {
+    const home = track(reLaunch('/pages/switchPages/index'));
+    track(navigateTo('/pages/about/index'));
+    const news = track(navigateTo('/pages/switchPages/news'));
+    expect(stack.value).toEqual([news]);
+    expect(navigateTo('/pages/switchPages/index')).toBe(home);
+    expect(stack.value).toEqual([home]);
+    expect(mountedPages.value).toEqual([home, news]);
+  });
+
+  test('replacing the top of a deeper stack keeps the pages under it', () => {
+    track(reLaunch('/pages/switchPages/index'));
+    const about = track(navigateTo('/pages/about/index'));
+    track(navigateTo('/pages/editPwd/editPwd'));
+    track(redirectTo('/pages/nianjian/success'));
+    expect(stack.value.map((p) => p.route)).toEqual([
+      'pages/switchPages/index',
+      'pages/about/index',
+      'pages/nianjian/success',
+    ]);
+    expect(stack.value[1]).toBe(about);
+    expect(log).toContain('editPwd/editPwd unload');
+    expect(log).not.toContain('about/index unload');
+  });
+});
+
+describe('browser-history bridge', () => {
+  const original = listeners.changed;
+  afterEach(() => {
+    listeners.changed = original;
+  });
+
+  function fakeWindow() {
+    const calls: string[] = [];
+    const onPop: (() => void)[] = [];
+    const win = {
+      history: { pushState: () => calls.push('guard'), back: () => calls.push('back') },
+      addEventListener: (_type: string, f: () => void) => onPop.push(f),
+    } as unknown as Window;
+    return { win, calls, back: () => onPop.forEach((f) => f()) };
+  }
+
+  test('one guard entry while a page can go back; the browser back closes the top page', () => {
+    track(reLaunch('/pages/switchPages/index'));
+    const w = fakeWindow();
+    installHistoryBridge(w.win);
+    expect(w.calls).toEqual([]);
+    track(navigateTo('/pages/about/index'));
+    track(navigateTo('/pages/editPwd/editPwd'));
+    expect(w.calls).toEqual(['guard']);
+    w.back();
+    expect(stack.value.map((p) => p.route)).toEqual(['pages/switchPages/index', 'pages/about/index']);
+    expect(w.calls).toEqual(['guard', 'guard']);
+    // going back inside the app to the bottom page takes the guard away again
+    navigateBack();
+    expect(w.calls).toEqual(['guard', 'guard', 'back']);
+    w.back(); // the history step that took the guard away closes nothing
+    expect(stack.value.map((p) => p.route)).toEqual(['pages/switchPages/index']);
   });
 });

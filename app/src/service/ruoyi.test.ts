@@ -18,6 +18,12 @@ describe('parseTime', () => {
     expect(parseTime(input)).toBe(expected);
   });
 
+  test('the value 10 in every field: October, the 10th, 10:10:10', () => {
+    const t = new Date(2024, 9, 10, 10, 10, 10);
+    expect(parseTime(t.getTime())).toBe('2024-10-10 10:10:10');
+    expect(parseTime(t, '{m}月{d}日 {h}:{i}')).toBe('10月10日 10:10');
+  });
+
   test.each([[0], [''], [null], [undefined]])('gives nothing for %j', (input) => {
     expect(parseTime(input)).toBeUndefined();
   });
@@ -59,6 +65,9 @@ describe('checkNextTime', () => {
     ['already past', now - DAY, 'red'],
     ['missing', undefined, 'red'],
     ['empty', '', 'red'],
+    ['29 days ahead, as digit text', String(now + 29 * DAY), 'red'],
+    ['31 days ahead, as digit text', String(now + 31 * DAY), undefined],
+    ['not a time', 'soon', 'red'],
   ])('%s', (_, t, expected) => {
     expect(checkNextTime(t, now)).toBe(expected);
   });

@@ -4,7 +4,8 @@ import * as account from '../data/account.ts';
 import { userOf } from '../http/auth.ts';
 import { ApiFailure, ok } from '../http/envelope.ts';
 import { body, idText, object, oneOf, query, raw, text, type Api } from '../http/schema.ts';
-import { digestMatches, hashDigest, MD5_HEX, newToken } from '../security.ts';
+import { AttemptLimiter } from '../http/limiter.ts';
+import { digestMatches, hashDigestAsync, MD5_HEX, newToken } from '../security.ts';
 import { PushHub } from '../services/push.ts';
 
 const md5 = text(64);
@@ -12,17 +13,24 @@ const sw = Type.Unsafe<0 | 1>({ type: 'integer', enum: [0, 1] });
 const yesNo = oneOf(['Y', 'N']);
 
 export function registerAccount(api: Api, ctx: Ctx): void {
-  const { db } = ctx;
+  const { db, settings } = ctx;
+  const perAddress = new AttemptLimiter(settings.signInPerAddress, settings.signInWindowMs);
+  const perAccount = new AttemptLimiter(settings.signInPerAccount, settings.signInWindowMs);
 
   api.post('/epLogin', {
     config: { public: true },
     schema: body({ username: text(50), password: md5 }, ['username', 'password']),
     handler: async (req) => {
       const { username, password } = req.body;
-      const user = account.signInUser(db, username);
-      if (!user || !MD5_HEX.test(password) || !digestMatches(password, user.pwd_salt, user.pwd_hash)) {
-        throw new ApiFailure('用户名或密码错误');
+      const wait = Math.max(perAddress.hit(req.ip), perAccount.hit(username.trim().toLowerCase()));
+      if (wait > 0) {
+        await new Promise((r) => setTimeout(r, settings.signInRefusalDelayMs));
+        throw new ApiFailure(`登录尝试过于频繁，请 ${wait} 秒后再试`);
       }
+      const user = account.signInUser(db, username);
+      const stored = user && { salt: user.pwd_salt, hash: user.pwd_hash };
+      const matches = await digestMatches(MD5_HEX.test(password) ? password : '', stored);
+      if (!user || !matches) throw new ApiFailure('用户名或密码错误');
       const token = newToken();
       account.startSession(db, token, user.user_id, Date.now());
       return ok({ access_token: token }, '登录成功');
@@ -80,8 +88,9 @@ export function registerAccount(api: Api, ctx: Ctx): void {
       const { password, npassword } = req.body;
       if (!MD5_HEX.test(password) || !MD5_HEX.test(npassword)) throw new ApiFailure('密码格式错误');
       const row = signedIn(db, u.userId);
-      if (!digestMatches(password, row.pwd_salt, row.pwd_hash)) throw new ApiFailure('原密码错误');
-      const h = hashDigest(npassword);
+      if (!(await digestMatches(password, { salt: row.pwd_salt, hash: row.pwd_hash })))
+        throw new ApiFailure('原密码错误');
+      const h = await hashDigestAsync(npassword);
       account.setPassword(db, u.userId, h.salt, h.hash);
       return ok(undefined, '修改成功');
     },

@@ -31,6 +31,14 @@ interface ParamEntry {
   control: number;
 }
 
+/** What a number field can send: a JSON number, or plain decimal text ("400", "400.5"). */
+const DECIMAL = /^(0|[1-9][0-9]*)(\.[0-9]+)?$/;
+
+export function decimalValue(v: number | string): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  return DECIMAL.test(v) ? Number(v) : null;
+}
+
 function ofFamily(dev: DeviceRow, family: number[]): DeviceRow {
   if (!family.includes(dev.devtype)) throw new ApiFailure('该设备类型不支持此命令');
   return dev;
@@ -51,8 +59,8 @@ function parse825(
   for (const e of entries) {
     const limit = THRESHOLDS[e.param as 1 | 2 | 3];
     if (!limit || e.control !== 0) throw new ApiFailure('命令参数有误');
-    const v = Number(e.paramcontent);
-    if (!Number.isFinite(v) || v < limit.min || v > limit.max) throw new ApiFailure(limit.msg);
+    const v = decimalValue(e.paramcontent);
+    if (v === null || v < limit.min || v > limit.max) throw new ApiFailure(limit.msg);
     params[limit.key] = v;
   }
   if (entries.length === 0) throw new ApiFailure('命令参数有误');

@@ -48,6 +48,12 @@ export function answerOperation(db: Db, opId: number, devId: number, props: stri
   })();
 }
 
+/** Commands still waiting for their device when the server stopped: failed (result -1). */
+export function failWaitingCommands(db: Db, now: number): number {
+  return run(db, 'UPDATE operation SET result = -1, answer_time = ? WHERE send_status = 0 AND result = 0', now)
+    .changes;
+}
+
 /** A state change; going offline also sets the last offline time. */
 export function setDeviceState(
   db: Db,

@@ -1,4 +1,4 @@
-import type { RunResult, Statement } from 'better-sqlite3';
+import Database, { type RunResult, type Statement } from 'better-sqlite3';
 import type { Db } from '../db/open.ts';
 
 export type Arg = number | string | null;
@@ -23,7 +23,16 @@ export function all<T>(db: Db, sql: string, ...args: Arg[]): T[] {
   return stmt(db, sql).all(...args) as T[];
 }
 
+const full = new WeakSet<Db>();
+
+/** Test hook: every write answers as on a full disk (SQLITE_FULL) until lifted. */
+export function setDiskFull(db: Db, on: boolean): void {
+  if (on) full.add(db);
+  else full.delete(db);
+}
+
 export function run(db: Db, sql: string, ...args: Arg[]): RunResult {
+  if (full.has(db)) throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
   return stmt(db, sql).run(...args);
 }
 

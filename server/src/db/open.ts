@@ -18,14 +18,3 @@ export function openDb(file: string): Db {
 export function isSeeded(db: Db): boolean {
   return db.prepare('SELECT 1 FROM meta WHERE key = ?').get('seeded') !== undefined;
 }
-
-/** Empties every table so the demo data can be written again. */
-export function wipe(db: Db): void {
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string }[];
-  db.transaction(() => {
-    // Table names come from the schema itself, never from input.
-    for (const t of tables) db.exec(`DELETE FROM "${t.name}"`);
-  })();
-}

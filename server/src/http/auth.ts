@@ -27,7 +27,11 @@ export function lookupSession(ctx: Ctx, token: string): SessionUser | null {
     return null;
   }
   if (now - row.lastSeen > TOUCH_AFTER_MS) {
-    touchSession(ctx.db, token, now);
+    try {
+      touchSession(ctx.db, token, now);
+    } catch {
+      // A full disk: reading goes on, the last-seen time moves on a later request.
+    }
   }
   return { userId: row.userId, orgId: row.orgId, username: row.username, token };
 }

@@ -17,6 +17,7 @@ export const MSG = {
   badMedia: '不支持的请求格式',
   notFound: '请求的接口不存在',
   server: '服务器繁忙，请稍后再试',
+  diskFull: '服务器存储空间已满，本次操作未保存，请稍后再试',
   noDevice: '设备不存在或无权访问',
   noRecord: '记录不存在或无权访问',
 } as const;

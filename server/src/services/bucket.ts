@@ -158,41 +158,48 @@ export function registerBucket(app: Api, ctx: Ctx): void {
       if (!req.isMultipart()) return denied(reply, 'Form upload expected', 400);
       const fields: Record<string, string> = {};
       let stored = false;
-      for await (const part of req.parts()) {
-        if (part.type === 'field') {
-          if (typeof part.value === 'string') fields[part.fieldname] = part.value;
-          continue;
-        }
-        if (part.fieldname !== 'file' || stored) {
-          part.file.resume();
-          return denied(reply, 'Unexpected file field', 400);
-        }
-        const check = checkPolicy(settings, fields, Date.now());
-        if ('error' in check) {
-          part.file.resume();
-          return denied(reply, check.error);
-        }
-        const segs = keySegments(fields.key ?? '');
-        const target = segs && objectPath(dataDir, bucket, segs);
-        if (!target) {
-          part.file.resume();
-          return denied(reply, 'Invalid object key');
-        }
-        await mkdir(join(target, '..'), { recursive: true });
-        const tmp = `${target}.${randomBytes(6).toString('hex')}.part`;
-        try {
-          await pipeline(part.file, createWriteStream(tmp));
-          const size = (await stat(tmp)).size;
-          if (part.file.truncated || size > check.maxBytes) {
-            await rm(tmp, { force: true });
-            return denied(reply, 'Object too large', 400);
+      try {
+        for await (const part of req.parts()) {
+          if (part.type === 'field') {
+            if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+            continue;
           }
-          await rename(tmp, target);
-        } catch (e) {
-          await rm(tmp, { force: true });
-          throw e;
+          if (part.fieldname !== 'file' || stored) {
+            part.file.resume();
+            return denied(reply, 'Unexpected file field', 400);
+          }
+          const check = checkPolicy(settings, fields, Date.now());
+          if ('error' in check) {
+            part.file.resume();
+            return denied(reply, check.error);
+          }
+          const segs = keySegments(fields.key ?? '');
+          const target = segs && objectPath(dataDir, bucket, segs);
+          if (!target) {
+            part.file.resume();
+            return denied(reply, 'Invalid object key');
+          }
+          await mkdir(join(target, '..'), { recursive: true });
+          const tmp = `${target}.${randomBytes(6).toString('hex')}.part`;
+          try {
+            await pipeline(part.file, createWriteStream(tmp));
+            const size = (await stat(tmp)).size;
+            if (part.file.truncated || size > check.maxBytes) {
+              await rm(tmp, { force: true });
+              return denied(reply, 'Object too large', 400);
+            }
+            await rename(tmp, target);
+          } catch (e) {
+            await rm(tmp, { force: true });
+            throw e;
+          }
+          stored = true;
         }
-        stored = true;
+      } catch (e) {
+        // A failure of this server's own files (a full disk, say) is a 500; a form that does
+        // not parse is the sender's fault.
+        if ((e as NodeJS.ErrnoException).syscall !== undefined) throw e;
+        return denied(reply, 'Malformed form upload', 400);
       }
       if (!stored) return denied(reply, 'No file', 400);
       return reply.code(fields.success_action_status === '200' ? 200 : 204).send();

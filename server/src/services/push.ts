@@ -1,9 +1,10 @@
 import type { ServerResponse } from 'node:http';
 import { Type } from 'typebox';
-import { allClients, bindClient, orgClients, type PushClient } from '../data/push.ts';
+import { allClients, bindClient, bindingOf, orgClients, type PushClient } from '../data/push.ts';
 import type { Db } from '../db/open.ts';
 import { ApiFailure } from '../http/envelope.ts';
 import { query, type Api } from '../http/schema.ts';
+import type { ServerSettings } from '../settings.ts';
 
 export interface Notice {
   title: string;
@@ -12,9 +13,13 @@ export interface Notice {
 }
 
 const CID = /^[0-9A-Za-z]{8,64}$/;
-/** Notices for a client that is not connected wait this long, at most BACKLOG of them. */
+/** Notices kept for one client id that is not connected. */
 const BACKLOG = 20;
-const BACKLOG_MS = 10 * 60_000;
+
+type PushLimits = Pick<
+  ServerSettings,
+  'pushHeartbeatMs' | 'pushBindingsPerUser' | 'pushWaitingIds' | 'pushWaitingMs' | 'sessionIdleMs'
+>;
 
 /**
  * Stand-in push service. A phone's push client opens an event stream with its client id;
@@ -22,13 +27,21 @@ const BACKLOG_MS = 10 * 60_000;
  */
 export class PushHub {
   private streams = new Map<string, Set<ServerResponse>>();
+  /** Notices for ids not connected, in the order of their newest notice (a Map keeps insertion order). */
   private waiting = new Map<string, { at: number; line: string }[]>();
   private heartbeat: NodeJS.Timeout | null = null;
 
   constructor(
     private db: Db,
-    private heartbeatMs: number,
+    private limits: PushLimits,
+    /** Where a failed write to a stream goes; the other streams carry on. */
+    private onError: (err: unknown) => void = () => {},
   ) {}
+
+  /** Ids still waiting, for tests and the soak run. */
+  get waitingIds(): number {
+    return this.waiting.size;
+  }
 
   static validCid(cid: unknown): cid is string {
     return typeof cid === 'string' && CID.test(cid);
@@ -36,7 +49,11 @@ export class PushHub {
 
   bind(cid: string, userId: number, info: PushClient): void {
     if (!PushHub.validCid(cid)) throw new ApiFailure('推送标识无效');
-    bindClient(this.db, cid, userId, info, Date.now());
+    const now = Date.now();
+    // An id bound to someone else moves only once that user has no live session left.
+    const holder = bindingOf(this.db, cid, now - this.limits.sessionIdleMs);
+    if (holder && holder.userId !== userId && holder.live) throw new ApiFailure('该推送标识已绑定其他账户');
+    bindClient(this.db, cid, userId, info, now, this.limits.pushBindingsPerUser);
   }
 
   connect(cid: string, res: ServerResponse): void {
@@ -46,7 +63,8 @@ export class PushHub {
       Connection: 'keep-alive',
       'X-Accel-Buffering': 'no',
     });
-    res.write(': connected\n\n');
+    res.on('error', this.onError);
+    this.write(res, ': connected\n\n');
     let set = this.streams.get(cid);
     if (!set) this.streams.set(cid, (set = new Set()));
     set.add(res);
@@ -55,7 +73,8 @@ export class PushHub {
       if (set.size === 0 && this.streams.get(cid) === set) this.streams.delete(cid);
     });
     const now = Date.now();
-    for (const w of this.waiting.get(cid) ?? []) if (now - w.at < BACKLOG_MS) res.write(w.line);
+    for (const w of this.waiting.get(cid) ?? [])
+      if (now - w.at < this.limits.pushWaitingMs) this.write(res, w.line);
     this.waiting.delete(cid);
     this.startHeartbeat();
   }
@@ -64,12 +83,38 @@ export class PushHub {
     const line = `data: ${JSON.stringify({ ...notice, type: 'receive' })}\n\n`;
     const set = this.streams.get(cid);
     if (set && set.size > 0) {
-      for (const res of set) res.write(line);
+      for (const res of set) this.write(res, line);
       return;
     }
+    const now = Date.now();
     const list = this.waiting.get(cid) ?? [];
-    list.push({ at: Date.now(), line });
+    list.push({ at: now, line });
+    this.waiting.delete(cid);
     this.waiting.set(cid, list.slice(-BACKLOG));
+    this.dropStale(now);
+  }
+
+  /** Ids whose newest notice is past its wait go, then the oldest ids beyond the cap. */
+  private dropStale(now: number): void {
+    for (const [cid, list] of this.waiting) {
+      const newest = list[list.length - 1];
+      if (
+        this.waiting.size > this.limits.pushWaitingIds ||
+        !newest ||
+        now - newest.at >= this.limits.pushWaitingMs
+      ) {
+        this.waiting.delete(cid);
+      } else break;
+    }
+  }
+
+  private write(res: ServerResponse, text: string): void {
+    if (res.destroyed || res.writableEnded) return;
+    try {
+      res.write(text);
+    } catch (err) {
+      this.onError(err);
+    }
   }
 
   sendToOrg(orgId: number, notice: Notice): void {
@@ -85,8 +130,9 @@ export class PushHub {
   private startHeartbeat(): void {
     if (this.heartbeat) return;
     this.heartbeat = setInterval(() => {
-      for (const set of this.streams.values()) for (const res of set) res.write(': ping\n\n');
-    }, this.heartbeatMs);
+      for (const set of this.streams.values()) for (const res of set) this.write(res, ': ping\n\n');
+      this.dropStale(Date.now());
+    }, this.limits.pushHeartbeatMs);
     this.heartbeat.unref();
   }
 

@@ -1,9 +1,21 @@
 import { Type } from 'typebox';
 import type { Ctx } from '../context.ts';
+import type { Db } from '../db/open.ts';
 import { endSession } from '../data/account.ts';
+import { setDiskFull } from '../data/sql.ts';
 import { ok } from '../http/envelope.ts';
 import { body, devnumText, raw, text, type Api } from '../http/schema.ts';
 import { setReportFailure } from '../api/inspection.ts';
+
+/**
+ * Makes the database as full as a full disk: SQLite may grow it by no page (SQLITE_FULL), and
+ * every write of the data modules fails the same way at once, until it is lifted.
+ */
+export function fillDisk(db: Db, on: boolean): void {
+  const pages = on ? (db.pragma('page_count', { simple: true }) as number) : 1_073_741_823;
+  db.pragma(`max_page_count = ${Math.trunc(pages)}`);
+  setDiskFull(db, on);
+}
 
 /** Switches for browser journeys; registered only when the server is made with testControls. */
 export function registerTestControls(app: Api, ctx: Ctx): void {
@@ -29,6 +41,14 @@ export function registerTestControls(app: Api, ctx: Ctx): void {
     schema: body({ fail: Type.Boolean() }, ['fail']),
     handler: async (req) => {
       setReportFailure(ctx.db, req.body.fail);
+      return ok();
+    },
+  });
+
+  app.post('/services/test/disk-full', {
+    schema: body({ full: Type.Boolean() }, ['full']),
+    handler: async (req) => {
+      fillDisk(ctx.db, req.body.full);
       return ok();
     },
   });
