@@ -1,8 +1,10 @@
+import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { fakeHost } from '../../../test/fake-host';
 import { mountPage } from '../../../test/mount-page';
 import { deviceRow, ok, page, reply } from '../../../test/fixtures';
 import Form from './executeTask.vue';
+import { loadDraft, saveDraft } from '@/service/drafts';
 import {
   addNoteProblem,
   deviceChoices,
@@ -173,5 +175,21 @@ describe('execution form screen', () => {
     const { wrapper } = await open();
     await button(wrapper, '生成报告').trigger('click');
     expect(host.ui.calls.toasts.map((t) => t.title)).toEqual(['请添加照片!']);
+  });
+
+  test('the photos already uploaded come back after a restart, and go once the report is handed on', async () => {
+    host.storage.set('access_token', 'tok');
+    host.storage.set('uploadQianming', 'https://b/s.png');
+    host.storage.set('zongjie', { 3: '总结' });
+    await saveDraft(3, { photos: ['https://b/1.png', 'https://b/2.png'] });
+    const { wrapper, settle } = await open();
+    await settle();
+    expect(wrapper.findAll('.photo img, img').map((i) => i.attributes('src'))).toEqual(
+      expect.arrayContaining(['https://b/1.png', 'https://b/2.png']),
+    );
+    await button(wrapper, '生成报告').trigger('click');
+    await settle();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await loadDraft(3)).toBeNull();
   });
 });
