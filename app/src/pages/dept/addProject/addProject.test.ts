@@ -1,0 +1,106 @@
+import { describe, expect, test } from 'vitest';
+import {
+  checkProject,
+  platformIdText,
+  platformNames,
+  projectRequest,
+  siteIndexOf,
+  splitIds,
+  type ProjectValues,
+} from './addProject.rules';
+
+const good = {
+  deptName: '锦江大酒店',
+  leader: '王经理',
+  phone: '13812345678',
+  address: '人民路1号',
+  provinceName: '江苏省',
+};
+
+describe('project checks, in their order', () => {
+  test.each([
+    ['a valid form', {}, ''],
+    ['an empty name', { deptName: '' }, '项目名称应为1-25个字符'],
+    ['a name of 26 characters', { deptName: '项'.repeat(26) }, '项目名称应为1-25个字符'],
+    ['a name of 25 characters', { deptName: '项'.repeat(25) }, ''],
+    // one character outside the basic plane is two UTF-16 code units
+    ['13 emoji count as 26', { deptName: '😀'.repeat(13) }, '项目名称应为1-25个字符'],
+    ['an empty contact person', { leader: '' }, '联系人应为1-15个字符'],
+    ['a contact person of 16', { leader: 'a'.repeat(16) }, '联系人应为1-15个字符'],
+    ['a landline number', { phone: '02112345678' }, '请输入正确的手机号'],
+    ['ten digits', { phone: '1381234567' }, '请输入正确的手机号'],
+    ['an address of 41 characters', { address: '路'.repeat(41) }, '请输入40个字符以内的详细地址'],
+    ['an empty address', { address: '' }, '请输入40个字符以内的详细地址'],
+    ['no location chosen', { provinceName: '' }, '请选择地址!'],
+    ['the first failure wins', { deptName: '', leader: '', provinceName: '' }, '项目名称应为1-25个字符'],
+  ])('%s', (_, over, message) => {
+    expect(checkProject({ ...good, ...over })).toBe(message);
+  });
+});
+
+describe('docking platforms', () => {
+  const list = [
+    { id: '1', platformName: '市燃气监管平台' },
+    { id: '2', platformName: '消防物联网平台' },
+    { id: '3', platformName: '城市生命线平台' },
+  ];
+  test.each([
+    [['3', '1'], '1,3', '市燃气监管平台,城市生命线平台'],
+    [['9', '2'], '2', '消防物联网平台'],
+    [[], '', ''],
+  ])('selection %j is sent as "%s"', (sel, ids, names) => {
+    expect(platformIdText(sel, list)).toBe(ids);
+    expect(platformNames(sel, list)).toBe(names);
+  });
+
+  test.each([
+    ['1,3', ['1', '3']],
+    ['', []],
+    [undefined, []],
+    [7, ['7']],
+  ])('record platforms %j', (raw, ids) => {
+    expect(splitIds(raw)).toEqual(ids);
+  });
+});
+
+test.each([
+  ['', 0],
+  [undefined, 0],
+  ['3', 3],
+  [10, 10],
+  ['11', 0],
+  ['x', 0],
+])('a record with site %j starts at index %i', (site, index) => {
+  expect(siteIndexOf(site)).toBe(index);
+});
+
+describe('the request', () => {
+  const values: ProjectValues = { ...good, site: 0, ofgas: '', platformId: '' };
+  test('a new project names the own department as parent and leaves out an unchosen gas company', () => {
+    const body = projectRequest(values, null, 100);
+    expect(body).toMatchObject({ parentId: 100, site: '', platformId: '' });
+    expect(body).not.toHaveProperty('ofgas');
+    expect(projectRequest({ ...values, ofgas: '200', site: 3 }, null, 100)).toMatchObject({
+      ofgas: '200',
+      site: '3',
+    });
+  });
+
+  test('an edit sends the whole record with the edited fields and always ofgas', () => {
+    const record = {
+      deptId: 101,
+      parentId: 100,
+      deptName: '旧名',
+      sysBlocProject: { blocId: 200 },
+      remark: 'r',
+    };
+    expect(projectRequest({ ...values, deptName: '新名' }, record, 100)).toEqual({
+      ...record,
+      ...good,
+      deptName: '新名',
+      site: '',
+      ofgas: '',
+      platformId: '',
+    });
+  });
+});
