@@ -47,3 +47,4 @@ export function setNavigationBarTitle(title: string): void {
 export function hideKeyboard(): void {
   platform().system.hideKeyboard();
 }
+export type { Division, FoundPlace } from './platform/geocoder';

@@ -4,7 +4,7 @@
  * device address.
  */
 
-import type { Division, FoundPlace } from '@/host/platform/geocoder';
+import type { Division, FoundPlace } from '@/host';
 
 /** A chosen place, as the location chooser yields it. */
 export type ChosenPlace = FoundPlace;

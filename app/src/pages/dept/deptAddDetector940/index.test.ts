@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { checkDetectorId, detectorRange } from './deptAddDetector940.rules';
+import { checkDetectorId, detectorRange } from './index.rules';
 
 const R99 = '探测器ID必需是1-99之间的正整数!';
 const R13 = '探测器ID必需是1-13之间的正整数!';

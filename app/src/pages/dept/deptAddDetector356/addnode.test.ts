@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
-import { checkOutputId, isNodeAddress, outputKindText } from './node.rules';
-import { modelTarget, nodeEditTarget } from '../deptdevDetector356/deptdevDetector356.rules';
+import { checkOutputId, isNodeAddress, outputKindText } from './addnode.rules';
+import { modelTarget, nodeEditTarget } from '../deptdevDetector356/index.rules';
 
 test.each([
   ['1', true],

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { MOBILE_PREFIXES, checkChild, childRequest, isMobile, sitePosition } from './addChildProject.rules';
+import { MOBILE_PREFIXES, checkChild, childRequest, isMobile, sitePosition } from './index.rules';
 
 describe('mobile prefixes', () => {
   // every third digit of every first pair, against the table of accepted ones

@@ -7,7 +7,7 @@ import {
   siteIndexOf,
   splitIds,
   type ProjectValues,
-} from './addProject.rules';
+} from './index.rules';
 
 const good = {
   deptName: '锦江大酒店',
