@@ -10,6 +10,8 @@ import { registerDetails } from './api/details.ts';
 import { registerDevices } from './api/devices.ts';
 import { registerHome } from './api/home.ts';
 import { registerRecords } from './api/records.ts';
+import { registerProjects } from './api/projects.ts';
+import { registerRegistration } from './api/registration.ts';
 import type { Ctx } from './context.ts';
 import { isSeeded, openDb, wipe } from './db/open.ts';
 import { installAuth } from './http/auth.ts';
@@ -17,6 +19,7 @@ import { ApiFailure, MSG, fail } from './http/envelope.ts';
 import { seed } from './seed/seed.ts';
 import { registerBucket } from './services/bucket.ts';
 import { registerOtherServices } from './services/others.ts';
+import { registerMapService } from './services/map.ts';
 import { PushHub, registerPushStream } from './services/push.ts';
 import { registerTestControls } from './services/test-controls.ts';
 import { API_PREFIX, loadSettings } from './settings.ts';
@@ -163,6 +166,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
       registerRecords(api, ctx);
       registerAlarms(api, ctx);
       registerNodes(api, ctx);
+      registerProjects(api, ctx);
+      registerRegistration(api, ctx);
     },
     { prefix: API_PREFIX },
   );
@@ -170,6 +175,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   registerBucket(app, ctx);
   registerPushStream(app, push);
   registerOtherServices(app, ctx);
+  registerMapService(app);
   if (opts.testControls) registerTestControls(app, ctx);
 
   if (staticDir) {

@@ -69,6 +69,12 @@ interface ListRow {
   nextTime: number | null;
   leader: string;
   phone: string;
+  lon: number | null;
+  lat: number | null;
+  provinceName: string | null;
+  cityName: string | null;
+  districtName: string | null;
+  streetName: string | null;
 }
 
 export function registerDevices(api: FastifyInstance, ctx: Ctx): void {
@@ -95,8 +101,9 @@ export function registerDevices(api: FastifyInstance, ctx: Ctx): void {
         .prepare(
           `SELECT d.dev_id AS devId, d.devnum, d.devtype, d.dept_id AS deptId, p.dept_name AS deptName, d.address,
              d.is_online AS isOnline, d.stat, d.service_status AS status, d.update_time AS updateTime,
-             d.next_time AS nextTime, p.leader, p.phone
-           FROM device d JOIN dept p ON p.dept_id = d.dept_id
+             d.next_time AS nextTime, p.leader, p.phone, g.lon, g.lat, g.province_name AS provinceName,
+             g.city_name AS cityName, g.district_name AS districtName, g.street_name AS streetName
+           FROM device d JOIN dept p ON p.dept_id = d.dept_id LEFT JOIN device_reg g ON g.dev_id = d.dev_id
            WHERE d.org_id = ?${where.sql}
            ORDER BY d.devtype, d.devnum LIMIT ? OFFSET ?`,
         )
@@ -176,6 +183,7 @@ function listRecord(r: ListRow) {
   const devType = String(r.devtype);
   return {
     id: r.devId,
+    deptDevId: r.devId,
     devnum: r.devnum,
     devType,
     devtype: r.devtype,
@@ -183,7 +191,16 @@ function listRecord(r: ListRow) {
     deptName: r.deptName,
     deviceType: { name: TYPE_NAME[r.devtype as DevType] ?? '', devType },
     devOnline: { isOnline: r.isOnline, stat: r.stat, devType },
-    devReg: { address: r.address, deptId: r.deptId },
+    devReg: {
+      address: r.address,
+      deptId: r.deptId,
+      lon: r.lon,
+      lat: r.lat,
+      provinceName: r.provinceName ?? '',
+      cityName: r.cityName ?? '',
+      districtName: r.districtName ?? '',
+      streetName: r.streetName ?? '',
+    },
     updateTime: r.updateTime,
     ...(r.nextTime !== null ? { nextTime: r.nextTime } : {}),
     status: r.status,

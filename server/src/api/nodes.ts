@@ -12,6 +12,10 @@ const hourText = { type: 'string', pattern: '^[0-9]{1,4}$' } as const;
 
 interface NodeRow {
   node_id: number;
+  dev_id: number;
+  hinfo_id: number | null;
+  devtype: number;
+  dept_id: number;
   devnum: string;
   haddr: number;
   daddr: number;
@@ -33,7 +37,7 @@ export function registerNodes(api: FastifyInstance, ctx: Ctx): void {
   const nodeWhere = (
     orgId: number,
     types: number[],
-    q: { devnum?: string; deptId?: string; status?: string; cnaddr?: string },
+    q: { devnum?: string; deptId?: string; status?: string; cnaddr?: string; daddr?: string },
   ) => {
     const scope = scopeSql(projectScope(db, orgId, num(q.deptId)));
     const parts = [`d.org_id = ?`, `d.devtype IN (${types.map(() => '?').join(',')})`];
@@ -48,6 +52,11 @@ export function registerNodes(api: FastifyInstance, ctx: Ctx): void {
       parts.push('n.cond_status = ?');
       args.push(status);
     }
+    const daddr = num(q.daddr);
+    if (daddr !== undefined) {
+      parts.push('n.daddr = ?');
+      args.push(daddr);
+    }
     const cnaddr = num(q.cnaddr);
     if (cnaddr !== undefined) {
       parts.push('h.cnaddr = ?');
@@ -59,13 +68,14 @@ export function registerNodes(api: FastifyInstance, ctx: Ctx): void {
       args: [...args, ...scope.args],
     };
   };
-  const select = `SELECT n.node_id, d.devnum, n.haddr, n.daddr, h.cnaddr, n.type, n.cond_status, n.status_desc, n.dname,
+  const select = `SELECT n.node_id, n.dev_id, n.hinfo_id, d.devtype, d.dept_id, d.devnum, n.haddr, n.daddr, h.cnaddr, n.type, n.cond_status, n.status_desc, n.dname,
     n.next_time, n.device_type_name, n.model_name, n.nodem`;
   const listQuery = query({
     deptId: optIntText,
     status: optIntText,
     devnum: optDevnumText,
     cnaddr: optIntText,
+    daddr: optIntText,
     ...paging,
   });
   const countQuery = query({ deptId: optIntText, devnum: optDevnumText });
@@ -94,6 +104,8 @@ export function registerNodes(api: FastifyInstance, ctx: Ctx): void {
         rows.map((r) => ({
           id: r.node_id,
           hnodeid: r.node_id,
+          devHid: r.dev_id,
+          deptId: r.dept_id,
           devnum: r.devnum,
           type: r.type,
           condStatus: r.cond_status,
@@ -130,6 +142,11 @@ export function registerNodes(api: FastifyInstance, ctx: Ctx): void {
       return paged(
         rows.map((r) => ({
           id: r.node_id,
+          devNid: r.node_id,
+          devHid: r.hinfo_id,
+          haddr: r.haddr,
+          devType: r.devtype,
+          deptId: r.dept_id,
           devnum: r.devnum,
           type: r.type,
           realStatus: { status: r.cond_status, statusdesc: r.status_desc },
@@ -304,18 +321,6 @@ export function registerNodes(api: FastifyInstance, ctx: Ctx): void {
       const { items, ...task } = row;
       return ok({ ...task, items: JSON.parse(items) as unknown });
     },
-  });
-
-  api.get('/platform/list', {
-    schema: query({}),
-    handler: async () =>
-      ok(
-        db
-          .prepare(
-            'SELECT platform_id AS platformId, platform_name AS platformName FROM platform ORDER BY platform_id',
-          )
-          .all(),
-      ),
   });
 
   api.get('/dict/data/type/sys_fire_site', {

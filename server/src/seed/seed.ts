@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { seedProjectArea } from './projects.ts';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/open.ts';
 import { applyStat, VALVE_OPEN, type DevType, type DeviceProps } from '../model.ts';
@@ -167,6 +168,7 @@ export function seed(db: Db, now = Date.now()): void {
     seedAlarms(rng, db, ins.alarm, now);
     seedMessages(ins.message, now);
     seedRest(db, now);
+    seedProjectArea(db, now);
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded', String(now));
   })();
 }
