@@ -19,7 +19,6 @@ const data = async (path: string, init?: Parameters<TestServer['api']>[1]) => {
   return r.data as Rec & { list: Rec[] };
 };
 const post = (path: string, body: unknown) => s.api(path, { method: 'POST', body });
-const put = (path: string, body: unknown) => s.api(path, { method: 'PUT', body });
 const del = (path: string) => s.api(path, { method: 'DELETE' });
 
 const project = {
@@ -182,7 +181,7 @@ describe('device registration', () => {
     ],
   ])('%s is refused', async (_, over, msg) => {
     expect(
-      await post('/dept-dev', { deptId: PROJECTS.hotel, devType: 356, devnum, devReg: reg, ...over }),
+      await post('/dept-dev', { ...{ deptId: PROJECTS.hotel, devType: 356, devnum, devReg: reg }, ...over }),
     ).toMatchObject({ msg });
   });
 
