@@ -8,6 +8,8 @@ import { createWebPush, type PushService, type InAppNotifier } from './push';
 import { createWebUpdate, type UpdateService, type UpdateInfo } from './update';
 import { createWebScanner, type ScannerService } from './scanner';
 import { createWebWechat, type WechatService } from './wechat';
+import { createWebGeocoder, type GeocoderService } from './geocoder';
+import { createWebLocation, type LocationService } from './location';
 
 export interface Platform {
   storage: KeyValueStorage;
@@ -19,6 +21,8 @@ export interface Platform {
   update: UpdateService;
   scanner: ScannerService;
   wechat: WechatService;
+  geocoder: GeocoderService;
+  location: LocationService;
 }
 
 function safeStorage(): KeyValueStorage {
@@ -39,6 +43,7 @@ export const hostHooks: { notify: InAppNotifier; showUpdate: (info: UpdateInfo) 
 
 export function createWebPlatform(): Platform {
   const request = createWebRequest();
+  const geocoder = createWebGeocoder(request, absolute(settings.mapUrl), settings.mapKey);
   return {
     storage: safeStorage(),
     system: createWebSystem(),
@@ -55,6 +60,8 @@ export function createWebPlatform(): Platform {
     }),
     scanner: createWebScanner(),
     wechat: createWebWechat(settings.wechatStandIn, () => window.prompt('微信授权（演示）：输入 unionid')),
+    geocoder,
+    location: createWebLocation(geocoder),
   };
 }
 
@@ -76,3 +83,4 @@ export function installPlatform(p: Partial<Platform>): Platform {
 
 export type { KeyValueStorage, SystemService, RequestService, PushService, UpdateService, ScannerService };
 export type { ClipboardService, DialerService, WechatService };
+export type { GeocoderService, LocationService };
