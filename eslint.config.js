@@ -25,6 +25,31 @@ const hostOnly = {
   ],
 };
 
+const ROUTE_MESSAGE = 'Open screens through `routes` from @/host; route paths live in host/registry.ts.';
+
+/**
+ * A layer may not import the layers above it, nor the host's internals (only `@/host`). Pages
+ * may not reach into another page's folder. Tests may reach anything.
+ */
+function layer(files, banned) {
+  const vantRule = files.startsWith('app/src/pages') || files.startsWith('app/src/components');
+  return {
+    files: [files.replace(/\*\*$/, '**/*.{ts,vue}')],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: banned, message: 'This import crosses a layer boundary (see docs/architecture.md).' },
+            ...(vantRule ? [{ group: ['vant', 'vant/*'], message: 'Use the host ui.' }] : []),
+          ],
+        },
+      ],
+    },
+  };
+}
+
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'data', 'e2e/screenshots', 'app/src/components.d.ts'] },
   js.configs.recommended,
@@ -48,6 +73,33 @@ export default tseslint.config(
     },
   },
   { files: ['app/src/pages/**/*.{ts,vue}', 'app/src/components/**/*.{ts,vue}'], rules: hostOnly },
+  // Route paths are written once, in the registry; everything else opens screens through `routes`.
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/host/registry.ts', 'app/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^\\/?(pages\\/|update\\/popup)/]', message: ROUTE_MESSAGE },
+        { selector: 'TemplateElement[value.raw=/^\\/?pages\\//]', message: ROUTE_MESSAGE },
+      ],
+    },
+  },
+  // The layers import downwards only: pages → components → devices → service → host → config.
+  layer('app/src/config/**', [
+    '@/host',
+    '@/host/*',
+    '@/service/*',
+    '@/devices',
+    '@/devices/*',
+    '@/components/*',
+    '@/pages/*',
+  ]),
+  layer('app/src/host/**', ['@/service/*', '@/devices', '@/devices/*', '@/components/*', '@/pages/*']),
+  layer('app/src/service/**', ['@/host/*', '@/devices', '@/devices/*', '@/components/*', '@/pages/*']),
+  layer('app/src/devices/**', ['@/host/*', '@/components/*', '@/pages/*']),
+  layer('app/src/components/**', ['@/host/*', '@/pages/*']),
+  layer('app/src/pages/**', ['@/host/*', '@/pages/*', '../../*', '../../../*']),
   { files: ['app/src/components/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },
   prettier,
 );

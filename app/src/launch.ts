@@ -1,7 +1,4 @@
-import { platform } from '@/host/platform';
-import { navigateTo, topPage } from '@/host/navigator';
-import { ui } from '@/host/ui';
-import type { PushMessage } from '@/host/platform/push';
+import { navigateTo, platform, routes, topPage, ui, type PushMessage } from '@/host';
 import { KEYS } from '@/service/keys';
 
 export const UPDATE_DELAY_MS = 1000;
@@ -10,12 +7,12 @@ export const PUSH_TAP_DELAY_MS = 500;
 /** The push-message route as seen from the route on top: k−2 times "../", then "pushMsg/index". */
 export function pushMessageRoute(topRoute: string): string {
   const k = topRoute.split('/').filter(Boolean).length;
-  return '../'.repeat(Math.max(0, k - 2)) + 'pushMsg/index';
+  return '../'.repeat(Math.max(0, k - 2)) + routes.pushMsg.path.replace(/^pages\//, '');
 }
 
 export function onPushClick(msg: PushMessage): void {
   setTimeout(() => {
-    const top = topPage.value?.route ?? 'pages/login/login';
+    const top = topPage.value?.route ?? routes.login.path;
     try {
       navigateTo(`${pushMessageRoute(top)}?msg=${encodeURIComponent(JSON.stringify(msg))}`, top);
     } catch {

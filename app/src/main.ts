@@ -7,7 +7,7 @@ import { buildUrl, launch, navigateTo } from './host/navigator';
 import { installHistoryBridge } from './host/history';
 import { setPageErrorReporter } from './host/lifecycle';
 import { showNotice } from './host/notices';
-import { UPDATE_ROUTE } from './host/registry';
+import { routes } from './host/routes';
 import { ui } from './host/ui';
 import { http } from './service/http';
 import { initEnv } from './service/env';
@@ -34,9 +34,7 @@ registerWidgets(app);
 
 hostHooks.notify = showNotice;
 hostHooks.showUpdate = (info) =>
-  navigateTo(
-    `/${UPDATE_ROUTE}?version=${encodeURIComponent(info.version ?? '')}&note=${encodeURIComponent(info.note ?? '')}&url=${encodeURIComponent(info.url ?? '')}`,
-  );
+  routes.updatePopup.open({ version: info.version ?? '', note: info.note ?? '', url: info.url ?? '' });
 
 // Journeys and the debugging console open routes through the host itself.
 (window as unknown as { __host: object }).__host = {

@@ -18,6 +18,11 @@ export {
   type Query,
 } from './lifecycle';
 export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, buildUrl, topPage } from './navigator';
+export { routes, Route, type Routes, type QueryValue } from './routes';
+export type { RouteName } from './registry';
+export { reportPageError } from './lifecycle';
+export { REQUEST_TIMEOUT_MS, withQuery, type RawRequest, type RawReply } from './platform/request';
+export type { PushMessage } from './platform/push';
 export { ui } from './ui';
 export { useGrowingPage } from './growing-page';
 export { setTabBarBadge, removeTabBarBadge } from './tabbar';

@@ -16,20 +16,51 @@ export interface RouteDef {
   animation?: 'slide-up' | 'fade';
 }
 
-/** Every screen of the app, in registry order. */
-export const ROUTES: readonly RouteDef[] = [
-  { route: 'pages/login/login', title: '登录', pullDown: false, entry: true, ownTitle: true },
-  { route: 'pages/switchPages/index', title: '主页', pullDown: true, tab: true },
-  { route: 'pages/switchPages/deviceList/index', title: '设备列表', pullDown: true },
-  { route: 'pages/switchPages/deptList/index', title: '项目管理', pullDown: true },
-  { route: 'pages/switchPages/deptList/uploadImg', title: '平面图上传', pullDown: false },
-  { route: 'pages/nianjian/qianming', title: '手写签名', pullDown: false },
-  { route: 'pages/dev825/825ctrlDetail/825ctrlDetail', title: '上报记录', pullDown: true },
-  { route: 'pages/devStatus/devStatus', title: '设备', pullDown: true },
-  { route: 'pages/switchPages/deviceList/deptDevList', title: '设备列表', pullDown: true },
-  { route: 'pages/http-log/http-log', title: '网络请求调试', pullDown: false },
-  { route: 'pages/http-log/http-info', title: '请求详情', pullDown: false },
-  {
+/** A registry entry; `Q` (the query keys the screen reads) exists only for the type checker. */
+export interface TypedRouteDef<Q extends string> extends RouteDef {
+  readonly __query?: Q;
+}
+
+function def<Q extends string = string>(d: RouteDef): TypedRouteDef<Q> {
+  return d;
+}
+
+/**
+ * Every screen of the app, in registry order, by name. The type argument of `def` names the
+ * query keys the screen reads (`string` while a screen's keys are not fixed, `never` for none);
+ * `routes` (routes.ts) turns each entry into its typed opener.
+ */
+export const ROUTE_TABLE = {
+  login: def<never>({
+    route: 'pages/login/login',
+    title: '登录',
+    pullDown: false,
+    entry: true,
+    ownTitle: true,
+  }),
+  home: def({ route: 'pages/switchPages/index', title: '主页', pullDown: true, tab: true }),
+  deviceTypes: def<'status' | 'deptId' | 'deptName'>({
+    route: 'pages/switchPages/deviceList/index',
+    title: '设备列表',
+    pullDown: true,
+  }),
+  projectList: def({ route: 'pages/switchPages/deptList/index', title: '项目管理', pullDown: true }),
+  floorPlanUpload: def({
+    route: 'pages/switchPages/deptList/uploadImg',
+    title: '平面图上传',
+    pullDown: false,
+  }),
+  signature: def({ route: 'pages/nianjian/qianming', title: '手写签名', pullDown: false }),
+  records: def<'devnum' | 'devType'>({
+    route: 'pages/dev825/825ctrlDetail/825ctrlDetail',
+    title: '上报记录',
+    pullDown: true,
+  }),
+  devStatus: def<'item'>({ route: 'pages/devStatus/devStatus', title: '设备', pullDown: true }),
+  deptDevList: def({ route: 'pages/switchPages/deviceList/deptDevList', title: '设备列表', pullDown: true }),
+  httpLog: def<never>({ route: 'pages/http-log/http-log', title: '网络请求调试', pullDown: false }),
+  httpInfo: def<'data'>({ route: 'pages/http-log/http-info', title: '请求详情', pullDown: false }),
+  updatePopup: def<'version' | 'note' | 'url'>({
     route: 'update/popup',
     title: '',
     pullDown: false,
@@ -37,88 +68,185 @@ export const ROUTES: readonly RouteDef[] = [
     transparent: true,
     animation: 'fade',
     ownTitle: true,
-  },
-  { route: 'pages/dev825/825ctrlDetail/detailParams', title: '详细参数', pullDown: true },
-  {
+  }),
+  detailParams: def<'devType' | 'devnum' | 'status'>({
+    route: 'pages/dev825/825ctrlDetail/detailParams',
+    title: '详细参数',
+    pullDown: true,
+  }),
+  my: def({
     route: 'pages/switchPages/my',
     title: '我的',
     pullDown: false,
     tab: true,
     ownTitle: true,
     noScroll: true,
-  },
-  { route: 'pages/dev940/dev940', title: '信息传输装置', pullDown: true },
-  { route: 'pages/dev341/dev341', title: '家用可燃气体探测器(341)', pullDown: true },
-  { route: 'pages/dev825/dev825', title: '家用可燃气体探测器(825)', pullDown: true },
-  { route: 'pages/gasCharts/charts940', title: '趋势图', pullDown: true },
-  { route: 'pages/dept/addProject/index', title: '项目', pullDown: false },
-  { route: 'pages/nianjian/executeTask', title: '任务', pullDown: false },
-  { route: 'pages/nianjian/taskDetail', title: '任务详情', pullDown: true },
-  { route: 'pages/nianjian/taskdetail1', title: '任务详情', pullDown: true },
-  { route: 'pages/switchPages/nianjian/index', title: '年检任务', pullDown: true },
-  { route: 'pages/switchPages/nianjian/nianjian', title: '年检任务', pullDown: true },
-  { route: 'pages/dept/deptAdddev/index', title: '信息传输装置', pullDown: true },
-  { route: 'pages/dept/deptdevList/index', title: '项目设备列表', pullDown: true },
-  { route: 'pages/dept/deptAddDetector356/index', title: '探测器详情', pullDown: true },
-  { route: 'pages/dept/deptAddDetector940/index', title: '探测器详情', pullDown: false },
-  { route: 'pages/dept/deptdevDetector356/index', title: '探测器列表', pullDown: true },
-  { route: 'pages/dept/deptdevDetector940/index', title: '探测器列表', pullDown: true },
-  { route: 'pages/dev356/index', title: '可燃气体报警控制器', pullDown: true },
-  { route: 'pages/switchPages/alarmHistory/index', title: '报警记录', pullDown: true },
-  { route: 'pages/about/index', title: '关于', pullDown: false, noScroll: true },
-  { route: 'pages/switchPages/alarmHistory/alarmDetail/index', title: '报警详情', pullDown: false },
-  { route: 'pages/switchPages/news', title: '消息', pullDown: true, tab: true },
-  { route: 'pages/uinfo/uinfo', title: '个人信息', pullDown: false, noScroll: true },
-  { route: 'pages/editPwd/editPwd', title: '修改密码', pullDown: false },
-  { route: 'pages/settings/settings', title: '报警设置', pullDown: false, noScroll: true },
-  { route: 'pages/newDetail/newDetail', title: '消息详情', pullDown: false },
-  { route: 'pages/about/yinsizhengce/index', title: '隐私政策', pullDown: false },
-  { route: 'pages/about/yonghuxieyi/index', title: '用户协议', pullDown: false },
-  { route: 'pages/dept/addChildProject/index', title: '子项目', pullDown: false },
-  { route: 'pages/allDevList/allDevList', title: '所有设备', pullDown: true },
-  { route: 'pages/dev356/356ctrlDetail/356ctrlDetail', title: '控制器详情', pullDown: false },
-  { route: 'pages/dev940/940ctrlDetail/940ctrlDetail', title: '用传详情', pullDown: true },
-  { route: 'pages/dev341/341ctrlDetail/341ctrlDetail', title: '探测器详情', pullDown: true },
-  { route: 'pages/dept/deptAdddev/addCtrl940', title: '控制器', pullDown: true },
-  { route: 'pages/dept/deptAddDetector356/addModule', title: '联动模块', pullDown: false },
-  { route: 'pages/dept/deptAdddev/add341', title: '家用可燃气体探测器(341)', pullDown: false },
-  { route: 'pages/dept/deptAddDetector356/addnode', title: '探测器', pullDown: false },
-  { route: 'pages/dept/deptAddDetector356/addldmk', title: '联动模块', pullDown: false },
-  { route: 'pages/nianjian/createReport', title: '生成报告', pullDown: false },
-  { route: 'pages/nianjian/success', title: '生成报告', pullDown: false },
-  { route: 'pages/nianjian/error', title: '生成报告', pullDown: false },
-  { route: 'pages/snsbase/snsbase', title: '加载中', pullDown: false },
-  { route: 'pages/subDesc/subDesc', title: '推送设置', pullDown: false },
-  { route: 'pages/gasCharts/charts356', title: '趋势图', pullDown: true },
-  { route: 'pages/gasCharts/charts341', title: '趋势图', pullDown: true },
-  { route: 'pages/gasCharts/charts825', title: '趋势图', pullDown: true },
-  { route: 'pages/configApi/configApi', title: '环境配置', pullDown: false, animation: 'slide-up' },
-  { route: 'pages/login/bindUser/bindUser', title: '账号绑定', pullDown: false },
-  { route: 'pages/login/verifyCode/verifyCode', title: '短信验证', pullDown: false },
-  { route: 'pages/appLaunch/appLaunch', title: '', pullDown: false },
-  { route: 'pages/snsbase/appSnsbase', title: '微信H5授权', pullDown: false },
-  { route: 'pages/snsbase/toApp', title: '', pullDown: false },
-  { route: 'pages/snsbase/receiveAppData', title: '验证中', pullDown: false },
-  { route: 'pages/subDesc/appSubDesc', title: '', pullDown: false },
-  { route: 'pages/switchPages/deviceList/deptList', title: '项目列表', pullDown: true },
-  { route: 'pages/pushMsg/index', title: '消息', pullDown: false },
-  { route: 'pages/uinfo/unsubscribe', title: '注销账户', pullDown: false, noScroll: true },
-  { route: 'pages/switchPages/deptList/deptImg', title: '查看文件', pullDown: false },
-  { route: 'pages/devDetail/detail-341', title: '设备详情', pullDown: true },
-  { route: 'pages/devDetail/detail-356', title: '设备详情', pullDown: true },
-  { route: 'pages/devDetail/detail-825', title: '设备详情', pullDown: true },
-  { route: 'pages/devDetail/detail-835', title: '设备详情', pullDown: true },
-  { route: 'pages/devDetail/detail-940', title: '设备详情', pullDown: true },
-  { route: 'pages/devDetail/detail-4260', title: '设备详情', pullDown: true },
-  { route: 'pages/devDetail/detail-2847', title: '设备详情', pullDown: true },
-  { route: 'pages/dev940/4260nodeDetail/4260nodeDetail', title: '探测器详情', pullDown: false },
-  { route: 'pages/dept/wbRecord/wbRecord', title: '维保记录单', pullDown: false },
-  { route: 'pages/dept/wbRecord/wbList/wbList', title: '维保记录单列表', pullDown: true },
-];
+  }),
+  dev940: def<'devnum' | 'deptId' | 'deptName' | 'devType'>({
+    route: 'pages/dev940/dev940',
+    title: '信息传输装置',
+    pullDown: true,
+  }),
+  dev341: def({ route: 'pages/dev341/dev341', title: '家用可燃气体探测器(341)', pullDown: true }),
+  dev825: def({ route: 'pages/dev825/dev825', title: '家用可燃气体探测器(825)', pullDown: true }),
+  charts940: def({ route: 'pages/gasCharts/charts940', title: '趋势图', pullDown: true }),
+  addProject: def({ route: 'pages/dept/addProject/index', title: '项目', pullDown: false }),
+  executeTask: def({ route: 'pages/nianjian/executeTask', title: '任务', pullDown: false }),
+  taskDetailEarlier: def({ route: 'pages/nianjian/taskDetail', title: '任务详情', pullDown: true }),
+  taskDetail: def({ route: 'pages/nianjian/taskdetail1', title: '任务详情', pullDown: true }),
+  taskListEarlier: def({ route: 'pages/switchPages/nianjian/index', title: '年检任务', pullDown: true }),
+  taskList: def({ route: 'pages/switchPages/nianjian/nianjian', title: '年检任务', pullDown: true }),
+  deptAddDev: def({ route: 'pages/dept/deptAdddev/index', title: '信息传输装置', pullDown: true }),
+  deptDevices: def({ route: 'pages/dept/deptdevList/index', title: '项目设备列表', pullDown: true }),
+  linkModule356: def({ route: 'pages/dept/deptAddDetector356/index', title: '探测器详情', pullDown: true }),
+  detectorForm940: def({
+    route: 'pages/dept/deptAddDetector940/index',
+    title: '探测器详情',
+    pullDown: false,
+  }),
+  detectors356: def({ route: 'pages/dept/deptdevDetector356/index', title: '探测器列表', pullDown: true }),
+  detectors940: def({ route: 'pages/dept/deptdevDetector940/index', title: '探测器列表', pullDown: true }),
+  dev356: def<'devnum' | 'deptId' | 'deptName'>({
+    route: 'pages/dev356/index',
+    title: '可燃气体报警控制器',
+    pullDown: true,
+  }),
+  alarmHistory: def({ route: 'pages/switchPages/alarmHistory/index', title: '报警记录', pullDown: true }),
+  about: def({ route: 'pages/about/index', title: '关于', pullDown: false, noScroll: true }),
+  alarmDetail: def({
+    route: 'pages/switchPages/alarmHistory/alarmDetail/index',
+    title: '报警详情',
+    pullDown: false,
+  }),
+  news: def({ route: 'pages/switchPages/news', title: '消息', pullDown: true, tab: true }),
+  profile: def({ route: 'pages/uinfo/uinfo', title: '个人信息', pullDown: false, noScroll: true }),
+  editPwd: def({ route: 'pages/editPwd/editPwd', title: '修改密码', pullDown: false }),
+  alarmSettings: def({
+    route: 'pages/settings/settings',
+    title: '报警设置',
+    pullDown: false,
+    noScroll: true,
+  }),
+  newsDetail: def({ route: 'pages/newDetail/newDetail', title: '消息详情', pullDown: false }),
+  privacy: def({ route: 'pages/about/yinsizhengce/index', title: '隐私政策', pullDown: false }),
+  agreement: def({ route: 'pages/about/yonghuxieyi/index', title: '用户协议', pullDown: false }),
+  addChildProject: def({ route: 'pages/dept/addChildProject/index', title: '子项目', pullDown: false }),
+  allDevList: def<'devtype' | 'deptId' | 'devnum' | 'deptName'>({
+    route: 'pages/allDevList/allDevList',
+    title: '所有设备',
+    pullDown: true,
+  }),
+  ctrlDetail356: def({
+    route: 'pages/dev356/356ctrlDetail/356ctrlDetail',
+    title: '控制器详情',
+    pullDown: false,
+  }),
+  ctrlDetail940: def({
+    route: 'pages/dev940/940ctrlDetail/940ctrlDetail',
+    title: '用传详情',
+    pullDown: true,
+  }),
+  ctrlDetail341: def({
+    route: 'pages/dev341/341ctrlDetail/341ctrlDetail',
+    title: '探测器详情',
+    pullDown: true,
+  }),
+  addCtrl940: def({ route: 'pages/dept/deptAdddev/addCtrl940', title: '控制器', pullDown: true }),
+  addModule356: def({ route: 'pages/dept/deptAddDetector356/addModule', title: '联动模块', pullDown: false }),
+  deviceForm: def({
+    route: 'pages/dept/deptAdddev/add341',
+    title: '家用可燃气体探测器(341)',
+    pullDown: false,
+  }),
+  addNode356: def({ route: 'pages/dept/deptAddDetector356/addnode', title: '探测器', pullDown: false }),
+  addOutput356: def({ route: 'pages/dept/deptAddDetector356/addldmk', title: '联动模块', pullDown: false }),
+  createReport: def({ route: 'pages/nianjian/createReport', title: '生成报告', pullDown: false }),
+  reportSuccess: def({ route: 'pages/nianjian/success', title: '生成报告', pullDown: false }),
+  reportError: def({ route: 'pages/nianjian/error', title: '生成报告', pullDown: false }),
+  snsbase: def({ route: 'pages/snsbase/snsbase', title: '加载中', pullDown: false }),
+  subDesc: def({ route: 'pages/subDesc/subDesc', title: '推送设置', pullDown: false }),
+  charts356: def({ route: 'pages/gasCharts/charts356', title: '趋势图', pullDown: true }),
+  charts341: def<'devnum' | 'deptId'>({
+    route: 'pages/gasCharts/charts341',
+    title: '趋势图',
+    pullDown: true,
+  }),
+  charts825: def<'devnum' | 'devType' | 'deptId'>({
+    route: 'pages/gasCharts/charts825',
+    title: '趋势图',
+    pullDown: true,
+  }),
+  configApi: def<never>({
+    route: 'pages/configApi/configApi',
+    title: '环境配置',
+    pullDown: false,
+    animation: 'slide-up',
+  }),
+  bindUser: def({ route: 'pages/login/bindUser/bindUser', title: '账号绑定', pullDown: false }),
+  verifyCode: def({ route: 'pages/login/verifyCode/verifyCode', title: '短信验证', pullDown: false }),
+  appLaunch: def({ route: 'pages/appLaunch/appLaunch', title: '', pullDown: false }),
+  appSnsbase: def({ route: 'pages/snsbase/appSnsbase', title: '微信H5授权', pullDown: false }),
+  toApp: def({ route: 'pages/snsbase/toApp', title: '', pullDown: false }),
+  receiveAppData: def({ route: 'pages/snsbase/receiveAppData', title: '验证中', pullDown: false }),
+  appSubDesc: def({ route: 'pages/subDesc/appSubDesc', title: '', pullDown: false }),
+  deptList: def<'status'>({
+    route: 'pages/switchPages/deviceList/deptList',
+    title: '项目列表',
+    pullDown: true,
+  }),
+  pushMsg: def<'msg'>({ route: 'pages/pushMsg/index', title: '消息', pullDown: false }),
+  unsubscribe: def({ route: 'pages/uinfo/unsubscribe', title: '注销账户', pullDown: false, noScroll: true }),
+  floorPlans: def({ route: 'pages/switchPages/deptList/deptImg', title: '查看文件', pullDown: false }),
+  detail341: def<'devType' | 'devnum' | 'status'>({
+    route: 'pages/devDetail/detail-341',
+    title: '设备详情',
+    pullDown: true,
+  }),
+  detail356: def<'devType' | 'devnum' | 'status'>({
+    route: 'pages/devDetail/detail-356',
+    title: '设备详情',
+    pullDown: true,
+  }),
+  detail825: def<'devType' | 'devnum' | 'status'>({
+    route: 'pages/devDetail/detail-825',
+    title: '设备详情',
+    pullDown: true,
+  }),
+  detail835: def<'devType' | 'devnum' | 'status'>({
+    route: 'pages/devDetail/detail-835',
+    title: '设备详情',
+    pullDown: true,
+  }),
+  detail940: def<'devType' | 'devnum' | 'status'>({
+    route: 'pages/devDetail/detail-940',
+    title: '设备详情',
+    pullDown: true,
+  }),
+  detail4260: def<'devType' | 'devnum' | 'status'>({
+    route: 'pages/devDetail/detail-4260',
+    title: '设备详情',
+    pullDown: true,
+  }),
+  detail2847: def<'devType' | 'devnum' | 'status'>({
+    route: 'pages/devDetail/detail-2847',
+    title: '设备详情',
+    pullDown: true,
+  }),
+  nodeDetail4260: def({
+    route: 'pages/dev940/4260nodeDetail/4260nodeDetail',
+    title: '探测器详情',
+    pullDown: false,
+  }),
+  wbRecord: def({ route: 'pages/dept/wbRecord/wbRecord', title: '维保记录单', pullDown: false }),
+  wbList: def({ route: 'pages/dept/wbRecord/wbList/wbList', title: '维保记录单列表', pullDown: true }),
+} as const;
 
-export const ENTRY_ROUTE = 'pages/login/login';
-export const HOME_ROUTE = 'pages/switchPages/index';
-export const UPDATE_ROUTE = 'update/popup';
+/** Every screen of the app, in registry order. */
+export const ROUTES: readonly RouteDef[] = Object.values(ROUTE_TABLE);
+
+export const ENTRY_ROUTE = ROUTE_TABLE.login.route;
+export const HOME_ROUTE = ROUTE_TABLE.home.route;
+export const UPDATE_ROUTE = ROUTE_TABLE.updatePopup.route;
 
 export interface TabDef {
   text: string;
@@ -127,10 +255,80 @@ export interface TabDef {
 }
 
 export const TABS: readonly TabDef[] = [
-  { text: '主页', route: 'pages/switchPages/index', icon: 'home' },
-  { text: '消息', route: 'pages/switchPages/news', icon: 'news' },
-  { text: '我的', route: 'pages/switchPages/my', icon: 'my' },
+  { text: '主页', route: ROUTE_TABLE.home.route, icon: 'home' },
+  { text: '消息', route: ROUTE_TABLE.news.route, icon: 'news' },
+  { text: '我的', route: ROUTE_TABLE.my.route, icon: 'my' },
 ];
+
+/**
+ * Routes whose screens are not built yet: they show a plain titled page. A route must have a
+ * page file or stand here (the registry test holds it so); remove a route when its screen lands.
+ */
+export const NOT_BUILT: ReadonlySet<RouteName> = new Set<RouteName>([
+  'projectList',
+  'floorPlanUpload',
+  'signature',
+  'my',
+  'dev940',
+  'dev341',
+  'dev825',
+  'charts940',
+  'addProject',
+  'executeTask',
+  'taskDetailEarlier',
+  'taskDetail',
+  'taskListEarlier',
+  'taskList',
+  'deptAddDev',
+  'deptDevices',
+  'linkModule356',
+  'detectorForm940',
+  'detectors356',
+  'detectors940',
+  'dev356',
+  'alarmHistory',
+  'about',
+  'alarmDetail',
+  'news',
+  'profile',
+  'editPwd',
+  'alarmSettings',
+  'newsDetail',
+  'privacy',
+  'agreement',
+  'addChildProject',
+  'ctrlDetail356',
+  'ctrlDetail940',
+  'ctrlDetail341',
+  'addCtrl940',
+  'addModule356',
+  'deviceForm',
+  'addNode356',
+  'addOutput356',
+  'createReport',
+  'reportSuccess',
+  'reportError',
+  'snsbase',
+  'subDesc',
+  'charts356',
+  'charts341',
+  'charts825',
+  'bindUser',
+  'verifyCode',
+  'appLaunch',
+  'appSnsbase',
+  'toApp',
+  'receiveAppData',
+  'appSubDesc',
+  'pushMsg',
+  'unsubscribe',
+  'floorPlans',
+  'nodeDetail4260',
+  'wbRecord',
+  'wbList',
+]);
+
+export type RouteName = keyof typeof ROUTE_TABLE;
 
 const byRoute = new Map(ROUTES.map((r) => [r.route, r]));
 
@@ -140,8 +338,14 @@ export function findRoute(route: string): RouteDef | undefined {
 
 type Loader = () => Promise<Component | { default: Component }>;
 
-// Each page file is its own chunk, fetched the first time its route opens.
-const pageModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
+/**
+ * Each page file is its own chunk, fetched the first time its route opens. A screen's own parts
+ * live in `parts/` folders beside it and are never pages.
+ */
+export const pageModules = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '!../pages/**/parts/**',
+]);
 
 const special: Record<string, Loader> = {
   [UPDATE_ROUTE]: () => import('./UpdatePopup.vue'),
@@ -153,7 +357,15 @@ export function pageFile(route: string): string {
   return `../pages/${route.replace(/^pages\//, '')}.vue`;
 }
 
-/** The loader of a route's page; routes whose screens are not built yet get a plain titled page. */
+/** The loader of a route's page: its page file, or the plain titled page while it is not built. */
 export function loaderFor(route: string): Loader {
-  return special[route] ?? pageModules[pageFile(route)] ?? placeholder;
+  const own = special[route] ?? pageModules[pageFile(route)];
+  if (own) return own;
+  const name = nameOf.get(route);
+  if (name && NOT_BUILT.has(name)) return placeholder;
+  return () => Promise.reject(new Error(`page of route "${route}" is missing`));
 }
+
+const nameOf = new Map(
+  (Object.entries(ROUTE_TABLE) as [RouteName, RouteDef][]).map(([name, d]) => [d.route, name]),
+);

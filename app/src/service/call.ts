@@ -1,4 +1,4 @@
-import { reportPageError } from '@/host/lifecycle';
+import { reportPageError } from '@/host';
 
 /** The reply envelope of the monitoring server. `data` is whatever the server sent. */
 export interface Envelope<T = unknown> {

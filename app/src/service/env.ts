@@ -1,4 +1,4 @@
-import { settings, absolute } from './settings';
+import { settings, absolute } from '@/config/settings';
 
 export type StoredEnv = 'pub' | 'testiot' | 'diy';
 export type EffectiveEnv = 'pub' | 'testiot';

@@ -1,4 +1,4 @@
-import { platform } from '@/host/platform';
+import { platform } from '@/host';
 import { KEYS } from './keys';
 
 export interface LoggedRequest {

@@ -1,7 +1,4 @@
-import { platform } from '@/host/platform';
-import { REQUEST_TIMEOUT_MS, withQuery, type RawRequest } from '@/host/platform/request';
-import { reLaunch } from '@/host/navigator';
-import { ui } from '@/host/ui';
+import { platform, REQUEST_TIMEOUT_MS, routes, ui, withQuery, type RawRequest } from '@/host';
 import { ApiCall, type CallResult, type Envelope } from './call';
 import { env } from './env';
 import { KEYS } from './keys';
@@ -95,7 +92,7 @@ export class HttpClient {
     ui.toast(envelope.msg || NO_MESSAGE_TEXT, { icon: 'none' });
     if (envelope.code === SESSION_EXPIRED) {
       storage.remove(KEYS.accessToken);
-      reLaunch('/pages/login/login');
+      routes.login.relaunch();
     }
     return { ok: false, envelope };
   }

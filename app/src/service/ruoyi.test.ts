@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { checkNextTime, formatMsgTime, parseTime } from './ruoyi';
-import { devTypeFilter, stateWord } from './devices';
+import { devTypeFilter, stateWord } from '@/devices/codes';
 
 const local = new Date(2024, 2, 5, 8, 4, 9); // 5 March 2024 08:04:09, local time
 const ms = local.getTime();

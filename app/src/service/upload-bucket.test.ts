@@ -9,7 +9,7 @@ import { createServer } from '../../../server/src/app.ts';
 import { createMemoryStorage } from '@/host/platform/storage';
 import { createWebRequest } from '@/host/platform/request';
 import { installPlatform } from '@/host/platform';
-import { settings } from './settings';
+import { settings } from '@/config/settings';
 import { initEnv } from './env';
 import { objectPath, upload } from './upload';
 

@@ -1,5 +1,5 @@
-import { platform } from '@/host/platform';
-import { settings, absolute } from './settings';
+import { platform } from '@/host';
+import { settings, absolute } from '@/config/settings';
 import { env, type EffectiveEnv } from './env';
 import { KEYS } from './keys';
 

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import { platform } from '@/host/platform';
+import { platform } from '@/host';
 import { apis } from './apis';
 import type { Envelope } from './call';
 import { KEYS } from './keys';

@@ -14,7 +14,7 @@ import tileDevices from './tile-devices.svg';
 import tileAlarms from './tile-alarms.svg';
 import tileProjects from './tile-projects.svg';
 import tileNianjian from './tile-nianjian.svg';
-import { devTypeCode } from '@/service/devices';
+import { devTypeCode } from '@/devices/codes';
 
 const DEV_TYPE_PICTURES: Record<number, string> = {
   940: dev940,

@@ -1,4 +1,4 @@
-import { settings, absolute } from '@/service/settings';
+import { settings, absolute } from '@/config/settings';
 import { createWebStorage, createMemoryStorage, type KeyValueStorage } from './storage';
 import { createWebSystem, type SystemService } from './system';
 import { createWebRequest, type RequestService } from './request';

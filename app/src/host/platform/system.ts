@@ -1,4 +1,4 @@
-import { settings } from '@/service/settings';
+import { settings } from '@/config/settings';
 
 export interface SystemInfo {
   /** "android", "ios", "windows", "mac", "linux" or "web". */

@@ -4,7 +4,7 @@ import { mountPage } from '../../../test/mount-page';
 import { navigateTo, stack } from '@/host/navigator';
 import type { DeviceRow } from '@/service/types/devices';
 import AllDevList from './allDevList.vue';
-import { byUrgency, hasArrow, stateTag } from './all-dev-rules';
+import { byUrgency, hasArrow, stateTag } from './allDevList.rules';
 
 const ROUTE = 'pages/allDevList/allDevList';
 const ok = (data: unknown) => ({ code: 0, msg: '', data });

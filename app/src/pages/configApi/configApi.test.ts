@@ -4,7 +4,7 @@ import { mountPage } from '../../../test/mount-page';
 import { stack } from '@/host/navigator';
 import { http } from '@/service/http';
 import ConfigApi from './configApi.vue';
-import { savePlan } from './config-rules';
+import { savePlan } from './configApi.rules';
 
 const ROUTE = 'pages/configApi/configApi';
 const tab = (w: Awaited<ReturnType<typeof mountPage>>['wrapper'], text: string) =>

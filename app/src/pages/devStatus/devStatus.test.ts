@@ -12,7 +12,7 @@ import {
   parseItem,
   rowRoute,
   stateTag,
-} from './status-rules';
+} from './devStatus.rules';
 
 const ROUTE = 'pages/devStatus/devStatus';
 const ok = (data: unknown) => ({ code: 0, msg: '', data });

@@ -5,7 +5,7 @@ import { stack } from '@/host/navigator';
 import { digest } from '@/service/apis';
 import type { RawRequest } from '@/host/platform/request';
 import Login from './login.vue';
-import { isAndroid, tap, tapStart } from './login-rules';
+import { isAndroid, tap, tapStart } from './login.rules';
 
 const ROUTE = 'pages/login/login';
 const ok = (data: unknown) => ({ code: 0, msg: '', data });

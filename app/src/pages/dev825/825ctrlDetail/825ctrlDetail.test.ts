@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { fakeHost } from '../../../../test/fake-host';
 import { mountPage } from '../../../../test/mount-page';
 import Records from './825ctrlDetail.vue';
-import { beginTime } from './records-rules';
+import { beginTime } from './825ctrlDetail.rules';
 
 const ROUTE = 'pages/dev825/825ctrlDetail/825ctrlDetail';
 const page = (list: unknown[]) => ({ code: 0, msg: '', data: { list, total: list.length } });

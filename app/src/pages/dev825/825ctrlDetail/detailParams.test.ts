@@ -4,7 +4,7 @@ import { fakeHost } from '../../../../test/fake-host';
 import { mountPage } from '../../../../test/mount-page';
 import { stack } from '@/host/navigator';
 import Params from './detailParams.vue';
-import { paramBlocks, paramsModel } from './params-blocks';
+import { paramBlocks, paramsModel } from './detailParams.rules';
 
 const ROUTE = 'pages/dev825/825ctrlDetail/detailParams';
 const ok = (data: unknown) => ({ code: 0, msg: '', data });

@@ -9,7 +9,7 @@ import {
   reportApi,
   reportTime,
   resultCell,
-} from './records-rules';
+} from './825ctrlDetail.rules';
 import type { OperationRow } from '@/service/types/detail';
 
 describe('state filter', () => {

@@ -1,4 +1,4 @@
-import { devTypeCode, type StateTable, stateWord } from '@/service/devices';
+import { devTypeCode, type StateTable, stateWord } from '@/devices/codes';
 import { asNumber, asRecord, asRecords, asText } from '@/service/reply';
 import type { DeviceRow } from '@/service/types/devices';
 

@@ -4,7 +4,7 @@ import { mountPage } from '../../../test/mount-page';
 import { stack } from '@/host/navigator';
 import { tabBadges } from '@/host/tabbar';
 import Home from './index.vue';
-import { badgeText, chartSize, mayManage, unreadBadge, weekChart } from './home-rules';
+import { badgeText, chartSize, mayManage, unreadBadge, weekChart } from './index.rules';
 
 const ROUTE = 'pages/switchPages/index';
 const ok = (data: unknown) => ({ code: 0, msg: '', data });

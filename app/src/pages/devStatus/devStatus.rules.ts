@@ -1,5 +1,6 @@
-import { buildUrl } from '@/host';
-import { COLOURS, devTypeCode, stateLook } from '@/service/devices';
+import { routes } from '@/host';
+import { deviceType } from '@/devices';
+import { COLOURS, devTypeCode, stateLook } from '@/devices/codes';
 import { asNumber, asRecord, asRecords, asText } from '@/service/reply';
 import { checkNextTime, parseTime } from '@/service/ruoyi';
 import type { DeviceRow } from '@/service/types/devices';
@@ -138,36 +139,16 @@ export function nextInspection(row: DeviceRow, now = Date.now()): { text: string
 
 /** The screen behind the main part of a row, by type; null where there is none. */
 export function rowRoute(row: DeviceRow, project: { deptId: string; deptName: string }): string | null {
-  const devnum = asText(row.devnum);
-  const { deptId, deptName } = project;
-  const type = typeOf(row);
-  switch (type) {
-    case 356:
-      return buildUrl('/pages/dev356/index', { devnum, deptId, deptName });
-    case 940:
-    case 4260:
-      return buildUrl('/pages/dev940/dev940', { devnum, deptId, deptName, devType: type });
-    case 825:
-    case 835:
-    case 2847:
-      return buildUrl('/pages/gasCharts/charts825', { devnum, devType: type, deptId });
-    case 341:
-      return buildUrl('/pages/gasCharts/charts341', { deptId, devnum });
-    default:
-      return null;
-  }
+  const rec = deviceType(row.devType ?? row.devtype);
+  return rec ? rec.rowUrl({ devnum: asText(row.devnum), ...project }) : null;
 }
-
-const DETAIL_TYPES = new Set(['341', '356', '825', '835', '940', '2847', '4260']);
 
 /** The detail screen behind "详情": one per known type, else the detailed parameters screen. */
 export function detailRoute(row: DeviceRow): string {
-  const code = asText(row.devType ?? row.devtype).trim();
   const query = {
     devType: asText(row.devType ?? row.devtype),
     devnum: asText(row.devnum),
     status: asText(row.status),
   };
-  if (DETAIL_TYPES.has(code)) return buildUrl(`/pages/devDetail/detail-${code}`, query);
-  return buildUrl('/pages/dev825/825ctrlDetail/detailParams', query);
+  return (deviceType(row.devType ?? row.devtype)?.detailRoute ?? routes.detailParams).url(query);
 }

@@ -1,11 +1,8 @@
-import { buildUrl, navigateTo, platform, ui } from '@/host';
+import { platform, routes, ui } from '@/host';
 import { apis, type Fields } from '@/service/apis';
 import type { ApiCall } from '@/service/call';
 import type { DetailRecord } from '@/service/types/detail';
 import type { DetailLine, LoadApi } from './detail-models';
-
-/** The report and operation records of a device. */
-export const RECORDS_ROUTE = '/pages/dev825/825ctrlDetail/825ctrlDetail';
 
 export type DetailRow = Extract<DetailLine, { kind: 'row' }>;
 
@@ -41,5 +38,5 @@ export async function copyDevnum(devnum: string): Promise<void> {
 }
 
 export function openRecords(devnum: string, devType: string): void {
-  navigateTo(buildUrl(RECORDS_ROUTE, { devnum, devType }));
+  routes.records.open({ devnum, devType });
 }

@@ -5,7 +5,7 @@ import { stack } from '@/host/navigator';
 import DeviceTypes from './index.vue';
 import DeptList from './deptList.vue';
 import DeptDevList from './deptDevList.vue';
-import { HOUSEHOLD_TILES, TYPE_TILES, countFields, countText, statusItem } from './device-list-rules';
+import { HOUSEHOLD_TILES, TYPE_TILES, countFields, countText, statusItem } from './deviceList.rules';
 
 const ok = (data: unknown) => ({ code: 0, msg: '', data });
 const top = () => stack.value[stack.value.length - 1];

@@ -3,10 +3,10 @@
  * The value rules are those of the device detail screens; this table says which blocks each
  * type shows.
  */
-import { devTypeCode } from '@/service/devices';
+import { devTypeCode } from '@/devices/codes';
 import type { DetailRecord } from '@/service/types/detail';
-import { DETAIL_MODELS, LABELS, rowValue, type DetailModel, type RowId } from '../../devDetail/detail-models';
-import type { Tone } from '../../devDetail/detail-rules';
+import { DETAIL_MODELS, LABELS, rowValue, type DetailModel, type RowId } from '@/devices/detail-models';
+import type { Tone } from '@/devices/detail-rules';
 
 export interface ParamLine {
   id: RowId;

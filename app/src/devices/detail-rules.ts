@@ -3,7 +3,7 @@
  * field of a detail record is shown and coloured. Pure functions over the record.
  */
 import { parseTime } from '@/service/ruoyi';
-import { devTypeCode, stateWord } from '@/service/devices';
+import { devTypeCode, stateWord } from './codes';
 import { asNumber, asText } from '@/service/reply';
 import type { DetailRecord } from '@/service/types/detail';
 

@@ -4,9 +4,9 @@
  * command on; whether the device carried it out shows later in its operation records.
  */
 import { reactive, toValue, type MaybeRefOrGetter } from 'vue';
-import { ui } from '@/host/ui';
-import { apis, type ApiName, type Fields } from './apis';
-import { devTypeCode } from './devices';
+import { ui } from '@/host';
+import { apis, type ApiName, type Fields } from '@/service/apis';
+import { deviceType } from './index';
 
 export type CommandName = 'closeValve' | 'silenceAlarm' | 'readAnalogValues';
 
@@ -21,11 +21,6 @@ export interface CommandTarget {
   devType: string | number | undefined;
   devnum: string | undefined;
 }
-
-/** The household detector family takes one command endpoint; 341 and 356 take two of their own. */
-const FAMILY: Record<number, '825' | '341'> = { 825: '825', 835: '825', 2847: '825', 341: '341', 356: '341' };
-/** Types whose detectors answer the analog read. */
-const READS = new Set([825, 835]);
 
 export interface CommandRequest {
   api: ApiName;
@@ -47,8 +42,8 @@ function body825(taskDesc: '关阀' | '消音', devnum: string, control: 1 | 3):
 
 /** The request a command sends for a device type; null when the type does not take it. */
 export function commandRequest(name: CommandName, target: CommandTarget): CommandRequest | null {
-  const type = devTypeCode(target.devType);
-  const family = type === undefined ? undefined : FAMILY[type];
+  const rec = deviceType(target.devType);
+  const family = rec?.commandFamily;
   const devnum = String(target.devnum ?? '');
   if (!family) return null;
   switch (name) {
@@ -61,7 +56,7 @@ export function commandRequest(name: CommandName, target: CommandTarget): Comman
         ? { api: 'erasureSet825', arg: body825('消音', devnum, 3) }
         : { api: 'erasureSet341', arg: { devNum: devnum } };
     case 'readAnalogValues':
-      return type !== undefined && READS.has(type)
+      return rec?.readsAnalog
         ? { api: 'readPartAnalogValue825', arg: { taskDesc: '1', devNumList: devNumber(devnum) } }
         : null;
   }

@@ -3,10 +3,10 @@
  * report list endpoint of each type, and how report and operation rows are worded and coloured.
  */
 import { parseTime } from '@/service/ruoyi';
-import { devTypeCode } from '@/service/devices';
+import { BASE_FILTER, deviceType, devTypeCode, type ReportApi } from '@/devices';
 import { asNumber, asText } from '@/service/reply';
 import type { OperationRow, ReportRow } from '@/service/types/detail';
-import { stateTone, type Shown } from '../../devDetail/detail-rules';
+import { stateTone, type Shown } from '@/devices/detail-rules';
 
 export const PAGE_STEP = 20;
 
@@ -28,16 +28,8 @@ export const PART_WORDS: Record<number, string> = {
 /** Result words of a report's state code. */
 const RESULT_WORDS: Record<number, string> = { 0: '正常', 1: '故障', 2: '报警', 4: '预警' };
 
-const BASE_FILTER = ['全部', '正常', '故障', '报警'];
-const FILTERS: Record<number, string[]> = {
-  356: [...BASE_FILTER, '预警', '心跳', '燃气状态变化', '联动模块输入状态'],
-  825: [...BASE_FILTER, '预警'],
-  835: [...BASE_FILTER, '预警'],
-  2847: [...BASE_FILTER, '预警'],
-};
-
-export function filterEntries(devType: unknown): string[] {
-  return FILTERS[devTypeCode(devType) ?? NaN] ?? BASE_FILTER;
+export function filterEntries(devType: unknown): readonly string[] {
+  return deviceType(devType)?.recordFilters ?? BASE_FILTER;
 }
 
 /** The status an entry sends: empty for "全部", then 0, 1, 2, and from "预警" on 4, 5, 6, 7. */
@@ -46,19 +38,9 @@ export function entryStatus(index: number): string {
   return String(index <= 3 ? index - 1 : index);
 }
 
-export type ReportApi = 'history825' | 'history2847' | 'history341' | 'history356';
-
-const REPORT_APIS: Record<number, ReportApi> = {
-  825: 'history825',
-  835: 'history825',
-  2847: 'history2847',
-  341: 'history341',
-  356: 'history356',
-};
-
 /** The report list endpoint of a type; none for other types, whose list stays empty. */
 export function reportApi(devType: unknown): ReportApi | undefined {
-  return REPORT_APIS[devTypeCode(devType) ?? NaN];
+  return deviceType(devType)?.reports;
 }
 
 /** The day six calendar months before `now`, as "{y}-{m}-{d}"; the 31st of August gives the 28th or 29th of February. */

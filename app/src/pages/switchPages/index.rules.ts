@@ -1,3 +1,4 @@
+import type { RouteName } from '@/host';
 import type { LineChartOptions } from '@/components/line-chart-options';
 import { asList, asNumber, asRecord, asText } from '@/service/reply';
 import type { DayCount } from '@/service/types/home';
@@ -5,7 +6,7 @@ import { STATE_PICTURES, TILE_PICTURES } from '@/static/pictures';
 
 export interface EntryTile {
   text: string;
-  route: string;
+  route: RouteName;
   picture: string;
   /** Only organisations that manage projects (department type 3) may open it. */
   gated: boolean;
@@ -14,25 +15,25 @@ export interface EntryTile {
 export const ENTRY_TILES: readonly EntryTile[] = [
   {
     text: '设备列表',
-    route: '/pages/switchPages/deviceList/deptList',
+    route: 'deptList',
     picture: TILE_PICTURES.devices,
     gated: false,
   },
   {
     text: '报警记录',
-    route: '/pages/switchPages/alarmHistory/index',
+    route: 'alarmHistory',
     picture: TILE_PICTURES.alarms,
     gated: false,
   },
   {
     text: '项目管理',
-    route: '/pages/switchPages/deptList/index',
+    route: 'projectList',
     picture: TILE_PICTURES.projects,
     gated: true,
   },
   {
     text: '年检管理',
-    route: '/pages/switchPages/nianjian/nianjian',
+    route: 'taskList',
     picture: TILE_PICTURES.inspection,
     gated: true,
   },

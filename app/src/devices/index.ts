@@ -1,0 +1,106 @@
+/**
+ * One record per device type: what every screen needs to know about a model. Screens read the
+ * record of a row's type instead of switching on the code; a new screen adds a field here.
+ * Two facts of a type live beside its record, in modules of their own, so that a screen loads
+ * them only when it draws them: the detail model (DETAIL_MODELS[code] in detail-models.ts) and
+ * the type's picture (devTypePicture in static/pictures.ts).
+ */
+import { routes, type Route } from '@/host';
+import { DEV_TYPE_NAMES, devTypeCode, type DevType } from './codes';
+
+export type ReportApi = 'history825' | 'history2847' | 'history341' | 'history356';
+export type OperationApi = 'operation825';
+
+type DetailQuery = 'devType' | 'devnum' | 'status';
+
+/** Where a device row of the status list leads: the number, project and type it was listed under. */
+export interface RowTarget {
+  devnum: string;
+  deptId: string;
+  deptName: string;
+}
+
+export interface DeviceTypeRecord {
+  code: DevType;
+  /** The type's name in lists; none for 4260, whose rows name it through the server. */
+  name: string | undefined;
+  /** The detail screen behind "详情". */
+  detailRoute: Route<DetailQuery>;
+  /** The screen behind the main part of a status row. */
+  rowUrl: (t: RowTarget) => string;
+  /** The report list of the records screen; none where the list stays empty. */
+  reports?: ReportApi;
+  operations: OperationApi;
+  /** The state filter entries of the records screen. */
+  recordFilters: readonly string[];
+  /**
+   * Which command endpoints take the valve and silence commands: the 825 family's own, or the
+   * 341 pair (used by 341 and 356); none for types that take no command.
+   */
+  commandFamily?: '825' | '341';
+  /** Its detectors answer the analog read. */
+  readsAnalog: boolean;
+}
+
+/** The records screen's state filter of a type without its own. */
+export const BASE_FILTER = ['全部', '正常', '故障', '报警'] as const;
+const WITH_WARNING = [...BASE_FILTER, '预警'] as const;
+
+function record(code: DevType, r: Omit<DeviceTypeRecord, 'code' | 'name' | 'operations'>): DeviceTypeRecord {
+  return {
+    code,
+    name: DEV_TYPE_NAMES[code],
+    operations: 'operation825',
+    ...r,
+  };
+}
+
+const station = (code: 940 | 4260) =>
+  record(code, {
+    detailRoute: code === 940 ? routes.detail940 : routes.detail4260,
+    rowUrl: (t) => routes.dev940.url({ ...t, devType: code }),
+    recordFilters: BASE_FILTER,
+    readsAnalog: false,
+  });
+
+const household = (code: 825 | 835 | 2847) =>
+  record(code, {
+    detailRoute: { 825: routes.detail825, 835: routes.detail835, 2847: routes.detail2847 }[code],
+    rowUrl: (t) => routes.charts825.url({ devnum: t.devnum, devType: code, deptId: t.deptId }),
+    reports: code === 2847 ? 'history2847' : 'history825',
+    recordFilters: WITH_WARNING,
+    commandFamily: '825',
+    readsAnalog: code !== 2847,
+  });
+
+export const DEVICE_TYPES: Readonly<Record<DevType, DeviceTypeRecord>> = {
+  940: station(940),
+  4260: station(4260),
+  356: record(356, {
+    detailRoute: routes.detail356,
+    rowUrl: (t) => routes.dev356.url({ ...t }),
+    reports: 'history356',
+    recordFilters: [...WITH_WARNING, '心跳', '燃气状态变化', '联动模块输入状态'],
+    commandFamily: '341',
+    readsAnalog: false,
+  }),
+  341: record(341, {
+    detailRoute: routes.detail341,
+    rowUrl: (t) => routes.charts341.url({ deptId: t.deptId, devnum: t.devnum }),
+    reports: 'history341',
+    recordFilters: BASE_FILTER,
+    commandFamily: '341',
+    readsAnalog: false,
+  }),
+  825: household(825),
+  835: household(835),
+  2847: household(2847),
+};
+
+/** The record of a type code sent as a number or as its decimal text; none for unknown codes. */
+export function deviceType(code: unknown): DeviceTypeRecord | undefined {
+  const c = devTypeCode(code);
+  return c === undefined ? undefined : (DEVICE_TYPES as Record<number, DeviceTypeRecord>)[c];
+}
+
+export { DEV_TYPE_NAMES, devTypeCode, devTypeFilter, stateLook, stateWord, type DevType } from './codes';
