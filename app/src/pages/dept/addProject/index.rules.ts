@@ -41,38 +41,6 @@ export function checkProject(f: ProjectForm): string {
   return '';
 }
 
-export interface Platform {
-  id: string;
-  platformName: string;
-}
-
-/** The checked platforms' ids in the order of the platform list; ids not in it are dropped. */
-export function platformIdText(selected: readonly string[], list: readonly Platform[]): string {
-  const set = new Set(selected.map(String));
-  return list
-    .filter((p) => set.has(String(p.id)))
-    .map((p) => String(p.id))
-    .join(',');
-}
-
-/** The names shown on the "对接平台" line, in the order of the platform list. */
-export function platformNames(selected: readonly string[], list: readonly Platform[]): string {
-  const set = new Set(selected.map(String));
-  return list
-    .filter((p) => set.has(String(p.id)))
-    .map((p) => p.platformName)
-    .join(',');
-}
-
-/** The record's platforms as a selection. */
-export function splitIds(platformId: unknown): string[] {
-  const t = typeof platformId === 'string' || typeof platformId === 'number' ? String(platformId) : '';
-  return t
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
-}
-
 /** The site index a record starts at: its `site` when it is one of the kinds, else 0. */
 export function siteIndexOf(site: unknown): number {
   const n = Number(site);

@@ -1,13 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import {
-  checkProject,
-  platformIdText,
-  platformNames,
-  projectRequest,
-  siteIndexOf,
-  splitIds,
-  type ProjectValues,
-} from './index.rules';
+import { checkProject, projectRequest, siteIndexOf, type ProjectValues } from './index.rules';
 
 const good = {
   deptName: '锦江大酒店',
@@ -35,31 +27,6 @@ describe('project checks, in their order', () => {
     ['the first failure wins', { deptName: '', leader: '', provinceName: '' }, '项目名称应为1-25个字符'],
   ])('%s', (_, over, message) => {
     expect(checkProject({ ...good, ...over })).toBe(message);
-  });
-});
-
-describe('docking platforms', () => {
-  const list = [
-    { id: '1', platformName: '市燃气监管平台' },
-    { id: '2', platformName: '消防物联网平台' },
-    { id: '3', platformName: '城市生命线平台' },
-  ];
-  test.each([
-    [['3', '1'], '1,3', '市燃气监管平台,城市生命线平台'],
-    [['9', '2'], '2', '消防物联网平台'],
-    [[], '', ''],
-  ])('selection %j is sent as "%s"', (sel, ids, names) => {
-    expect(platformIdText(sel, list)).toBe(ids);
-    expect(platformNames(sel, list)).toBe(names);
-  });
-
-  test.each([
-    ['1,3', ['1', '3']],
-    ['', []],
-    [undefined, []],
-    [7, ['7']],
-  ])('record platforms %j', (raw, ids) => {
-    expect(splitIds(raw)).toEqual(ids);
   });
 });
 
