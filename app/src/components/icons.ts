@@ -121,6 +121,26 @@ export const ICONS = {
       ),
     ],
   },
+  folder: {
+    viewBox: '0 0 24 24',
+    parts: [
+      path(
+        'M3 6.5A1.5 1.5 0 0 1 4.5 5H9l2 2.5h8.5A1.5 1.5 0 0 1 21 9v9.5a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 18.5Z',
+      ),
+    ],
+  },
+  upload: {
+    viewBox: '0 0 24 24',
+    parts: [path('M12 15V4M7.5 8.5 12 4l4.5 4.5'), path('M4 15v4a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-4')],
+  },
+  image: {
+    viewBox: '0 0 24 24',
+    parts: [path('M4 5h16v14H4z'), circle(9, 10, 1.6), path('m4 17 5-5 4 4 2.5-2.5L20 17')],
+  },
+  pdf: {
+    viewBox: '0 0 24 24',
+    parts: [path('M6 3h8l4 4v14H6z'), path('M14 3v4h4'), path('M9 13h6M9 16.5h4')],
+  },
 } satisfies Record<string, IconShape>;
 
 export type IconName = keyof typeof ICONS;

@@ -115,7 +115,9 @@ export function registerProjects(api: FastifyInstance, ctx: Ctx): void {
     }),
     handler: async (req) => {
       const q = req.query as { deptType?: string; deptName?: string; pageNum?: string; pageSize?: string };
-      const { limit, offset } = page(q);
+      // the sub-project editor asks for every first-level project at once (9999)
+      const size = num(q.pageSize) ?? 10;
+      const { limit, offset } = page({ pageNum: q.pageNum, pageSize: String(Math.min(size, 5000)) });
       const r = listDepts(db, userOf(req).orgId, {
         deptType: num(q.deptType) ?? 0,
         deptName: q.deptName ?? '',

@@ -1,0 +1,168 @@
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, shot, signIn, top, useStack, waitForRoute, waitForTitle } from './harness.ts';
+
+const stack = useStack();
+const PHONES = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+];
+
+/** Picks a place on the location chooser by searching for it. */
+async function choosePlace(page: Page, keyword: string, name: string, shotName?: string) {
+  const chooser = page.locator('.host-location');
+  await chooser.waitFor();
+  await chooser.getByPlaceholder('搜索地点').fill(keyword);
+  await chooser
+    .getByRole('option', { name: new RegExp(name) })
+    .first()
+    .click();
+  if (shotName) await shot(page, shotName);
+  await chooser.getByRole('button', { name: '确定' }).click();
+  await chooser.waitFor({ state: 'detached' });
+}
+
+const byName = (page: Page, name: string) =>
+  top(page)
+    .locator('.project-row')
+    .filter({ has: page.locator('.project-row-name', { hasText: new RegExp(`^${name}$`) }) });
+
+async function toast(page: Page, text: string) {
+  await page.locator('.van-toast', { hasText: text }).last().waitFor();
+}
+
+/** Chooses a model in the device-type picker: a category, then its model. */
+async function pickType(page: Page, category: string) {
+  const picker = page.locator('.van-picker');
+  await picker.waitFor();
+  await picker.locator('.van-picker-column').first().getByText(category, { exact: true }).click();
+  await page.waitForTimeout(400);
+  await picker.getByRole('button', { name: '确认' }).click();
+}
+
+test('a project with an address from the chooser, a sub-project, and devices registered in it', async () => {
+  const { page, context } = await openPhone(stack());
+  await signIn(page);
+  await top(page).locator('[data-entry="项目管理"]').click();
+  await waitForRoute(page, 'pages/switchPages/deptList/index');
+  await top(page).locator('.project-row').first().waitFor();
+  await shot(page, 'projects-list');
+
+  // A new first-level project
+  await top(page).getByRole('button', { name: '添加' }).click();
+  await page.locator('.van-action-sheet').getByText('添加项目').click();
+  await waitForRoute(page, 'pages/dept/addProject/index');
+  const form = top(page);
+  await form.getByPlaceholder('请输入项目名称').fill('滨湖科技园');
+  await form.getByPlaceholder('请输入联系人').fill('吴工');
+  await form.getByPlaceholder('请输入联系方式').fill('13912345678');
+  await form.getByRole('button', { name: '保存' }).click();
+  await toast(page, '请输入40个字符以内的详细地址');
+  await form.getByText('省 / 市 / 区 / 街道').click();
+  await choosePlace(page, '湖南路', '湖南路步行街', 'projects-location-chooser');
+  await expect.poll(() => form.getByText('江苏省 / 南京市 / 鼓楼区 / 湖南路街道').count()).toBe(1);
+  expect(await form.getByPlaceholder('请输入详细地址').inputValue()).toBe('湖南路步行街');
+  await form.getByLabel('燃气公司').selectOption({ label: '金陵燃气有限公司' });
+  await form.getByLabel('场所').selectOption({ label: '写字楼' });
+  await form.getByText('请选择').last().click();
+  const sheet = page.getByRole('dialog', { name: '对接平台' });
+  await sheet.getByRole('button', { name: '消防物联网平台' }).click();
+  await sheet.getByRole('button', { name: '市燃气安全监管平台' }).click();
+  await shot(page, 'projects-platform-sheet');
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => form.getByText('市燃气安全监管平台,消防物联网平台').count()).toBe(1);
+  await shot(page, 'projects-editor');
+  await form.getByRole('button', { name: '保存' }).click();
+  await toast(page, '项目新增成功!');
+  await waitForRoute(page, 'pages/switchPages/deptList/index');
+  const list = top(page);
+  await expect.poll(() => list.locator('.project-row').first().textContent()).toContain('滨湖科技园');
+
+  // A sub-project under it
+  await list.getByRole('button', { name: '添加' }).click();
+  await page.locator('.van-action-sheet').getByText('添加子项目').click();
+  await waitForRoute(page, 'pages/dept/addChildProject/index');
+  const child = top(page);
+  await expect.poll(() => child.getByLabel('上级项目').locator('option').count()).toBeGreaterThan(1);
+  await child.getByLabel('上级项目').selectOption({ label: '滨湖科技园' });
+  await child.getByPlaceholder('请输入项目名称').fill('A座');
+  await child.getByPlaceholder('请输入联系方式').fill('15412345678');
+  await child.getByRole('button', { name: '保存' }).click();
+  await toast(page, '请填写正确的手机号!');
+  await child.getByPlaceholder('请输入联系方式').fill('');
+  await shot(page, 'projects-child-editor');
+  await child.getByRole('button', { name: '保存' }).click();
+  await toast(page, '子项目新增成功!');
+  await waitForRoute(page, 'pages/switchPages/deptList/index');
+  await expect.poll(() => list.locator('.project-row').first().textContent()).toContain('A座');
+  expect(await list.locator('.project-row').first().textContent()).toContain('二级项目');
+
+  // Delete mode: one project at a time
+  await list.getByRole('button', { name: '删除' }).click();
+  const checks = list.locator('.project-row-check');
+  await checks.nth(0).check();
+  await checks.nth(1).check();
+  await toast(page, '只能选择一个项目!');
+  expect(await list.getByRole('button', { name: '确认删除' }).isDisabled()).toBe(true);
+  await shot(page, 'projects-delete-mode');
+  await list.getByRole('button', { name: '取 消' }).click();
+
+  // The new project's devices: register a 356 controller and an 825 detector
+  await list.locator('.project-row', { hasText: '滨湖科技园' }).click();
+  await waitForRoute(page, 'pages/dept/deptdevList/index');
+  const devices = top(page);
+  await devices.locator('.empty-data').waitFor();
+  for (const [category, title, devnum] of [
+    ['可燃气体报警控制器', '可燃气体报警控制器', '864035677770001'],
+    ['家用可燃气体探测器', '家用可燃气体探测器(341)', '864082577770001'],
+  ] as const) {
+    await devices.getByRole('button', { name: '添加' }).click();
+    await pickType(page, category);
+    await waitForRoute(page, 'pages/dept/deptAdddev/add341');
+    await waitForTitle(page, title);
+    const dev = top(page);
+    await dev.getByPlaceholder('请输入设备编号').fill(devnum);
+    await dev.getByRole('button', { name: '保 存' }).click();
+    await toast(page, '请选择地址');
+    await dev.getByRole('button', { name: '选择位置' }).click();
+    await choosePlace(page, '江宁', '江宁大学城');
+    // an empty street takes the district
+    await expect.poll(() => dev.getByText('江苏省 / 南京市 / 江宁区 / 江宁区').count()).toBe(1);
+    await shot(page, `projects-device-form-${devnum.slice(3, 7)}`);
+    await dev.getByRole('button', { name: '保 存' }).click();
+    await toast(page, '新增成功');
+    await waitForRoute(page, 'pages/dept/deptdevList/index');
+    await expect.poll(() => devices.getByText(devnum).count()).toBe(1);
+  }
+  await shot(page, 'projects-devices');
+  await context.close();
+});
+
+test('every screen of project management at both phone sizes', async () => {
+  for (const viewport of PHONES) {
+    const { page, context } = await openPhone(stack(), { viewport });
+    const tag = `${viewport.width}x${viewport.height}`;
+    await signIn(page);
+    await top(page).locator('[data-entry="项目管理"]').click();
+    await waitForRoute(page, 'pages/switchPages/deptList/index');
+    await top(page).locator('.project-row').first().waitFor();
+    await shot(page, `projects-list-${tag}`);
+    await byName(page, '锦江大酒店').getByRole('button', { name: '编辑' }).click();
+    await waitForRoute(page, 'pages/dept/addProject/index');
+    await expect.poll(() => top(page).getByLabel('燃气公司').inputValue()).not.toBe('0');
+    await shot(page, `projects-editor-${tag}`);
+    await page.goBack();
+    await waitForRoute(page, 'pages/switchPages/deptList/index');
+    await byName(page, '锦江大酒店').click();
+    await waitForRoute(page, 'pages/dept/deptdevList/index');
+    await top(page).locator('.dev-row').first().waitFor();
+    await shot(page, `projects-devices-${tag}`);
+    await top(page).getByPlaceholder('输入设备编号查询').fill('8640940');
+    await expect.poll(() => top(page).locator('.dev-row').first().textContent()).toContain('信息传输装置');
+    await top(page).locator('.dev-row').first().getByRole('button', { name: '编辑' }).click();
+    await waitForRoute(page, 'pages/dept/deptAdddev/index');
+    await top(page).getByText('控制器ID：').first().waitFor();
+    await shot(page, `projects-card940-${tag}`);
+    await context.close();
+  }
+});
