@@ -5,7 +5,7 @@ const server = useStack();
 
 test('a stored token lands on the home tab, and the tab bar switches tabs', async () => {
   const token = await server().login('admin01', 'admin123');
-  const { page, context } = await openPhone(server(), { storage: { access_token: token } });
+  const { page } = await openPhone(server(), { storage: { access_token: token } });
   await waitForRoute(page, 'pages/switchPages/index');
   await page.locator('.host-tabbar').waitFor();
   await shot(page, 'app-home');
@@ -13,12 +13,11 @@ test('a stored token lands on the home tab, and the tab bar switches tabs', asyn
   await waitForRoute(page, 'pages/switchPages/my');
   await page.locator('.host-tab', { hasText: '主页' }).click();
   expect(await routeOf(page)).toBe('pages/switchPages/index');
-  await context.close();
 });
 
 test('the browser back button closes the top page', async () => {
   const token = await server().login();
-  const { page, context } = await openPhone(server(), { storage: { access_token: token } });
+  const { page } = await openPhone(server(), { storage: { access_token: token } });
   await waitForRoute(page, 'pages/switchPages/index');
   await page.evaluate(() => {
     const host = (window as unknown as { __host: { open(u: string): void } }).__host;
@@ -28,18 +27,16 @@ test('the browser back button closes the top page', async () => {
   await waitForTitle(page, '关于');
   await page.goBack();
   await waitForRoute(page, 'pages/switchPages/index');
-  await context.close();
 });
 
 test('an expired token sends the user back to sign-in', async () => {
-  const { page, context } = await openPhone(server(), { storage: { access_token: 'no-such-token' } });
+  const { page } = await openPhone(server(), { storage: { access_token: 'no-such-token' } });
   await waitForRoute(page, 'pages/login/login', 15000);
-  await context.close();
 });
 
 test('the request log lists the exchanges and shows one with its reply, tokens hidden', async () => {
   const token = await server().login();
-  const { page, context } = await openPhone(server(), { storage: { access_token: token } });
+  const { page } = await openPhone(server(), { storage: { access_token: token } });
   await waitForRoute(page, 'pages/switchPages/index');
   await top(page).locator('.line-chart canvas').first().waitFor();
   await openRoute(page, 'pages/http-log/http-log');
@@ -53,6 +50,8 @@ test('the request log lists the exchanges and shows one with its reply, tokens h
   const text = (await info.locator('pre').first().textContent()) ?? '';
   expect(text).toContain('"access_token": "***"');
   expect(text).not.toContain(token);
+  // a GET without fields shows its fields as an empty object
+  expect(await info.locator('pre').nth(1).textContent()).toBe('{}');
   await info.getByText('响应', { exact: true }).click();
   await info.getByText('响应参数：').waitFor();
   await shot(page, 'http-info');
@@ -60,5 +59,4 @@ test('the request log lists the exchanges and shows one with its reply, tokens h
   await waitForRoute(page, 'pages/http-log/http-log');
   await top(page).getByText('清空').click();
   expect(await top(page).getByText('请求列表：(0个)').isVisible()).toBe(true);
-  await context.close();
 });

@@ -1,4 +1,4 @@
-import { expect, test } from 'vitest';
+import { expect, onTestFinished, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, openRoute, pullDown, routeOf, shot, top, useStack, waitForRoute } from './harness.ts';
 import { DEVICES } from '../server/src/seed/handles.ts';
@@ -18,7 +18,7 @@ const command = (page: Page, name: 'closeValve' | 'silenceAlarm') =>
   top(page).locator(`[data-command="${name}"]`);
 
 test('silence an 825 in alarm from the status list, and follow the command into its records', async () => {
-  const { page, context } = await phone();
+  const { page } = await phone();
   await openRoute(page, 'pages/devStatus/devStatus', {
     item: JSON.stringify({ devType: '825', status: '2', deptId: '' }),
   });
@@ -42,21 +42,21 @@ test('silence an 825 in alarm from the status list, and follow the command into 
   await expect.poll(() => first.textContent()).toMatch(/消音\s*下发成功\s*没有响应/);
   await shot(page, 'records-825-operations-sent');
 
-  await page.waitForTimeout(1700);
+  // the device answers now rather than after its delay
+  await server().control('tick');
   await pullDown(page);
-  await expect.poll(() => first.textContent(), { timeout: 8000 }).toMatch(/消音\s*下发成功\s*返回成功/);
+  await expect.poll(() => first.textContent()).toMatch(/消音\s*下发成功\s*返回成功/);
   await shot(page, 'records-825-operations-answered');
 
   await page.goBack();
   await waitForRoute(page, 'pages/devDetail/detail-825');
   await pullDown(page);
-  await expect.poll(() => row(page, 'state').textContent(), { timeout: 8000 }).toContain('正常');
+  await expect.poll(() => row(page, 'state').textContent()).toContain('正常');
   await shot(page, 'detail-825-silenced');
-  await context.close();
 });
 
 test('close the valve of a 341 and see the command in its records without an answer line', async () => {
-  const { page, context } = await phone();
+  const { page } = await phone();
   await openRoute(page, 'pages/devDetail/detail-341', {
     devnum: DEVICES.dev341ValveOpen,
     devType: '341',
@@ -73,11 +73,10 @@ test('close the valve of a 341 and see the command in its records without an ans
   const first = top(page).locator('[data-record-row]').first();
   await expect.poll(() => first.textContent()).toMatch(/关阀\s*下发成功/);
   expect(await first.textContent()).not.toMatch(/响应|返回/);
-  await context.close();
 });
 
 test('a device with expired service shows both buttons disabled', async () => {
-  const { page, context } = await phone();
+  const { page } = await phone();
   await openRoute(page, 'pages/devDetail/detail-825', {
     devnum: DEVICES.dev825Expired,
     devType: '825',
@@ -87,12 +86,14 @@ test('a device with expired service shows both buttons disabled', async () => {
   expect(await command(page, 'closeValve').isDisabled()).toBe(true);
   expect(await command(page, 'silenceAlarm').isDisabled()).toBe(true);
   await shot(page, 'detail-825-expired');
-  await context.close();
 });
 
 test('a refused command shows the server message and frees the button', async () => {
-  const { page, context } = await phone();
+  const { page } = await phone();
   await server().control('unreachable', { devnum: DEVICES.dev2847Alarm, unreachable: true });
+  onTestFinished(async () => {
+    await server().control('unreachable', { devnum: DEVICES.dev2847Alarm, unreachable: false });
+  });
   await openRoute(page, 'pages/devDetail/detail-2847', {
     devnum: DEVICES.dev2847Alarm,
     devType: '2847',
@@ -104,12 +105,10 @@ test('a refused command shows the server message and frees the button', async ()
   await toast(page, '设备不在线，命令下发失败').waitFor();
   await expect.poll(() => command(page, 'closeValve').isEnabled()).toBe(true);
   expect(await page.locator('.van-toast', { hasText: '命令下发成功' }).count()).toBe(0);
-  await server().control('unreachable', { devnum: DEVICES.dev2847Alarm, unreachable: false });
-  await context.close();
 });
 
 test('the controller and transmission device screens show no command buttons', async () => {
-  const { page, context } = await phone();
+  const { page } = await phone();
   for (const [route, devnum, devType] of [
     ['pages/devDetail/detail-356', DEVICES.dev356Alarm, '356'],
     ['pages/devDetail/detail-940', DEVICES.dev940Alarm, '940'],
@@ -122,11 +121,10 @@ test('the controller and transmission device screens show no command buttons', a
     expect(await row(page, 'history').count()).toBe(devType === '940' || devType === '4260' ? 0 : 1);
     await shot(page, `detail-${devType}`);
   }
-  await context.close();
 });
 
 test('the detailed parameters and records screens of several types', async () => {
-  const { page, context } = await phone();
+  const { page } = await phone();
   await openRoute(page, 'pages/dev825/825ctrlDetail/detailParams', {
     devnum: DEVICES.dev825Prefix2356,
     devType: '825',
@@ -167,11 +165,10 @@ test('the detailed parameters and records screens of several types', async () =>
   await expect.poll(() => top(page).locator('.records-filter-value').textContent()).toBe('心跳');
   await shot(page, 'records-356-heartbeat');
   expect(await routeOf(page)).toBe('pages/dev825/825ctrlDetail/825ctrlDetail');
-  await context.close();
 });
 
 test('the detail and records screens fit a small phone', async () => {
-  const { page, context } = await phone({ width: 360, height: 640 });
+  const { page } = await phone({ width: 360, height: 640 });
   await openRoute(page, 'pages/devDetail/detail-825', {
     devnum: DEVICES.dev825Fault,
     devType: '825',
@@ -187,5 +184,4 @@ test('the detail and records screens fit a small phone', async () => {
   await shot(page, 'records-825-small');
   const width = await page.evaluate(() => document.documentElement.scrollWidth);
   expect(width).toBeLessThanOrEqual(360);
-  await context.close();
 });

@@ -1,23 +1,21 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import {
-  closeBrowser,
   getBrowser,
   openPhone,
   openRoute,
   routeOf,
   shot,
   signIn,
-  startStack,
   top,
   waitForRoute,
   waitForTitle,
   scrollToBottom,
-  type Stack,
+  useStack,
 } from './harness.ts';
 
 const require = createRequire(import.meta.url);
@@ -27,17 +25,7 @@ const OFFLINE_825 = '864082500000006';
 const EXPIRED_2847 = '864284700000007';
 const SCANNED = '864082500000004';
 
-let stack: Stack;
-const extraBrowsers: Browser[] = [];
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  for (const b of extraBrowsers) await b.close();
-  await closeBrowser();
-  await stack.close();
-});
+const server = useStack();
 
 /** A still video for the fake camera: a QR code of `text` on white, or a blank picture. */
 function cameraVideo(text: string | null): string {
@@ -63,13 +51,11 @@ function cameraVideo(text: string | null): string {
 }
 
 async function cameraBrowser(text: string | null): Promise<Browser> {
-  const b = await getBrowser([
+  return getBrowser([
     '--use-fake-device-for-media-stream',
     '--use-fake-ui-for-media-stream',
     `--use-file-for-fake-video-capture=${cameraVideo(text)}`,
   ]);
-  extraBrowsers.push(b);
-  return b;
 }
 
 async function tokenOf(page: Page): Promise<string> {
@@ -79,14 +65,14 @@ async function tokenOf(page: Page): Promise<string> {
 const rows = (page: Page) => top(page).locator('.dev-row');
 
 test('"离线" → device types → 825 lists only the offline household detectors', async () => {
-  const { page, context } = await openPhone(stack);
+  const { page } = await openPhone(server());
   await signIn(page);
   await top(page).locator('[data-state="离线"]').click();
   await waitForRoute(page, 'pages/switchPages/deviceList/index');
   const types = top(page);
   await types.locator('[data-type="825"]').waitFor();
   const token = await tokenOf(page);
-  const counts = (await stack.api('/dept-dev/countDevNum?stat=-1&isOnline=2&deptId=', { token }))
+  const counts = (await server().api('/dept-dev/countDevNum?stat=-1&isOnline=2&deptId=', { token }))
     .data as Record<string, number>;
   expect(await types.locator('[data-type="825"] .type-tile-count').textContent()).toBe(
     String(counts.countNum825),
@@ -107,11 +93,10 @@ test('"离线" → device types → 825 lists only the offline household detecto
   // "详情" opens the type's detail screen.
   await screen.locator(`[data-devnum="${OFFLINE_825}"] .dev-row-detail`).click();
   await waitForRoute(page, 'pages/devDetail/detail-825');
-  await context.close();
 });
 
 test('project list → a project → 2847: dates, search by number and the expiry notice', async () => {
-  const { page, context } = await openPhone(stack);
+  const { page } = await openPhone(server());
   await signIn(page);
   await top(page).locator('[data-entry="设备列表"]').click();
   await waitForRoute(page, 'pages/switchPages/deviceList/deptList');
@@ -155,12 +140,11 @@ test('project list → a project → 2847: dates, search by number and the expir
 
   await all.locator('[aria-label="清除"]').click();
   await expect.poll(() => rows(page).count()).toBeGreaterThan(1);
-  await context.close();
 });
 
 test('a scanned code narrows the status list to that device', async () => {
   const browser = await cameraBrowser(SCANNED);
-  const { page, context } = await openPhone(stack, { browser });
+  const { page, context } = await openPhone(server(), { browser });
   await context.grantPermissions(['camera']);
   await signIn(page);
   await openRoute(page, 'pages/devStatus/devStatus', {
@@ -174,12 +158,11 @@ test('a scanned code narrows the status list to that device', async () => {
   await expect.poll(() => rows(page).count()).toBe(1);
   expect(await rows(page).first().getAttribute('data-devnum')).toBe(SCANNED);
   expect(await page.locator('.host-scanner').count()).toBe(0);
-  await context.close();
 });
 
 test('a cancelled scan leaves the list as it was', async () => {
   const browser = await cameraBrowser(null);
-  const { page, context } = await openPhone(stack, { browser });
+  const { page, context } = await openPhone(server(), { browser });
   await context.grantPermissions(['camera']);
   await signIn(page);
   await openRoute(page, 'pages/devStatus/devStatus', {
@@ -189,17 +172,19 @@ test('a cancelled scan leaves the list as it was', async () => {
   const before = await rows(page).count();
   await top(page).locator('[aria-label="扫码"]').click();
   await page.locator('.host-scanner video').waitFor();
-  await page.waitForTimeout(500);
+  await page.waitForFunction(() => {
+    const v = document.querySelector<HTMLVideoElement>('.host-scanner video');
+    return !!v && v.readyState >= 2 && v.currentTime > 0;
+  });
   await shot(page, 'scanner');
   await page.locator('.host-scanner-cancel').click();
   await page.locator('.host-scanner').waitFor({ state: 'detached' });
   expect(await top(page).getByPlaceholder('输入设备编号查询').inputValue()).toBe('');
   expect(await rows(page).count()).toBe(before);
-  await context.close();
 });
 
 test('the all-devices list hands a device back through "devNum"', async () => {
-  const { page, context } = await openPhone(stack);
+  const { page } = await openPhone(server());
   await signIn(page);
   await openRoute(page, 'pages/switchPages/deviceList/deptDevList');
   await shot(page, 'dept-dev-list');
@@ -222,11 +207,10 @@ test('the all-devices list hands a device back through "devNum"', async () => {
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('kv:devNum') ?? '""') as string)).toBe(
     devnum,
   );
-  await context.close();
 });
 
 test('the device screens fit a small phone', async () => {
-  const { page, context } = await openPhone(stack, { viewport: { width: 360, height: 640 } });
+  const { page } = await openPhone(server(), { viewport: { width: 360, height: 640 } });
   await signIn(page);
   await top(page).locator('[data-state="报警"]').click();
   await waitForRoute(page, 'pages/switchPages/deviceList/index');
@@ -245,20 +229,51 @@ test('the device screens fit a small phone', async () => {
     return el ? el.scrollWidth - el.clientWidth : 0;
   });
   expect(overflow).toBe(0);
-  await context.close();
+});
+
+test.each([
+  [390, 844],
+  [360, 640],
+])('at %dx%d the status list shows long type names whole', async (width, height) => {
+  const token = await server().login();
+  const { page } = await openPhone(server(), {
+    storage: { access_token: token },
+    viewport: { width, height },
+  });
+  await waitForRoute(page, 'pages/switchPages/index');
+  for (const devType of [4260, 825]) {
+    await openRoute(page, 'pages/devStatus/devStatus', { item: JSON.stringify({ devType, deptId: '' }) });
+    await rows(page).first().waitFor();
+    await shot(page, `dev-status-${devType}-${width}`);
+    // every line of a row, and its state tag, shows in full inside the row
+    const cut = await top(page)
+      .locator('.dev-row')
+      .evaluateAll((els) =>
+        els.flatMap((row) => {
+          const box = row.getBoundingClientRect();
+          return [...row.querySelectorAll<HTMLElement>('.dev-row-name, .dev-row-tag, .dev-row-line')]
+            .filter((el) => {
+              const r = el.getBoundingClientRect();
+              return el.scrollWidth > el.clientWidth || r.right > box.right || r.left < box.left;
+            })
+            .map((el) => el.textContent);
+        }),
+      );
+    expect(cut).toEqual([]);
+  }
+  expect(await top(page).locator('.dev-row-name').first().textContent()).toBe('家用可燃气体探测器(825)');
 });
 
 test('reaching the end of the status list asks for a page 10 larger and shows the rest', async () => {
-  const token = await stack.login();
-  const all = (await stack.api('/dept-dev/list?pageNum=1&pageSize=100&devType=825', { token })).data as {
+  const token = await server().login();
+  const all = (await server().api('/dept-dev/list?pageNum=1&pageSize=100&devType=825', { token })).data as {
     total: number;
   };
   expect(all.total).toBeGreaterThan(10);
-  const { page, context } = await openPhone(stack, { storage: { access_token: token } });
+  const { page } = await openPhone(server(), { storage: { access_token: token } });
   await waitForRoute(page, 'pages/switchPages/index');
   await openRoute(page, 'pages/devStatus/devStatus', { item: JSON.stringify({ devType: 825, deptId: '' }) });
   await expect.poll(() => rows(page).count()).toBe(10);
   await scrollToBottom(page);
   await expect.poll(() => rows(page).count()).toBe(Math.min(all.total, 20));
-  await context.close();
 });

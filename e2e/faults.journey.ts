@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, openRoute, pullDown, shot, top, useStack, waitForRoute } from './harness.ts';
+import { openPhone, openRoute, pullDown, settled, shot, top, useStack, waitForRoute } from './harness.ts';
 
 const server = useStack();
 const API = '**/gas-monitor/gas-monitor/app/**';
@@ -27,17 +27,18 @@ test.each([
   ['a JSON array', '[1,2,3]', '服务器响应异常'],
   ['code given as text', '{"code":"0","msg":"代码格式不对"}', '代码格式不对'],
 ])('%s on every request: a toast, and the screens stay up', async (_, body, text) => {
-  const { page, context, errors } = await phoneWithErrors();
+  const { page, errors } = await phoneWithErrors();
   await page.route(API, (route) => route.fulfill({ status: 200, contentType: 'text/html', body }));
   await openRoute(page, 'pages/devStatus/devStatus', { item: JSON.stringify({ devType: 825, status: '2' }) });
   await toast(page, text).waitFor();
-  await top(page).locator('.empty-data, .dev-row').first().waitFor();
+  // A failed load says so and offers a retry; it never reads as "no devices in alarm".
+  await top(page).locator('[data-state="failed"]', { hasText: '加载失败' }).waitFor();
+  expect(await top(page).locator('.empty-data').count()).toBe(0);
   expect(errors).toEqual([]);
-  await context.close();
 });
 
 test('data of the wrong shape on every screen of the device road never breaks a page', async () => {
-  const { page, context, errors } = await phoneWithErrors();
+  const { page, errors } = await phoneWithErrors();
   await page.route(API, (route) =>
     route.fulfill({
       status: 200,
@@ -54,23 +55,33 @@ test('data of the wrong shape on every screen of the device road never breaks a 
     ['pages/dev825/825ctrlDetail/825ctrlDetail', { devnum: '864082500000001', devType: '825' }],
   ] as const) {
     await openRoute(page, route, query);
-    await page.waitForTimeout(400);
+    await settled(page);
   }
   await shot(page, 'faults-wrong-shape-records');
   expect(errors).toEqual([]);
-  await context.close();
 });
 
 test('no network: "网络不稳定", the token stays, and the list comes back on pull-down once it returns', async () => {
-  const { page, context, errors } = await phoneWithErrors();
+  const { page, errors } = await phoneWithErrors();
   await page.route(API, (route) => route.abort('connectionrefused'));
   await openRoute(page, 'pages/devStatus/devStatus', { item: JSON.stringify({ devType: 825 }) });
   await toast(page, '网络不稳定').waitFor();
   expect(await page.evaluate(() => localStorage.getItem('kv:access_token'))).not.toBeNull();
-  await top(page).locator('.empty-data').waitFor();
+  await top(page).locator('[data-state="failed"]').waitFor();
+  expect(await top(page).locator('.empty-data').count()).toBe(0);
+  await shot(page, 'faults-no-network-list');
   await page.unroute(API);
   await pullDown(page);
   await top(page).locator('.dev-row').first().waitFor();
+  expect(await top(page).locator('[data-state="failed"]').count()).toBe(0);
+  // The network drops again: the rows stay, marked as not current, with a retry.
+  await page.route(API, (route) => route.abort('connectionrefused'));
+  await pullDown(page);
+  await top(page).locator('[data-state="stale"]').waitFor();
+  expect(await top(page).locator('.dev-row').count()).toBeGreaterThan(0);
+  await shot(page, 'faults-no-network-stale');
+  await page.unroute(API);
+  await top(page).locator('[data-state="stale"] button', { hasText: '重试' }).click();
+  await top(page).locator('[data-state="stale"]').waitFor({ state: 'detached' });
   expect(errors).toEqual([]);
-  await context.close();
 });

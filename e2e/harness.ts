@@ -6,8 +6,8 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { createServer } from '../server/src/app.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -27,7 +27,7 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-export async function startStack(): Promise<Stack> {
+async function startStack(): Promise<Stack> {
   if (!existsSync(join(DIST, 'index.html'))) {
     throw new Error('The built app is missing: run `npm run build` before the journeys.');
   }
@@ -98,6 +98,8 @@ function findChromium(): string {
 }
 
 let browser: Browser | null = null;
+/** Browsers launched with their own switches (a fake camera), closed with the shared one. */
+const ownBrowsers: Browser[] = [];
 
 export async function getBrowser(extraArgs: string[] = []): Promise<Browser> {
   if (browser && extraArgs.length === 0) return browser;
@@ -115,12 +117,25 @@ export async function getBrowser(extraArgs: string[] = []): Promise<Browser> {
     ],
   });
   if (extraArgs.length === 0) browser = b;
+  else ownBrowsers.push(b);
   return b;
 }
 
-export async function closeBrowser(): Promise<void> {
+async function closeBrowsers(): Promise<void> {
+  for (const b of ownBrowsers.splice(0)) await b.close();
   await browser?.close();
   browser = null;
+}
+
+/** Every context a journey opened; each is closed after its test, passed or failed. */
+const openContexts = new Set<BrowserContext>();
+let hooked = false;
+
+async function closeContexts(): Promise<void> {
+  for (const c of [...openContexts]) {
+    openContexts.delete(c);
+    await c.close().catch(() => undefined);
+  }
 }
 
 const ANDROID_UA =
@@ -140,6 +155,7 @@ export async function openPhone(
   stack: Stack,
   opts: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
+  if (!hooked) throw new Error('call useStack() at the top of the journey file before opening a phone');
   const b = opts.browser ?? (await getBrowser());
   const context = await b.newContext({
     baseURL: stack.baseURL,
@@ -152,6 +168,8 @@ export async function openPhone(
     userAgent: opts.android ? ANDROID_UA : IOS_UA,
     permissions: ['notifications'],
   });
+  openContexts.add(context);
+  context.on('close', () => openContexts.delete(context));
   if (opts.storage) {
     await context.addInitScript((entries) => {
       if (sessionStorage.getItem('e2e-seeded')) return;
@@ -161,9 +179,36 @@ export async function openPhone(
   }
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error('[page error]', err.message));
+  trackRequests(page);
   await page.goto('/');
   await waitForRoute(page, /./);
   return { context, page };
+}
+
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+function trackRequests(page: Page): void {
+  const open = new Set<Request>();
+  inFlight.set(page, open);
+  page.on('request', (r) => open.add(r));
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+}
+
+/**
+ * Waits until the page has no request in flight and has drawn what their answers brought:
+ * for a journey that checks that nothing happens, or that must start from a quiet screen.
+ * The push stream never finishes and is not counted.
+ */
+export async function settled(page: Page, timeout = 10000): Promise<void> {
+  const open = inFlight.get(page);
+  const busy = () => [...(open ?? [])].some((r) => !r.url().includes('/push/stream'));
+  const frames = () =>
+    page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await frames();
+  await expect.poll(busy, { timeout }).toBe(false);
+  await frames();
+  await expect.poll(busy, { timeout }).toBe(false);
 }
 
 /** The route of the page on top. */
@@ -228,22 +273,30 @@ export async function signIn(page: Page, user = 'admin01', password = 'admin123'
 export async function shot(page: Page, name: string): Promise<string> {
   mkdirSync(SHOTS, { recursive: true });
   const path = join(SHOTS, `${name}.png`);
-  await page.waitForTimeout(150);
+  // fonts in place and two frames drawn, so that the picture is of the settled screen
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
   await page.screenshot({ path, animations: 'disabled' });
   return path;
 }
 
 /**
- * One fresh stand-in server for the journeys of a file, closed with the browser afterwards.
- * Call at the top of a journey file; the getter gives the running stack inside tests.
+ * One fresh stand-in server for the journeys of a file, closed with the browsers afterwards.
+ * Call at the top of a journey file; the getter gives the running stack inside tests. Every
+ * phone opened in a test is closed after it, whether it passed or failed.
  */
 export function useStack(): () => Stack {
   let stack: Stack | null = null;
+  hooked = true;
   beforeAll(async () => {
     stack = await startStack();
   });
+  afterEach(closeContexts);
   afterAll(async () => {
-    await closeBrowser();
+    await closeContexts();
+    await closeBrowsers();
     await stack?.close();
   });
   return () => {

@@ -1,31 +1,16 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  closeBrowser,
-  openPhone,
-  routeOf,
-  shot,
-  signIn,
-  startStack,
-  top,
-  waitForRoute,
-  type Stack,
-} from './harness.ts';
+import { openPhone, routeOf, settled, shot, signIn, top, useStack, waitForRoute } from './harness.ts';
 
-let stack: Stack;
+const server = useStack();
 
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await stack.close();
-});
+/** Logo taps further apart than this start counting again. */
+const TAP_WINDOW_MS = 500;
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).first();
 
 test('a wrong password shows the server message and keeps the form; the right one lands on home', async () => {
-  const { page, context } = await openPhone(stack);
+  const { page } = await openPhone(server());
   await waitForRoute(page, 'pages/login/login');
   const form = top(page);
   await shot(page, 'signin-form');
@@ -48,7 +33,7 @@ test('a wrong password shows the server message and keeps the form; the right on
   const token = await page.evaluate(
     () => JSON.parse(localStorage.getItem('kv:access_token') ?? '""') as string,
   );
-  const held = (await stack.api('/EpDev/CountDev', { token })).data as Record<string, number>;
+  const held = (await server().api('/EpDev/CountDev', { token })).data as Record<string, number>;
   const home = top(page);
   await home.locator('.home-badge').first().waitFor();
   for (const [state, key] of [
@@ -64,28 +49,27 @@ test('a wrong password shows the server message and keeps the form; the right on
   await home.locator('.line-chart canvas').first().waitFor();
   await page.locator('.host-tab[data-tab="1"] .host-badge').waitFor();
   await shot(page, 'home');
-  await context.close();
 });
 
 test('on Android the quick sign-in comes first and the links switch the forms', async () => {
-  const { page, context } = await openPhone(stack, { android: true });
+  const { page } = await openPhone(server(), { android: true });
   await waitForRoute(page, 'pages/login/login');
   const screen = top(page);
   await screen.getByText('微信账号快速登录').waitFor();
   await shot(page, 'signin-quick');
-  // The web form offers no WeChat provider: the button does nothing.
+  // The web form offers no WeChat provider: the button says so and stays on sign-in.
   await screen.getByText('微信账号快速登录').click();
-  await page.waitForTimeout(300);
+  await toast(page, '当前设备暂不支持微信登录').waitFor();
+  await shot(page, 'signin-quick-no-wechat');
   expect(await routeOf(page)).toBe('pages/login/login');
   await screen.getByText('账号密码登录').click();
   await screen.getByText('返回快速登录').waitFor();
   await screen.getByText('返回快速登录').click();
   await screen.getByText('微信账号快速登录').waitFor();
-  await context.close();
 });
 
 test('a gas-company user gets "没有权限!" on project management', async () => {
-  const { page, context } = await openPhone(stack);
+  const { page } = await openPhone(server());
   await signIn(page, 'viewer01', 'viewer123');
   const home = top(page);
   // The profile (and so "dept_type") arrives with the first show.
@@ -96,11 +80,10 @@ test('a gas-company user gets "没有权限!" on project management', async () =
   await shot(page, 'home-no-permission');
   await home.locator('[data-entry="设备列表"]').click();
   await waitForRoute(page, 'pages/switchPages/deviceList/deptList');
-  await context.close();
 });
 
 test('five quick taps open the environment screen; "恢复默认" signs out and restarts', async () => {
-  const { page, context } = await openPhone(stack);
+  const { page } = await openPhone(server());
   await signIn(page);
   await page.evaluate(() => {
     const host = (window as unknown as { __host: { open(u: string): void } }).__host;
@@ -113,12 +96,12 @@ test('five quick taps open the environment screen; "恢复默认" signs out and 
   await page.reload();
   await waitForRoute(page, 'pages/login/login');
   const logo = top(page).locator('[data-testid="logo-block"]');
+  // Taps count only when they follow each other quickly: the pauses are longer than that window.
   for (let i = 0; i < 4; i++) await logo.click({ delay: 0 });
-  await page.waitForTimeout(700);
+  await page.waitForTimeout(TAP_WINDOW_MS + 200);
   await logo.click();
-  await page.waitForTimeout(200);
+  await page.waitForTimeout(TAP_WINDOW_MS + 200);
   expect(await routeOf(page)).toBe('pages/login/login');
-  await page.waitForTimeout(700);
   for (let i = 0; i < 5; i++) await logo.click({ delay: 0 });
   await waitForRoute(page, 'pages/configApi/configApi');
   const cfg = top(page);
@@ -137,27 +120,25 @@ test('five quick taps open the environment screen; "恢复默认" signs out and 
   const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('kv:')));
   expect(keys).not.toContain('kv:access_token');
   expect(keys).not.toContain('kv:env');
-  await context.close();
 });
 
 test('an expired session sends the user back to sign-in', async () => {
-  const { page, context } = await openPhone(stack);
+  const { page } = await openPhone(server());
   await signIn(page);
   // Let the home screen's own requests settle first, so that the tap is what meets the expiry.
   await top(page).locator('.line-chart canvas').first().waitFor();
-  await page.waitForTimeout(500);
+  await settled(page);
   const token = await page.evaluate(
     () => JSON.parse(localStorage.getItem('kv:access_token') ?? '""') as string,
   );
-  await stack.control('expire-token', { token });
+  await server().control('expire-token', { token });
   await top(page).locator('[data-state="离线"]').click();
   await waitForRoute(page, 'pages/login/login', 15000);
   expect(await page.evaluate(() => localStorage.getItem('kv:access_token'))).toBeNull();
-  await context.close();
 });
 
 test('the sign-in and home screens fit a small phone', async () => {
-  const { page, context } = await openPhone(stack, { viewport: { width: 360, height: 640 } });
+  const { page } = await openPhone(server(), { viewport: { width: 360, height: 640 } });
   await waitForRoute(page, 'pages/login/login');
   await shot(page, 'signin-form-360');
   await signIn(page);
@@ -168,5 +149,4 @@ test('the sign-in and home screens fit a small phone', async () => {
     return el ? el.scrollWidth - el.clientWidth : 0;
   });
   expect(overflow).toBe(0);
-  await context.close();
 });

@@ -10,11 +10,13 @@ import { registerDetails } from './api/details.ts';
 import { registerDevices } from './api/devices.ts';
 import { registerHome } from './api/home.ts';
 import { registerRecords } from './api/records.ts';
+import { registerTasks } from './api/tasks.ts';
 import { registerProjects } from './api/projects.ts';
 import { registerRegistration } from './api/registration.ts';
 import type { Ctx } from './context.ts';
 import { isSeeded, openDb, wipe } from './db/open.ts';
 import { installAuth } from './http/auth.ts';
+import { typed } from './http/schema.ts';
 import { ApiFailure, MSG, fail } from './http/envelope.ts';
 import { seed } from './seed/seed.ts';
 import { registerBucket } from './services/bucket.ts';
@@ -156,7 +158,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   });
 
   await app.register(
-    async (api) => {
+    async (instance) => {
+      const api = typed(instance);
       installAuth(api, ctx);
       registerAccount(api, ctx);
       registerHome(api, ctx);
@@ -166,17 +169,19 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
       registerRecords(api, ctx);
       registerAlarms(api, ctx);
       registerNodes(api, ctx);
+      registerTasks(api, ctx);
       registerProjects(api, ctx);
       registerRegistration(api, ctx);
     },
     { prefix: API_PREFIX },
   );
 
-  registerBucket(app, ctx);
-  registerPushStream(app, push);
-  registerOtherServices(app, ctx);
-  registerMapService(app);
-  if (opts.testControls) registerTestControls(app, ctx);
+  const services = typed(app);
+  registerBucket(services, ctx);
+  registerPushStream(services, push);
+  registerOtherServices(services, ctx);
+  registerMapService(services);
+  if (opts.testControls) registerTestControls(services, ctx);
 
   if (staticDir) {
     await app.register(fastifyStatic, {

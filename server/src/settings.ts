@@ -28,7 +28,11 @@ export interface ServerSettings {
   bodyLimitBytes: number;
   /** Delay before a simulated device answers a command. */
   commandDelayMs: number;
-  /** Interval of the device simulator. */
+  /**
+   * Interval of the device simulator. Each round moves a few devices, about one new alarm,
+   * fault or early warning a round: every 3 minutes by default, SIMULATOR_INTERVAL_MS for a
+   * livelier demo.
+   */
   simulatorIntervalMs: number;
   /** Interval of the comment line that keeps a push stream open. */
   pushHeartbeatMs: number;
@@ -44,7 +48,7 @@ export function loadSettings(): ServerSettings {
     sessionIdleMs: 7 * 24 * 3600 * 1000,
     bodyLimitBytes: 256 * 1024,
     commandDelayMs: 1500,
-    simulatorIntervalMs: 20_000,
+    simulatorIntervalMs: Math.max(1000, Number(env('SIMULATOR_INTERVAL_MS', '180000')) || 180_000),
     pushHeartbeatMs: 25_000,
     newestVersion: { version: '2.3.501', versionCode: 2003501, note: '修复已知问题，提升稳定性。' },
   };

@@ -1,5 +1,7 @@
+import type { DeviceRow } from './data/devices.ts';
+import * as data from './data/simulator.ts';
 import type { Db } from './db/open.ts';
-import { ApiFailure, MSG } from './http/envelope.ts';
+import { ApiFailure } from './http/envelope.ts';
 import {
   applyStat,
   silence,
@@ -31,27 +33,11 @@ const KIND_DESC: Record<CommandKind, string> = {
   readThreshold: '读取报警阈值',
 };
 
-export interface DeviceRow {
-  dev_id: number;
-  devnum: string;
-  devtype: number;
-  org_id: number;
-  dept_id: number;
-  address: string;
-  is_online: number;
-  stat: number;
-  service_status: number;
-  props: string;
-}
-
 export interface Thresholds {
   smogthreshold: number;
   tmpthreshold: number;
   heart: number;
 }
-
-export const DEVICE_COLUMNS =
-  'dev_id, devnum, devtype, org_id, dept_id, address, is_online, stat, service_status, props';
 
 /**
  * The simulated devices: they answer remote commands a moment after they are sent, and on
@@ -90,14 +76,11 @@ export class Simulator {
     }
     const now = Date.now();
     const reachable = device.is_online === 1 && !this.unreachable.has(device.devnum);
-    const opId = Number(
-      this.db
-        .prepare(
-          `INSERT INTO operation (dev_id, kind, statusdesc, send_status, result, params, create_time)
-           VALUES (?, ?, ?, ?, 0, ?, ?)`,
-        )
-        .run(device.dev_id, kind, KIND_DESC[kind], reachable ? 0 : 1, JSON.stringify(params), now)
-        .lastInsertRowid,
+    const opId = data.addOperation(
+      this.db,
+      device.dev_id,
+      { kind, statusdesc: KIND_DESC[kind], sendStatus: reachable ? 0 : 1, params: JSON.stringify(params) },
+      now,
     );
     if (!reachable) throw new ApiFailure('设备不在线，命令下发失败');
     const t = setTimeout(() => this.answer(opId), this.commandDelayMs);
@@ -116,13 +99,9 @@ export class Simulator {
 
   private answer(opId: number): void {
     this.pending.delete(opId);
-    const op = this.db
-      .prepare('SELECT op_id, dev_id, kind, params, result FROM operation WHERE op_id = ?')
-      .get(opId) as
-      { op_id: number; dev_id: number; kind: CommandKind; params: string; result: number } | undefined;
+    const op = data.operationById(this.db, opId);
     if (!op || op.result !== 0) return;
-    const dev = this.db.prepare(`SELECT ${DEVICE_COLUMNS} FROM device WHERE dev_id = ?`).get(op.dev_id) as
-      DeviceRow | undefined;
+    const dev = data.deviceById(this.db, op.dev_id);
     if (!dev) return;
     const now = Date.now();
     let props = JSON.parse(dev.props) as DeviceProps;
@@ -146,34 +125,27 @@ export class Simulator {
       case 'readThreshold':
         break;
     }
-    this.db.transaction(() => {
-      this.db
-        .prepare('UPDATE device SET props = ?, stat = ?, update_time = ? WHERE dev_id = ?')
-        .run(JSON.stringify(props), stat, now, dev.dev_id);
-      this.db.prepare('UPDATE operation SET result = 200, answer_time = ? WHERE op_id = ?').run(now, opId);
-    })();
+    data.answerOperation(this.db, opId, dev.dev_id, JSON.stringify(props), stat, now);
   }
 
   private freshReadings(devId: number, devtype: number, props: DeviceProps, now: number): DeviceProps {
     const p = { ...props };
     const rng = this.rng;
-    const add = this.db.prepare(
-      'INSERT INTO reading (dev_id, node_id, quantity, value, t) VALUES (?, 0, ?, ?, ?)',
-    );
+    const add = (quantity: number, value: number) => data.addReading(this.db, devId, 0, quantity, value, now);
     if (devtype === 825) {
       p.temp = between(rng, 180, 300);
       p.hum = between(rng, 300, 800);
-      add.run(devId, 3, p.temp, now);
-      add.run(devId, 128, p.hum, now);
+      add(3, p.temp);
+      add(128, p.hum);
     }
     if (devtype === 825 || devtype === 835 || devtype === 2847) {
       p.signal = between(rng, 15, 31);
-      add.run(devId, 132, p.signal, now);
+      add(132, p.signal);
     }
     if (devtype === 341) {
       p.csq = between(rng, 15, 31);
       p.gasvalue = between(rng, 0, 5);
-      add.run(devId, 0, p.gasvalue, now);
+      add(0, p.gasvalue);
     }
     return p;
   }
@@ -182,23 +154,15 @@ export class Simulator {
   step(): string[] {
     const rng = this.rng;
     const now = Date.now();
-    const devices = this.db
-      .prepare(`SELECT ${DEVICE_COLUMNS} FROM device ORDER BY dev_id`)
-      .all() as DeviceRow[];
+    const devices = data.allDevices(this.db);
     const changed: string[] = [];
-    const update = this.db.prepare(
-      'UPDATE device SET stat = ?, is_online = ?, props = ?, update_time = ?, last_offline_time = COALESCE(?, last_offline_time) WHERE dev_id = ?',
-    );
-    const reading = this.db.prepare(
-      'INSERT INTO reading (dev_id, node_id, quantity, value, t) VALUES (?, ?, ?, ?, ?)',
-    );
     const notices: { dev: DeviceRow; stat: number; alarmId: number }[] = [];
     this.db.transaction(() => {
       for (const dev of devices) {
         if (dev.service_status === 2) continue;
         if (dev.is_online === 1) {
           for (const q of QUANTITIES[dev.devtype] ?? [])
-            reading.run(dev.dev_id, 0, q, between(rng, 0, 30), now);
+            data.addReading(this.db, dev.dev_id, 0, q, between(rng, 0, 30), now);
         }
         if (STEADY.has(dev.devnum) || rng() > 0.06) continue;
         let stat = dev.stat;
@@ -213,7 +177,7 @@ export class Simulator {
           if (stat === -1) online = 2;
         }
         const props = applyStat(dev.devtype, JSON.parse(dev.props) as DeviceProps, stat);
-        update.run(stat, online, JSON.stringify(props), now, online === 2 ? now : null, dev.dev_id);
+        data.setDeviceState(this.db, dev.dev_id, { stat, online, props: JSON.stringify(props) }, now);
         changed.push(dev.devnum);
         if (stat === 1 || stat === 2 || stat === 4) {
           notices.push({ dev, stat, alarmId: this.raiseAlarm(dev, stat, now) });
@@ -234,53 +198,30 @@ export class Simulator {
   private raiseAlarm(dev: DeviceRow, stat: number, now: number): number {
     const controller = [356, 940, 4260].includes(dev.devtype);
     const reason = stat === 1 ? '传感器故障' : stat === 2 ? '可燃气体浓度高限报警' : '可燃气体浓度低限预警';
-    const alarmId = Number(
-      this.db
-        .prepare(
-          `INSERT INTO alarm (msgid, dev_id, org_id, haddr, daddr, gasvalue, status, reason, create_time, update_time)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          `S${now}${dev.dev_id}`,
-          dev.dev_id,
-          dev.org_id,
-          controller ? 1 : null,
-          controller ? 1 : null,
-          controller ? null : String(stat === 1 ? 0 : between(this.rng, 10, 60)),
-          stat,
-          reason,
-          now,
-          now,
-        ).lastInsertRowid,
+    const alarmId = data.addAlarm(
+      this.db,
+      {
+        msgid: `S${now}${dev.dev_id}`,
+        devId: dev.dev_id,
+        orgId: dev.org_id,
+        haddr: controller ? 1 : null,
+        daddr: controller ? 1 : null,
+        gasvalue: controller ? null : String(stat === 1 ? 0 : between(this.rng, 10, 60)),
+        status: stat,
+        reason,
+      },
+      now,
     );
     const word = statWord(dev.devtype, stat);
-    const users = this.db
-      .prepare('SELECT user_id FROM users WHERE org_id = ? AND removed = 0')
-      .all(dev.org_id) as {
-      user_id: number;
-    }[];
-    const msg = this.db.prepare(
-      'INSERT INTO message (user_id, title, content, send_time, read_me) VALUES (?, ?, ?, ?, 0)',
+    data.messageOrg(
+      this.db,
+      dev.org_id,
+      `设备${word}通知`,
+      `<p>设备<b>${dev.devnum}</b>（${TYPE_NAME[dev.devtype as DevType] ?? ''}）发生${word}：${reason}。</p>`,
+      now,
     );
-    for (const u of users) {
-      msg.run(
-        u.user_id,
-        `设备${word}通知`,
-        `<p>设备<b>${dev.devnum}</b>（${TYPE_NAME[dev.devtype as DevType] ?? ''}）发生${word}：${reason}。</p>`,
-        now,
-      );
-    }
     return alarmId;
   }
 }
 
 const QUANTITIES: Record<number, number[]> = { 341: [0], 825: [132], 835: [132], 2847: [6] };
-
-/** Finds a device of the user's organisation by number, or refuses. */
-export function deviceOf(db: Db, orgId: number, devnum: string): DeviceRow {
-  const row = db
-    .prepare(`SELECT ${DEVICE_COLUMNS} FROM device WHERE devnum = ? AND org_id = ?`)
-    .get(devnum, orgId) as DeviceRow | undefined;
-  if (!row) throw new ApiFailure(MSG.noDevice);
-  return row;
-}

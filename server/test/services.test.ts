@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { loadSettings } from '../src/settings.ts';
 import { startServer, type TestServer } from './helpers.ts';
 
 let s: TestServer;
@@ -89,6 +90,20 @@ describe('push', () => {
     expect(n.type).toBe('receive');
     expect(n.payload.devnum).toMatch(/^\d{15}$/);
     await stream.close();
+  });
+
+  describe('simulator pace', () => {
+    afterEach(() => vi.unstubAllEnvs());
+    test.each([
+      ['', 180_000],
+      ['30000', 30_000],
+      ['soon', 180_000],
+      ['5', 1000],
+    ])('SIMULATOR_INTERVAL_MS=%j runs a round every %d ms', (value, ms) => {
+      // about one alarm a round: every few minutes unless a demo asks for more
+      vi.stubEnv('SIMULATOR_INTERVAL_MS', value);
+      expect(loadSettings().simulatorIntervalMs).toBe(ms);
+    });
   });
 
   test('refuses a malformed client id', async () => {

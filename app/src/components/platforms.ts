@@ -1,6 +1,5 @@
 import { computed, ref } from 'vue';
 import { apis } from '@/service/apis';
-import { asRecords } from '@/service/reply';
 import type { PlatformEntry } from './PlatformSheet.vue';
 
 /**
@@ -40,10 +39,7 @@ export function usePlatforms() {
     idText: () => platformIdText(selected.value, list.value),
     load() {
       apis.platformList().success((res) => {
-        const rows = asRecords<{ id?: unknown; platformName?: unknown }>(
-          (res.data as { list?: unknown })?.list,
-        );
-        list.value = rows
+        list.value = res.data.list
           .filter((r) => r.id !== undefined && r.id !== null)
           .map((r) => ({ id: String(r.id), platformName: String(r.platformName ?? '') }));
       });

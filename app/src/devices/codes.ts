@@ -24,20 +24,20 @@ export function devTypeFilter(code: unknown): string | undefined {
   return c === undefined ? undefined : DEV_TYPE_NAMES[c];
 }
 
-export type StateColour = 'grey' | 'green' | 'yellow' | 'red';
+import type { Tone } from '@/service/format';
 
 export interface StateLook {
   word: string;
-  colour?: StateColour;
+  tone?: Tone;
 }
 
 /** The common table of state codes. */
 export const STATE_WORDS: Record<number, StateLook> = {
-  [-1]: { word: '离线', colour: 'grey' },
-  0: { word: '正常', colour: 'green' },
-  1: { word: '故障', colour: 'yellow' },
-  2: { word: '报警', colour: 'red' },
-  4: { word: '预警', colour: 'red' },
+  [-1]: { word: '离线', tone: 'grey' },
+  0: { word: '正常', tone: 'green' },
+  1: { word: '故障', tone: 'amber' },
+  2: { word: '报警', tone: 'red' },
+  4: { word: '预警', tone: 'red' },
 };
 
 /** Screens that show other words for some codes; a code missing from a table shows no word. */
@@ -64,8 +64,8 @@ export const STATE_TABLES = {
   /** all-devices list, type 940 */
   all940: {
     ...STATE_WORDS,
-    2: { word: '高限报警', colour: 'red' },
-    4: { word: '低限报警', colour: 'red' },
+    2: { word: '高限报警', tone: 'red' },
+    4: { word: '低限报警', tone: 'red' },
   } as Record<number, StateLook>,
 } as const;
 
@@ -79,10 +79,3 @@ export function stateLook(stat: unknown, table: StateTable = 'common'): StateLoo
 export function stateWord(stat: unknown, table: StateTable = 'common'): string {
   return stateLook(stat, table)?.word ?? '';
 }
-
-export const COLOURS: Record<StateColour, string> = {
-  grey: '#9aa0a6',
-  green: '#19be6b',
-  yellow: '#fec50e',
-  red: '#ff4e4e',
-};

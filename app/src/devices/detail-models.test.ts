@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import type { DetailRecord } from '@/service/types/detail';
 import { DETAIL_MODELS, detailLines, rowValue, type RowId } from './detail-models';
-import { sensor, tenths, timeText, type SensorKey } from './detail-rules';
+import { timeOrDash as timeText } from '@/service/format';
+import { sensor, tenths, type SensorKey } from './detail-rules';
 
 const value = (type: number, id: RowId, r: DetailRecord) => rowValue(id, DETAIL_MODELS[type], r);
 

@@ -4,6 +4,7 @@
  * signal and update time, the rows in order, and the commands and links it offers.
  */
 import type { ApiName } from '@/service/apis';
+import { timeOrDash } from '@/service/format';
 import type { DetailRecord } from '@/service/types/detail';
 import {
   asSent,
@@ -11,7 +12,6 @@ import {
   sensor,
   stateTone,
   tenths,
-  timeText,
   withUnit,
   type OfflineTest,
   type SensorKey,
@@ -203,9 +203,9 @@ export function rowValue(id: RowId, model: DetailModel | undefined, r: DetailRec
     case 'validTime':
     case 'invalidTime':
     case 'lastOfflineTime':
-      return { text: timeText(r[id]) };
+      return { text: timeOrDash(r[id]) };
     case 'updateTime':
-      return { text: model ? timeText(r[model.updateField]) : '-' };
+      return { text: model ? timeOrDash(r[model.updateField]) : '-' };
     case 'temp':
       return { text: tenths(r.temp, '℃') };
     case 'hum':

@@ -2,7 +2,7 @@
  * Value rules of the device detail screens (and of the detailed parameters screen): how a
  * field of a detail record is shown and coloured. Pure functions over the record.
  */
-import { parseTime } from '@/service/ruoyi';
+import { EMPTY } from '@/service/format';
 import { devTypeCode, stateWord } from './codes';
 import { asNumber, asText } from '@/service/reply';
 import type { DetailRecord } from '@/service/types/detail';
@@ -14,19 +14,13 @@ export interface Shown {
   tone?: Tone;
 }
 
-export const EMPTY = '-';
+export { EMPTY };
 export const OFFLINE = '离线';
 
 /** A text or number as sent; `blank` when it is missing or empty. */
 export function asSent(v: unknown, blank = EMPTY): string {
   const t = asText(v);
   return t === '' ? blank : t;
-}
-
-/** A time through parseTime; "-" when there is none. */
-export function timeText(v: unknown): string {
-  if (typeof v !== 'number' && typeof v !== 'string') return EMPTY;
-  return parseTime(v) ?? EMPTY;
 }
 
 /** A reading sent in tenths, in its shortest decimal form; "-" when it is 0 or not a number. */

@@ -24,7 +24,6 @@ export { reportPageError } from './lifecycle';
 export { REQUEST_TIMEOUT_MS, withQuery, type RawRequest, type RawReply } from './platform/request';
 export type { PushMessage } from './platform/push';
 export { ui } from './ui';
-export { useGrowingPage } from './growing-page';
 export { setTabBarBadge, removeTabBarBadge } from './tabbar';
 export { platform } from './platform';
 

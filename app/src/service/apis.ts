@@ -1,145 +1,208 @@
 import { md5 } from 'js-md5';
+import { ui } from '@/host';
 import { http } from './http';
-import type { ApiCall } from './call';
+import { ApiCall, type CallResult } from './call';
 import { env } from './env';
-import type { ReplyTypes } from './types';
+import * as read from './read';
+import type { Reader } from './read';
+import type { LoginData, UserInfo } from './types/account';
+import type { Banner, DayCount, StatusCounts } from './types/home';
+import type { CountFields, DeptRow, DeviceModelCategory, DeviceRow } from './types/devices';
+import type { Detail2847, Detail341, Detail356, Detail825, OperationRow, ReportRow } from './types/detail';
+import type {
+  ControllerRow,
+  MaintenanceRow,
+  NodeModelRow,
+  OutputRow,
+  PlanRow,
+  PlatformRow,
+  ProjectNodeRow,
+  ProjectRecord,
+  SiteRow,
+} from './types/projects';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 /** query: fields as the query string; none: no argument; body: JSON body; id: appended to the path. */
 type Form = 'query' | 'none' | 'body' | 'id';
+export type Fields = Record<string, unknown>;
 
-/** Every endpoint of the monitoring server the app uses: method, path and argument form. */
+/** The request fields of an endpoint, for the type checker only: `fields<{ deptId?: string }>()`. */
+interface FieldsOf<F> {
+  readonly __fields?: F;
+}
+export const fields = <F extends object>(): FieldsOf<F> => ({});
+
+interface Entry<Fo extends Form, F, T> {
+  method: Method;
+  path: string;
+  form: Fo;
+  read: Reader<T>;
+  __fields?: F;
+}
+
+/**
+ * One endpoint: method, path, argument form, the reader of its reply and the type of its
+ * request fields. An entry without a reader passes its data on unchecked; give it one (and its
+ * field type) when a screen starts to read it.
+ */
+function entry<Fo extends Form, T = unknown, F extends object = Fields>(
+  method: Method,
+  path: string,
+  form: Fo,
+  reader?: Reader<T>,
+  _fields?: FieldsOf<F>,
+): Entry<Fo, F, T> {
+  return { method, path, form, read: (reader ?? read.raw) as Reader<T> };
+}
+
+type AnyEntry = Entry<Form, object, unknown>;
+
+/** Every endpoint of the monitoring server the app uses. */
 const ENDPOINTS = {
-  login: ['POST', '/epLogin', 'body'],
-  wxLogin: ['GET', '/wechat/login', 'query'],
-  pushAdd: ['POST', '/push/add', 'body'],
-  getUserInfo: ['GET', '/user/getuInfo', 'none'],
-  modifyPwd: ['POST', '/user/modifyPwd', 'body'],
-  modifyMark: ['PUT', '/user/modifyMark', 'body'],
-  userLogOut: ['DELETE', '/user/org/', 'id'],
-  requireVerifyCode: ['GET', '/wechat/code/push', 'query'],
-  verifyCodeAndBind: ['GET', '/wechat/verifyAndBind', 'query'],
-  realTimeStatus: ['GET', '/EpDev/CountDev', 'query'],
-  alarmStatistics: ['GET', '/EpDev/seventDayNodeCount', 'none'],
-  getBannerList: ['GET', '/banner/appList', 'none'],
-  messageLength: ['GET', '/messageRelease/PushMessageUnReadCountAll', 'query'],
-  getNewsList: ['GET', '/messageRelease/findPushMessageList', 'query'],
-  messageRead: ['PUT', '/messageRelease/editPushMessageRead', 'body'],
-  alarmHistoryV3: ['GET', '/dev/alarm/listV3', 'query'],
-  disposeAlarm: ['PUT', '/dev/alarm', 'body'],
-  findEpList: ['GET', '/EpDev/findEpList', 'query'],
-  deptdevList: ['GET', '/dept-dev/list', 'query'],
-  countDevNum: ['GET', '/dept-dev/countDevNum', 'query'],
-  deviceModel: ['GET', '/model/deviceModel', 'query'],
-  deviceNodeModel: ['GET', '/node/model/list', 'query'],
-  deptList: ['GET', '/dept/list', 'query'],
-  platformList: ['GET', '/platform/list', 'query'],
-  getSiteList: ['GET', '/dict/data/type/sys_fire_site', 'query'],
-  adddept: ['POST', '/dept/project', 'body'],
-  updatedept: ['PUT', '/dept', 'body'],
-  deldept: ['DELETE', '/dept/', 'id'],
-  ichnography: ['POST', '/ichnography', 'body'],
-  ichnographyList: ['GET', '/ichnography/list', 'query'],
-  delIchnography: ['DELETE', '/ichnography/', 'id'],
-  addDev: ['POST', '/dept-dev', 'body'],
-  updateDev: ['PUT', '/dept-dev', 'body'],
-  delDev: ['DELETE', '/dept-dev/', 'id'],
-  devInfo356: ['GET', '/EpDev/findEp356DevInfo', 'query'],
-  dev356countDaddr: ['GET', '/dev356/countDaddr', 'query'],
-  NodeReportList356: ['GET', '/dev356/findDevDaddr', 'query'],
-  history356: ['GET', '/dev356/utReport/list', 'query'],
-  devTrend356: ['GET', '/dev356/temp/trend', 'query'],
-  addNode356: ['POST', '/dev356/hnode/hdadd', 'body'],
-  editNode356: ['PUT', '/dev356/hnode', 'body'],
-  delNode356: ['DELETE', '/dev356/hnode/', 'id'],
-  NodemList356: ['GET', '/dev356/nodem/list', 'query'],
-  addmoduleNode356: ['POST', '/dev356/nodem', 'body'],
-  updatemoduleNode356: ['PUT', '/dev356/nodem', 'body'],
-  delmoduleNode356: ['DELETE', '/dev356/nodem/', 'id'],
-  devInfo940: ['GET', '/EpDev/findEp940DevInfo', 'query'],
-  dev940countDaddr: ['GET', '/dev940/countDaddr', 'query'],
-  NodeReportList940: ['GET', '/dev940/hnode/list', 'query'],
-  devTrend940: ['GET', '/dev940/all/trend', 'query'],
-  nodeDetail4260: ['GET', '/dev940/hnode/get950HnodeDetail', 'query'],
-  ctrlList940: ['GET', '/dev940/hinfo/list', 'query'],
-  addCtrl940: ['POST', '/dev940/hinfo', 'body'],
-  delCtrl940: ['DELETE', '/dev940/hinfo/', 'id'],
-  addNode940: ['POST', '/dev940/hnode', 'body'],
-  editNode940: ['PUT', '/dev940/hnode', 'body'],
-  delNode940: ['DELETE', '/dev940/hnode/', 'id'],
-  devInfo341: ['GET', '/EpDev/findEp341DevInfo', 'query'],
-  history341: ['GET', '/dev341/utReport/list', 'query'],
-  devTrend341: ['GET', '/dev341/temp/trend', 'query'],
-  erasureSet341: ['POST', '/iot356/erasureSet', 'body'],
-  offSet341: ['POST', '/iot356/iot/valve/off', 'body'],
-  parames825: ['GET', '/dev825/detail/parameters', 'query'],
-  history825: ['GET', '/dev825/utReport/list', 'query'],
-  operation825: ['GET', '/operation/list', 'query'],
-  devTrend825: ['GET', '/dev825/all/trend', 'query'],
-  erasureSet825: ['POST', '/dev825/erasureSet', 'body'],
-  readPartAnalogValue: ['GET', '/dev825/readPartAnalogValue', 'query'],
-  readPartAnalogValue825: ['GET', '/dev825/dev825ReadPartAnalogValue', 'query'],
-  threshold825: ['GET', '/dev825/threshold', 'query'],
-  devInfo2847: ['GET', '/dev2847/detail/parameters', 'query'],
-  history2847: ['GET', '/dev2847/list', 'query'],
-  tasklist: ['GET', '/task/listforapp', 'query'],
-  taskDetail: ['GET', '/task/', 'id'],
-  recordlist: ['GET', '/record/list', 'query'],
-  updateRecord: ['PUT', '/record', 'body'],
-  addRecordDev: ['PUT', '/record/adddev', 'body'],
-  editRecordDev: ['PUT', '/record/editdev', 'body'],
-  delRecordDev: ['POST', '/record/deldev', 'body'],
-  createReport222: ['POST', '/report/createReportV222', 'body'],
-  checkReport: ['GET', '/report/', 'id'],
-  addWbRecord: ['POST', '/maintenance/record', 'body'],
-  getWbList: ['GET', '/maintenance/record/list', 'query'],
-  deleteWbList: ['DELETE', '/maintenance/record/', 'id'],
-  getpermi: ['GET', '/user/getAppletUInfo', 'query'],
-  wxCode: ['GET', '/wechat/weChatAppletGetCode', 'query'],
-  wxGetUserInfo: ['POST', '/wechat/wechatAppletGetUserInfo', 'body'],
-  wxGetPhone: ['POST', '/wechat/weChatCheckPhone', 'body'],
-  wxGetBindRelation: ['GET', '/wechat/isAppletPublicBind', 'query'],
-  alarmHistoryV2: ['GET', '/dev/alarm/listV2', 'query'],
-  devAlarmHistory: ['GET', '/dev/alarm/list', 'query'],
-  findEpDevList: ['GET', '/EpDev/findEpDevList', 'query'],
-  detailCtrl940: ['PUT', '/dev940/hinfo', 'body'],
-  createReport: ['POST', '/report/createReport', 'body'],
-  alarmList825: ['GET', '/dev/alarm/list', 'query'],
-  dev825DeployContent: ['POST', '/getDevInfo/825/dev825DeployContent', 'body'],
-  operation2847: ['GET', '/operation/list', 'query'],
-  devStatusList: ['GET', '/dept-dev/queryDeviceStatus', 'query'],
-} as const satisfies Record<string, readonly [Method, string, Form]>;
+  login: entry('POST', '/epLogin', 'body', read.record<LoginData>()),
+  wxLogin: entry('GET', '/wechat/login', 'query', read.record<LoginData>()),
+  pushAdd: entry('POST', '/push/add', 'body'),
+  getUserInfo: entry('GET', '/user/getuInfo', 'none', read.record<UserInfo>()),
+  modifyPwd: entry('POST', '/user/modifyPwd', 'body'),
+  modifyMark: entry('PUT', '/user/modifyMark', 'body'),
+  userLogOut: entry('DELETE', '/user/org/', 'id'),
+  requireVerifyCode: entry('GET', '/wechat/code/push', 'query'),
+  verifyCodeAndBind: entry('GET', '/wechat/verifyAndBind', 'query'),
+  realTimeStatus: entry('GET', '/EpDev/CountDev', 'query', read.record<StatusCounts>()),
+  alarmStatistics: entry(
+    'GET',
+    '/EpDev/seventDayNodeCount',
+    'none',
+    read.recordWithRows<{ alertDayLine: DayCount[] }, 'alertDayLine'>('alertDayLine'),
+  ),
+  getBannerList: entry('GET', '/banner/appList', 'none', read.list<Banner>()),
+  messageLength: entry(
+    'GET',
+    '/messageRelease/PushMessageUnReadCountAll',
+    'query',
+    read.record<{ total: number | string }>(),
+  ),
+  getNewsList: entry('GET', '/messageRelease/findPushMessageList', 'query'),
+  messageRead: entry('PUT', '/messageRelease/editPushMessageRead', 'body'),
+  alarmHistoryV3: entry('GET', '/dev/alarm/listV3', 'query'),
+  disposeAlarm: entry('PUT', '/dev/alarm', 'body'),
+  findEpList: entry('GET', '/EpDev/findEpList', 'query', read.list<DeptRow>()),
+  deptdevList: entry('GET', '/dept-dev/list', 'query', read.list<DeviceRow>()),
+  countDevNum: entry(
+    'GET',
+    '/dept-dev/countDevNum',
+    'query',
+    read.record<Record<CountFields, number | string>>(),
+  ),
+  deviceModel: entry('GET', '/model/deviceModel', 'query', read.rows<DeviceModelCategory>()),
+  deviceNodeModel: entry('GET', '/node/model/list', 'query', read.list<NodeModelRow>()),
+  deptList: entry('GET', '/dept/list', 'query', read.list<ProjectRecord>()),
+  platformList: entry('GET', '/platform/list', 'query', read.list<PlatformRow>()),
+  getSiteList: entry('GET', '/dict/data/type/sys_fire_site', 'query', read.rows<SiteRow>()),
+  adddept: entry('POST', '/dept/project', 'body'),
+  updatedept: entry('PUT', '/dept', 'body'),
+  deldept: entry('DELETE', '/dept/', 'id'),
+  ichnography: entry('POST', '/ichnography', 'body'),
+  ichnographyList: entry('GET', '/ichnography/list', 'query', read.list<PlanRow>()),
+  delIchnography: entry('DELETE', '/ichnography/', 'id'),
+  addDev: entry('POST', '/dept-dev', 'body'),
+  updateDev: entry('PUT', '/dept-dev', 'body'),
+  delDev: entry('DELETE', '/dept-dev/', 'id'),
+  devInfo356: entry('GET', '/EpDev/findEp356DevInfo', 'query', read.record<Detail356>()),
+  dev356countDaddr: entry('GET', '/dev356/countDaddr', 'query'),
+  NodeReportList356: entry('GET', '/dev356/findDevDaddr', 'query', read.list<ProjectNodeRow>()),
+  history356: entry('GET', '/dev356/utReport/list', 'query', read.list<ReportRow>()),
+  devTrend356: entry('GET', '/dev356/temp/trend', 'query'),
+  addNode356: entry(
+    'POST',
+    '/dev356/hnode/hdadd',
+    'body',
+    read.record<{ devHid: number | string; hnodeid: number | string }>(),
+  ),
+  editNode356: entry('PUT', '/dev356/hnode', 'body'),
+  delNode356: entry('DELETE', '/dev356/hnode/', 'id'),
+  NodemList356: entry('GET', '/dev356/nodem/list', 'query', read.list<OutputRow>()),
+  addmoduleNode356: entry('POST', '/dev356/nodem', 'body'),
+  updatemoduleNode356: entry('PUT', '/dev356/nodem', 'body'),
+  delmoduleNode356: entry('DELETE', '/dev356/nodem/', 'id'),
+  devInfo940: entry('GET', '/EpDev/findEp940DevInfo', 'query', read.record<Detail356>()),
+  dev940countDaddr: entry('GET', '/dev940/countDaddr', 'query'),
+  NodeReportList940: entry('GET', '/dev940/hnode/list', 'query', read.list<ProjectNodeRow>()),
+  devTrend940: entry('GET', '/dev940/all/trend', 'query'),
+  nodeDetail4260: entry('GET', '/dev940/hnode/get950HnodeDetail', 'query'),
+  ctrlList940: entry('GET', '/dev940/hinfo/list', 'query', read.list<ControllerRow>()),
+  addCtrl940: entry('POST', '/dev940/hinfo', 'body'),
+  delCtrl940: entry('DELETE', '/dev940/hinfo/', 'id'),
+  addNode940: entry('POST', '/dev940/hnode', 'body'),
+  editNode940: entry('PUT', '/dev940/hnode', 'body'),
+  delNode940: entry('DELETE', '/dev940/hnode/', 'id'),
+  devInfo341: entry('GET', '/EpDev/findEp341DevInfo', 'query', read.record<Detail341>()),
+  history341: entry('GET', '/dev341/utReport/list', 'query', read.list<ReportRow>()),
+  devTrend341: entry('GET', '/dev341/temp/trend', 'query'),
+  erasureSet341: entry('POST', '/iot356/erasureSet', 'body'),
+  offSet341: entry('POST', '/iot356/iot/valve/off', 'body'),
+  parames825: entry('GET', '/dev825/detail/parameters', 'query', read.record<Detail825>()),
+  history825: entry('GET', '/dev825/utReport/list', 'query', read.list<ReportRow>()),
+  operation825: entry('GET', '/operation/list', 'query', read.list<OperationRow>()),
+  devTrend825: entry('GET', '/dev825/all/trend', 'query'),
+  erasureSet825: entry('POST', '/dev825/erasureSet', 'body'),
+  readPartAnalogValue: entry('GET', '/dev825/readPartAnalogValue', 'query'),
+  readPartAnalogValue825: entry('GET', '/dev825/dev825ReadPartAnalogValue', 'query'),
+  threshold825: entry('GET', '/dev825/threshold', 'query'),
+  devInfo2847: entry('GET', '/dev2847/detail/parameters', 'query', read.record<Detail2847>()),
+  history2847: entry('GET', '/dev2847/list', 'query', read.list<ReportRow>()),
+  tasklist: entry('GET', '/task/listforapp', 'query'),
+  taskDetail: entry('GET', '/task/', 'id'),
+  recordlist: entry('GET', '/record/list', 'query'),
+  updateRecord: entry('PUT', '/record', 'body'),
+  addRecordDev: entry('PUT', '/record/adddev', 'body'),
+  editRecordDev: entry('PUT', '/record/editdev', 'body'),
+  delRecordDev: entry('POST', '/record/deldev', 'body'),
+  createReport222: entry('POST', '/report/createReportV222', 'body'),
+  checkReport: entry('GET', '/report/', 'id'),
+  addWbRecord: entry('POST', '/maintenance/record', 'body'),
+  getWbList: entry('GET', '/maintenance/record/list', 'query', read.list<MaintenanceRow>()),
+  deleteWbList: entry('DELETE', '/maintenance/record/', 'id'),
+  getpermi: entry('GET', '/user/getAppletUInfo', 'query'),
+  wxCode: entry('GET', '/wechat/weChatAppletGetCode', 'query'),
+  wxGetUserInfo: entry('POST', '/wechat/wechatAppletGetUserInfo', 'body'),
+  wxGetPhone: entry('POST', '/wechat/weChatCheckPhone', 'body'),
+  wxGetBindRelation: entry('GET', '/wechat/isAppletPublicBind', 'query'),
+  alarmHistoryV2: entry('GET', '/dev/alarm/listV2', 'query'),
+  devAlarmHistory: entry('GET', '/dev/alarm/list', 'query'),
+  findEpDevList: entry('GET', '/EpDev/findEpDevList', 'query'),
+  detailCtrl940: entry('PUT', '/dev940/hinfo', 'body'),
+  createReport: entry('POST', '/report/createReport', 'body'),
+  alarmList825: entry('GET', '/dev/alarm/list', 'query'),
+  dev825DeployContent: entry('POST', '/getDevInfo/825/dev825DeployContent', 'body'),
+  operation2847: entry('GET', '/operation/list', 'query'),
+  devStatusList: entry('GET', '/dept-dev/queryDeviceStatus', 'query'),
+};
 
 type Endpoints = typeof ENDPOINTS;
 export type ApiName = keyof Endpoints;
-export type Fields = Record<string, unknown>;
 
-type ArgsOf<F extends Form> = F extends 'query'
-  ? [query?: Fields]
-  : F extends 'body'
-    ? [body: Fields]
-    : F extends 'id'
-      ? [id: string | number]
-      : [];
+type ArgsOf<E> = E extends { form: infer Fo; __fields?: infer F }
+  ? Fo extends 'query'
+    ? [query?: F]
+    : Fo extends 'body'
+      ? [body: F]
+      : Fo extends 'id'
+        ? [id: string | number]
+        : []
+  : never;
 
-type DataOf<K> = K extends keyof ReplyTypes ? ReplyTypes[K] : unknown;
+/** The data a call gives its success step: what the endpoint's reader makes of the reply. */
+export type DataOf<K extends ApiName> = Endpoints[K] extends { read: Reader<infer T> } ? T : never;
+export type ArgsFor<K extends ApiName> = ArgsOf<Endpoints[K]>;
 
-export type Apis = { [K in ApiName]: (...args: ArgsOf<Endpoints[K][2]>) => ApiCall<DataOf<K>> };
+export type Apis = { [K in ApiName]: (...args: ArgsFor<K>) => ApiCall<DataOf<K>> };
+
+/** The toast of a reply whose data the screen cannot use. */
+export const BAD_REPLY_TEXT = '服务器响应异常';
 
 export function digest(text: unknown): string {
   return md5(String(text ?? ''));
-}
-
-function call(method: Method, path: string, form: Form, arg: unknown): ApiCall<unknown> {
-  const payload = (arg && typeof arg === 'object' ? arg : {}) as object;
-  switch (form) {
-    case 'id':
-      return send(method, path + String(arg), undefined);
-    case 'none':
-      return send(method, path, undefined);
-    default:
-      return send(method, path, arg === undefined ? undefined : payload);
-  }
 }
 
 function send(method: Method, path: string, data: object | undefined): ApiCall<unknown> {
@@ -155,30 +218,66 @@ function send(method: Method, path: string, data: object | undefined): ApiCall<u
   }
 }
 
+function call(e: AnyEntry, arg: unknown): ApiCall<unknown> {
+  const payload = (arg && typeof arg === 'object' ? arg : {}) as object;
+  switch (e.form) {
+    case 'id':
+      return send(e.method, e.path + String(arg), undefined);
+    case 'none':
+      return send(e.method, e.path, undefined);
+    default:
+      return send(e.method, e.path, arg === undefined ? undefined : payload);
+  }
+}
+
+/** Applies the endpoint's reader: a shape it cannot use fails the call with a toast. */
+function checked<T>(raw: ApiCall<unknown>, reader: Reader<T>): ApiCall<T> {
+  return new ApiCall<T>(
+    raw.then((r): CallResult<T> => {
+      if (!r.ok) return r;
+      const data = reader(r.envelope.data);
+      if (data === read.BAD) {
+        ui.toast(BAD_REPLY_TEXT, { icon: 'none' });
+        return { ok: false, envelope: r.envelope };
+      }
+      return { ok: true, envelope: { ...r.envelope, data } };
+    }),
+  );
+}
+
+/** Some endpoints change their fields on the way out. */
+const OUTGOING: Partial<Record<ApiName, (arg: unknown) => unknown>> = {
+  // Passwords leave the phone only as MD5 digests.
+  login: (body) => ({ ...(body as Fields), password: digest((body as Fields)?.password) }),
+  modifyPwd: (body) => ({
+    ...(body as Fields),
+    password: digest((body as Fields)?.password),
+    npassword: digest((body as Fields)?.npassword),
+  }),
+};
+
 function build(): Apis {
   const out: Record<string, (arg?: unknown) => ApiCall<unknown>> = {};
-  for (const [name, [method, path, form]] of Object.entries(ENDPOINTS) as [
-    string,
-    readonly [Method, string, Form],
-  ][]) {
-    out[name] = (arg?: unknown) => call(method, path, form, arg);
+  for (const [name, e] of Object.entries(ENDPOINTS) as [ApiName, AnyEntry][]) {
+    const outgoing = OUTGOING[name];
+    out[name] = (arg?: unknown) => checked(call(e, outgoing ? outgoing(arg) : arg), e.read);
   }
-  // Passwords leave the phone only as MD5 digests.
-  out.login = (body?: unknown) => {
-    const b = { ...(body as Fields) };
-    b.password = digest(b.password);
-    return http.post('/epLogin', b);
-  };
-  out.modifyPwd = (body?: unknown) => {
-    const b = { ...(body as Fields) };
-    b.password = digest(b.password);
-    b.npassword = digest(b.npassword);
-    return http.post('/user/modifyPwd', b);
-  };
   // The test environment (and a custom server) asks for the report in mode 0.
+  const report = ENDPOINTS.checkReport;
   out.checkReport = (id?: unknown) =>
-    http.get(`/report/${String(id)}`, env.effective === 'testiot' ? { mode: 0 } : undefined);
+    checked(
+      http.get(`${report.path}${String(id)}`, env.effective === 'testiot' ? { mode: 0 } : undefined),
+      report.read as Reader<unknown>,
+    );
   return out as unknown as Apis;
 }
 
 export const apis: Apis = build();
+
+/** Calls an endpoint chosen at run time (from a device record, say), with its own types. */
+export function callApi<K extends ApiName>(name: K, ...args: ArgsFor<K>): ApiCall<DataOf<K>> {
+  return (apis[name] as (...a: unknown[]) => ApiCall<DataOf<K>>)(...args);
+}
+
+/** Method and path of every endpoint, for the contract test. */
+export const CATALOGUE: Readonly<Record<ApiName, { method: Method; path: string; form: Form }>> = ENDPOINTS;

@@ -8,14 +8,17 @@ export interface Envelope<T = unknown> {
   [extra: string]: unknown;
 }
 
-export type CallResult<T> = { ok: true; envelope: Envelope<T> } | { ok: false; envelope?: Envelope };
+/** A successful reply: its data is what the endpoint's reader made of it. */
+export type Reply<T> = Envelope<T> & { data: T };
+
+export type CallResult<T> = { ok: true; envelope: Reply<T> } | { ok: false; envelope?: Envelope };
 
 /**
  * One request in flight. Awaiting it gives a result that never throws; the three
  * continuations run in the order success or failure, then completion.
  */
 export class ApiCall<T> implements PromiseLike<CallResult<T>> {
-  private readonly onOk: ((e: Envelope<T>) => void)[] = [];
+  private readonly onOk: ((e: Reply<T>) => void)[] = [];
   private readonly onErr: ((e?: Envelope) => void)[] = [];
   private readonly onDone: (() => void)[] = [];
   private result: CallResult<T> | null = null;
@@ -39,7 +42,7 @@ export class ApiCall<T> implements PromiseLike<CallResult<T>> {
     return r;
   }
 
-  success(fn: (e: Envelope<T>) => void): this {
+  success(fn: (e: Reply<T>) => void): this {
     const r = this.result;
     if (!r) this.onOk.push(fn);
     else if (r.ok) queueMicrotask(() => guard(() => fn(r.envelope)));

@@ -34,9 +34,9 @@ beforeEach(() => {
 });
 
 describe('envelope rules', () => {
-  test('code 0 is a success with the whole envelope, missing data included', async () => {
+  test('code 0 is a success with the whole envelope; missing list data reads as no rows', async () => {
     const r = await apis.getBannerList();
-    expect(r).toEqual({ ok: true, envelope: { code: 0, msg: '' } });
+    expect(r).toEqual({ ok: true, envelope: { code: 0, msg: '', data: { list: [], total: 0 } } });
     expect(host.ui.calls.toasts).toEqual([]);
   });
 

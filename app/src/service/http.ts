@@ -1,5 +1,5 @@
 import { platform, REQUEST_TIMEOUT_MS, routes, ui, withQuery, type RawRequest } from '@/host';
-import { ApiCall, type CallResult, type Envelope } from './call';
+import { ApiCall, type CallResult, type Envelope, type Reply } from './call';
 import { env } from './env';
 import { KEYS } from './keys';
 import { setRequestLog, setResponseLog } from './http-log';
@@ -88,7 +88,7 @@ export class HttpClient {
     const body = reply.ok ? reply.data : undefined;
     if (reply.ok) setResponseLog({ header: { ...reply.header, request_id: header.request_id }, data: body });
     const envelope = toEnvelope(body);
-    if (envelope.code === 0) return { ok: true, envelope: envelope as Envelope<T> };
+    if (envelope.code === 0) return { ok: true, envelope: envelope as Reply<T> };
     ui.toast(envelope.msg || NO_MESSAGE_TEXT, { icon: 'none' });
     if (envelope.code === SESSION_EXPIRED) {
       storage.remove(KEYS.accessToken);

@@ -1,11 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Ctx } from '../context.ts';
+import * as alarms from '../data/alarms.ts';
 import { userOf } from '../http/auth.ts';
 import { ApiFailure, ok, paged } from '../http/envelope.ts';
 import {
   body,
   dateText,
   num,
+  oneOf,
   optDevnumText,
   optIntText,
   page,
@@ -13,42 +15,22 @@ import {
   query,
   sortFields,
   text,
+  type Api,
 } from '../http/schema.ts';
 import { MODEL_NAME, TYPE_NAME, DEV_TYPES, type DevType } from '../model.ts';
 import { parseDateText } from '../time.ts';
 
-const OPTIONS = ['真实火警', '维护检测', '餐饮活动', '设备故障', '其他'];
+const OPTIONS = ['真实火警', '维护检测', '餐饮活动', '设备故障', '其他'] as const;
 
-interface AlarmRow {
-  alarm_id: number;
-  msgid: string;
-  devnum: string;
-  devtype: number;
-  address: string;
-  dept_name: string;
-  leader: string;
-  phone: string;
-  haddr: number | null;
-  daddr: number | null;
-  gasvalue: string | null;
-  status: number;
-  reason: string;
-  create_time: number;
-  update_time: number;
-  processed: string;
-  process_content: string;
-  process_remark: string;
-}
-
-export function registerAlarms(api: FastifyInstance, ctx: Ctx): void {
+export function registerAlarms(api: Api, ctx: Ctx): void {
   const { db } = ctx;
 
   api.get('/dev/alarm/listV3', {
     schema: query({
       ...paging,
       ...sortFields,
-      devtype: { type: 'string', enum: ['', ...DEV_TYPES.map(String)] },
-      status: { type: 'string', enum: ['', '1', '2', '4'] },
+      devtype: oneOf(['', ...DEV_TYPES.map(String)]),
+      status: oneOf(['', '1', '2', '4']),
       beginTime: dateText,
       endTime: dateText,
       devnum: optDevnumText,
@@ -57,33 +39,24 @@ export function registerAlarms(api: FastifyInstance, ctx: Ctx): void {
     }),
     handler: async (req) => {
       const u = userOf(req);
-      const q = req.query as Record<string, string | undefined>;
+      const q = req.query;
       const { limit, offset } = page(q);
-      const where: string[] = ['a.org_id = ?'];
-      const args: (string | number)[] = [u.orgId];
-      const add = (cond: string, v: string | number | undefined) => {
-        if (v === undefined || v === '') return;
-        where.push(cond);
-        args.push(v);
-      };
-      add('d.devtype = ?', num(q.devtype));
-      add('a.status = ?', num(q.status));
-      add('a.create_time >= ?', parseDateText(q.beginTime));
-      add('a.create_time <= ?', parseDateText(q.endTime));
-      add('d.devnum = ?', q.devnum);
-      add('a.msgid = ?', q.msgid);
-      const column = q.orderByColumn === 'update_time' ? 'a.update_time' : 'a.create_time';
-      const dir = q.isAsc === 'asc' ? 'ASC' : 'DESC';
-      const from = `FROM alarm a JOIN device d ON d.dev_id = a.dev_id JOIN dept p ON p.dept_id = d.dept_id
-        WHERE ${where.join(' AND ')}`;
-      const rows = db
-        .prepare(
-          `SELECT a.alarm_id, a.msgid, d.devnum, d.devtype, d.address, p.dept_name, p.leader, p.phone, a.haddr,
-             a.daddr, a.gasvalue, a.status, a.reason, a.create_time, a.update_time, a.processed, a.process_content,
-             a.process_remark ${from} ORDER BY ${column} ${dir}, a.alarm_id ${dir} LIMIT ? OFFSET ?`,
-        )
-        .all(...args, limit, offset) as AlarmRow[];
-      const { total } = db.prepare(`SELECT COUNT(*) AS total ${from}`).get(...args) as { total: number };
+      const { rows, total } = alarms.listAlarms(
+        db,
+        u.orgId,
+        {
+          devtype: num(q.devtype),
+          status: num(q.status),
+          from: parseDateText(q.beginTime),
+          to: parseDateText(q.endTime),
+          devnum: q.devnum,
+          msgid: q.msgid,
+          byUpdate: q.orderByColumn === 'update_time',
+          ascending: q.isAsc === 'asc',
+        },
+        limit,
+        offset,
+      );
       return paged(
         rows.map((r) => ({
           id: r.alarm_id,
@@ -116,21 +89,23 @@ export function registerAlarms(api: FastifyInstance, ctx: Ctx): void {
   api.put('/dev/alarm', {
     schema: body(
       {
-        id: { type: 'integer', minimum: 1, maximum: 1e12 },
-        processContent: { type: 'string', enum: OPTIONS },
+        id: Type.Integer({ minimum: 1, maximum: 1e12 }),
+        processContent: oneOf(OPTIONS),
         processRemark: text(200),
       },
       ['id', 'processContent'],
     ),
     handler: async (req) => {
-      const b = req.body as { id: number; processContent: string; processRemark?: string };
-      const r = db
-        .prepare(
-          `UPDATE alarm SET processed = 'Y', process_content = ?, process_remark = ?, update_time = ?
-           WHERE alarm_id = ? AND org_id = ?`,
-        )
-        .run(b.processContent, b.processRemark ?? '', Date.now(), b.id, userOf(req).orgId);
-      if (r.changes === 0) throw new ApiFailure('报警记录不存在或无权访问');
+      const b = req.body;
+      const done = alarms.processAlarm(
+        db,
+        userOf(req).orgId,
+        b.id,
+        b.processContent,
+        b.processRemark ?? '',
+        Date.now(),
+      );
+      if (!done) throw new ApiFailure('报警记录不存在或无权访问');
       return ok(undefined, '处理已提交');
     },
   });

@@ -1,23 +1,22 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { Ctx } from '../context.ts';
 import { userOf } from '../http/auth.ts';
 import { ApiFailure, ok } from '../http/envelope.ts';
-import { body, devnumText, query, text } from '../http/schema.ts';
-import { deviceOf, type CommandKind, type DeviceRow } from '../simulator.ts';
+import { body, devnumText, object, oneOf, query, raw, text, type Api } from '../http/schema.ts';
+import { deviceOf, type DeviceRow } from '../data/devices.ts';
+import type { CommandKind } from '../simulator.ts';
 
 const FAMILY_825 = [825, 835, 2847];
 const FAMILY_341 = [341, 356];
-const devNumNumber = { type: 'integer', minimum: 1, maximum: 999_999_999_999_999 } as const;
-const paramEntry = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['param', 'paramcontent', 'control'],
-  properties: {
-    param: { type: 'integer', minimum: 0, maximum: 3 },
-    paramcontent: { type: ['number', 'string'], maxLength: 12 },
-    control: { type: 'integer', minimum: 0, maximum: 3 },
+const devNumNumber = Type.Integer({ minimum: 1, maximum: 999_999_999_999_999 });
+const paramEntry = object(
+  {
+    param: Type.Integer({ minimum: 0, maximum: 3 }),
+    paramcontent: raw<number | string>({ type: ['number', 'string'], maxLength: 12 }),
+    control: Type.Integer({ minimum: 0, maximum: 3 }),
   },
-} as const;
+  ['param', 'paramcontent', 'control'],
+);
 
 /** Limits of the alarm threshold setting: param 1 smoke, 2 temperature, 3 heartbeat seconds. */
 const THRESHOLDS = {
@@ -60,31 +59,33 @@ function parse825(
   return { kind: 'setThreshold', params };
 }
 
-export function registerCommands(api: FastifyInstance, ctx: Ctx): void {
+export function registerCommands(api: Api, ctx: Ctx): void {
   const { db, sim } = ctx;
   const accepted = () => ok(undefined, '命令下发成功');
 
   const body825 = body(
     {
-      taskDesc: { type: 'string', enum: ['关阀', '消音', '设置'] },
+      taskDesc: oneOf(['关阀', '消音', '设置']),
       devNum: devNumNumber,
-      dev825ConfigParamVo: { type: 'array', minItems: 1, maxItems: 3, items: paramEntry },
+      dev825ConfigParamVo: Type.Array(paramEntry, { minItems: 1, maxItems: 3 }),
     },
     ['taskDesc', 'devNum', 'dev825ConfigParamVo'],
   );
-  const handle825 = async (req: FastifyRequest) => {
-    const b = req.body as { taskDesc: string; devNum: number; dev825ConfigParamVo: ParamEntry[] };
-    const u = userOf(req);
-    const dev = ofFamily(deviceOf(db, u.orgId, String(b.devNum)), FAMILY_825);
-    const { kind, params } = parse825(b.taskDesc, b.dev825ConfigParamVo);
-    if (kind === 'setThreshold' && dev.devtype !== 825 && dev.devtype !== 835) {
-      throw new ApiFailure('该设备类型不支持此命令');
-    }
-    sim.command(dev, kind, params);
-    return accepted();
-  };
-  api.post('/dev825/erasureSet', { schema: body825, handler: handle825 });
-  api.post('/getDevInfo/825/dev825DeployContent', { schema: body825, handler: handle825 });
+  for (const path of ['/dev825/erasureSet', '/getDevInfo/825/dev825DeployContent']) {
+    api.post(path, {
+      schema: body825,
+      handler: async (req) => {
+        const b = req.body;
+        const dev = ofFamily(deviceOf(db, userOf(req).orgId, String(b.devNum)), FAMILY_825);
+        const { kind, params } = parse825(b.taskDesc, b.dev825ConfigParamVo);
+        if (kind === 'setThreshold' && dev.devtype !== 825 && dev.devtype !== 835) {
+          throw new ApiFailure('该设备类型不支持此命令');
+        }
+        sim.command(dev, kind, params);
+        return accepted();
+      },
+    });
+  }
 
   const body341 = body({ devNum: devnumText }, ['devNum']);
   for (const [path, kind] of [
@@ -94,10 +95,7 @@ export function registerCommands(api: FastifyInstance, ctx: Ctx): void {
     api.post(path, {
       schema: body341,
       handler: async (req) => {
-        const dev = ofFamily(
-          deviceOf(db, userOf(req).orgId, (req.body as { devNum: string }).devNum),
-          FAMILY_341,
-        );
+        const dev = ofFamily(deviceOf(db, userOf(req).orgId, req.body.devNum), FAMILY_341);
         sim.command(dev, kind);
         return accepted();
       },
@@ -106,12 +104,12 @@ export function registerCommands(api: FastifyInstance, ctx: Ctx): void {
 
   api.get('/dev825/dev825ReadPartAnalogValue', {
     schema: query(
-      { taskDesc: text(10), devNumList: { type: 'string', pattern: '^[0-9]{1,15}(,[0-9]{1,15}){0,19}$' } },
+      { taskDesc: text(10), devNumList: Type.String({ pattern: '^[0-9]{1,15}(,[0-9]{1,15}){0,19}$' }) },
       ['devNumList'],
     ),
     handler: async (req) => {
       const u = userOf(req);
-      const nums = (req.query as { devNumList: string }).devNumList.split(',');
+      const nums = req.query.devNumList.split(',');
       const devices = nums.map((n) => ofFamily(deviceOf(db, u.orgId, n), [825, 835]));
       for (const dev of devices) sim.command(dev, 'read');
       return accepted();
@@ -121,10 +119,7 @@ export function registerCommands(api: FastifyInstance, ctx: Ctx): void {
   api.get('/dev825/readPartAnalogValue', {
     schema: query({ taskDesc: text(10), devNum: devnumText }, ['devNum']),
     handler: async (req) => {
-      const dev = ofFamily(
-        deviceOf(db, userOf(req).orgId, (req.query as { devNum: string }).devNum),
-        [825, 835],
-      );
+      const dev = ofFamily(deviceOf(db, userOf(req).orgId, req.query.devNum), [825, 835]);
       sim.command(dev, 'readThreshold');
       return accepted();
     },

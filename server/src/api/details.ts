@@ -1,24 +1,10 @@
-import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
+import { detailRow, type DetailRow } from '../data/details.ts';
+import type { Db } from '../db/open.ts';
 import { userOf } from '../http/auth.ts';
 import { ApiFailure, ok } from '../http/envelope.ts';
-import { devnumText, query } from '../http/schema.ts';
+import { devnumText, query, type Api } from '../http/schema.ts';
 import type { DeviceProps } from '../model.ts';
-import type { Db } from '../db/open.ts';
-
-interface DetailRow {
-  devnum: string;
-  devtype: number;
-  address: string;
-  is_online: number;
-  stat: number;
-  valid_time: number | null;
-  invalid_time: number | null;
-  last_offline_time: number | null;
-  update_time: number | null;
-  next_time: number | null;
-  props: string;
-}
 
 /** A device of the user's organisation whose type is one of `types`, or a refusal. */
 export function detailOf(
@@ -27,12 +13,7 @@ export function detailOf(
   devnum: string,
   types: number[],
 ): DetailRow & { p: DeviceProps } {
-  const row = db
-    .prepare(
-      `SELECT devnum, devtype, address, is_online, stat, valid_time, invalid_time, last_offline_time, update_time,
-         next_time, props FROM device WHERE devnum = ? AND org_id = ?`,
-    )
-    .get(devnum, orgId) as DetailRow | undefined;
+  const row = detailRow(db, orgId, devnum);
   if (!row) throw new ApiFailure('设备不存在或无权访问');
   if (!types.includes(row.devtype)) throw new ApiFailure('设备类型不匹配');
   return { ...row, p: JSON.parse(row.props) as DeviceProps };
@@ -47,15 +28,14 @@ const times = (r: DetailRow) => ({
 /** The online flag of the 341, 356, 940 and 4260 records: 1 offline, 0 online. */
 const offlineFlag = (r: DetailRow) => (r.is_online === 2 ? 1 : 0);
 
-export function registerDetails(api: FastifyInstance, ctx: Ctx): void {
+export function registerDetails(api: Api, ctx: Ctx): void {
   const { db } = ctx;
   const one = query({ devnum: devnumText }, ['devnum']);
-  const devnumOf = (q: unknown) => (q as { devnum: string }).devnum;
 
   api.get('/dev825/detail/parameters', {
     schema: one,
     handler: async (req) => {
-      const r = detailOf(db, userOf(req).orgId, devnumOf(req.query), [825, 835]);
+      const r = detailOf(db, userOf(req).orgId, req.query.devnum, [825, 835]);
       const p = r.p;
       return ok({
         devnum: r.devnum,
@@ -79,7 +59,7 @@ export function registerDetails(api: FastifyInstance, ctx: Ctx): void {
   api.get('/dev825/threshold', {
     schema: one,
     handler: async (req) => {
-      const r = detailOf(db, userOf(req).orgId, devnumOf(req.query), [825, 835]);
+      const r = detailOf(db, userOf(req).orgId, req.query.devnum, [825, 835]);
       return ok({ smogthreshold: r.p.smogthreshold, tmpthreshold: r.p.tmpthreshold, heart: r.p.heart });
     },
   });
@@ -87,7 +67,7 @@ export function registerDetails(api: FastifyInstance, ctx: Ctx): void {
   api.get('/dev2847/detail/parameters', {
     schema: one,
     handler: async (req) => {
-      const r = detailOf(db, userOf(req).orgId, devnumOf(req.query), [2847]);
+      const r = detailOf(db, userOf(req).orgId, req.query.devnum, [2847]);
       return ok({
         devnum: r.devnum,
         address: r.address,
@@ -106,7 +86,7 @@ export function registerDetails(api: FastifyInstance, ctx: Ctx): void {
   api.get('/EpDev/findEp341DevInfo', {
     schema: one,
     handler: async (req) => {
-      const r = detailOf(db, userOf(req).orgId, devnumOf(req.query), [341]);
+      const r = detailOf(db, userOf(req).orgId, req.query.devnum, [341]);
       return ok({
         devnum: r.devnum,
         address: r.address,
@@ -125,7 +105,7 @@ export function registerDetails(api: FastifyInstance, ctx: Ctx): void {
   api.get('/EpDev/findEp356DevInfo', {
     schema: one,
     handler: async (req) => {
-      const r = detailOf(db, userOf(req).orgId, devnumOf(req.query), [356]);
+      const r = detailOf(db, userOf(req).orgId, req.query.devnum, [356]);
       return ok({
         devnum: r.devnum,
         address: r.address,
@@ -142,7 +122,7 @@ export function registerDetails(api: FastifyInstance, ctx: Ctx): void {
   api.get('/EpDev/findEp940DevInfo', {
     schema: one,
     handler: async (req) => {
-      const r = detailOf(db, userOf(req).orgId, devnumOf(req.query), [940, 4260]);
+      const r = detailOf(db, userOf(req).orgId, req.query.devnum, [940, 4260]);
       return ok({
         devnum: r.devnum,
         devType: r.devtype,

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Ctx } from '../context.ts';
 import {
   deletePlan,
@@ -23,18 +23,26 @@ import {
 } from '../data/projects.ts';
 import { userOf } from '../http/auth.ts';
 import { ApiFailure, MSG, ok, paged } from '../http/envelope.ts';
-import { body, num, optIntText, page, paging, query, sortFields, text } from '../http/schema.ts';
+import {
+  body,
+  idText,
+  num,
+  object,
+  oneOf,
+  optIntText,
+  page,
+  paging,
+  query,
+  raw,
+  sortFields,
+  text,
+  type Api,
+} from '../http/schema.ts';
 import { BUCKETS } from '../settings.ts';
 
-const idParam = {
-  params: {
-    type: 'object',
-    properties: { id: { type: 'string', pattern: '^[0-9]{1,12}$' } },
-    required: ['id'],
-  },
-} as const;
+const idParam = { params: object({ id: idText }, ['id']) };
 const MOBILE = /^1[3-9][0-9]{9}$/;
-const scalar = { type: ['string', 'number'] } as const;
+const scalar = raw<string | number>({ type: ['string', 'number'] });
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** Fields of a project as both editors send them; anything else in the record is ignored. */
@@ -60,7 +68,7 @@ const projectBody = {
 };
 type ProjectBody = Partial<Record<keyof typeof projectBody, string | number>>;
 
-export function registerProjects(api: FastifyInstance, ctx: Ctx): void {
+export function registerProjects(api: Api, ctx: Ctx): void {
   const { db } = ctx;
 
   /** Checks the fields a project keeps; a first-level project needs its contact and address. */
@@ -110,11 +118,11 @@ export function registerProjects(api: FastifyInstance, ctx: Ctx): void {
   api.get('/dept/list', {
     schema: query({
       ...paging,
-      deptType: { type: 'string', enum: ['', '0', '2', '4', '5'] },
+      deptType: oneOf(['', '0', '2', '4', '5']),
       deptName: text(100),
     }),
     handler: async (req) => {
-      const q = req.query as { deptType?: string; deptName?: string; pageNum?: string; pageSize?: string };
+      const q = req.query;
       // the sub-project editor asks for every first-level project at once (9999)
       const size = num(q.pageSize) ?? 10;
       const { limit, offset } = page({ pageNum: q.pageNum, pageSize: String(Math.min(size, 5000)) });
@@ -132,7 +140,7 @@ export function registerProjects(api: FastifyInstance, ctx: Ctx): void {
     schema: body(projectBody),
     handler: async (req) => {
       const u = userOf(req);
-      const b = req.body as ProjectBody;
+      const b: ProjectBody = req.body;
       const parentId = num(str(b.parentId)) ?? NaN;
       let level: 4 | 5;
       if (parentId === u.orgId) level = 4;
@@ -147,7 +155,7 @@ export function registerProjects(api: FastifyInstance, ctx: Ctx): void {
     schema: body(projectBody, ['deptId']),
     handler: async (req) => {
       const u = userOf(req);
-      const b = req.body as ProjectBody;
+      const b: ProjectBody = req.body;
       const current = projectOf(db, u.orgId, Number(b.deptId));
       if (!current) throw new ApiFailure('项目不存在或无权访问');
       updateProject(db, u.orgId, current.deptId, fieldsOf(b, current.deptType === 4));
@@ -159,7 +167,7 @@ export function registerProjects(api: FastifyInstance, ctx: Ctx): void {
     schema: idParam,
     handler: async (req) => {
       const u = userOf(req);
-      const id = Number((req.params as { id: string }).id);
+      const id = Number(req.params.id);
       if (!projectOf(db, u.orgId, id)) throw new ApiFailure('项目不存在或无权访问');
       const holds = projectHolds(db, id);
       if (holds === 'children') throw new ApiFailure('存在子项目，不允许删除');
@@ -191,30 +199,19 @@ export function registerProjects(api: FastifyInstance, ctx: Ctx): void {
       {
         deptId: scalar,
         remark: text(200),
-        sysDeptIchnographies: {
-          type: 'array',
-          maxItems: 50,
-          items: {
-            type: 'object',
-            additionalProperties: false,
-            required: ['url', 'urlType'],
-            properties: {
-              url: text(200),
-              urlType: { type: 'string', enum: ['image', 'pdf'] },
-              urlName: text(200),
-              size: text(20),
-            },
-          },
-        },
+        sysDeptIchnographies: Type.Array(
+          object({ url: text(200), urlType: oneOf(['image', 'pdf']), urlName: text(200), size: text(20) }, [
+            'url',
+            'urlType',
+          ]),
+          { maxItems: 50 },
+        ),
       },
       ['deptId', 'sysDeptIchnographies'],
     ),
     handler: async (req) => {
       const u = userOf(req);
-      const b = req.body as {
-        deptId: string | number;
-        sysDeptIchnographies: { url: string; urlType: string; urlName?: string; size?: string }[];
-      };
+      const b = req.body;
       const project = projectOf(db, u.orgId, Number(b.deptId));
       if (!project) throw new ApiFailure('项目不存在或无权访问');
       if (b.sysDeptIchnographies.length === 0) throw new ApiFailure('请上传图片或PDF');
@@ -239,7 +236,7 @@ export function registerProjects(api: FastifyInstance, ctx: Ctx): void {
     schema: query({ deptId: optIntText, ...paging }),
     handler: async (req) => {
       const u = userOf(req);
-      const deptId = num((req.query as { deptId?: string }).deptId);
+      const deptId = num(req.query.deptId);
       if (deptId === undefined || !projectOf(db, u.orgId, deptId))
         throw new ApiFailure('项目不存在或无权访问');
       const list = listPlans(db, u.orgId, deptId).map((p) => ({
@@ -253,7 +250,7 @@ export function registerProjects(api: FastifyInstance, ctx: Ctx): void {
   api.delete('/ichnography/:id', {
     schema: idParam,
     handler: async (req) => {
-      if (!deletePlan(db, userOf(req).orgId, Number((req.params as { id: string }).id))) {
+      if (!deletePlan(db, userOf(req).orgId, Number(req.params.id))) {
         throw new ApiFailure(MSG.noRecord);
       }
       return ok();
@@ -267,7 +264,7 @@ export function registerProjects(api: FastifyInstance, ctx: Ctx): void {
     schema: body({ deptId: scalar, name: text(100), image: text(8 * 400) }, ['deptId', 'name', 'image']),
     handler: async (req) => {
       const u = userOf(req);
-      const b = req.body as { deptId: string | number; name: string; image: string };
+      const b = req.body;
       const project = projectOf(db, u.orgId, Number(b.deptId));
       if (!project) throw new ApiFailure('项目不存在或无权访问');
       const name = b.name.trim();
@@ -309,7 +306,7 @@ export function registerProjects(api: FastifyInstance, ctx: Ctx): void {
   api.delete('/maintenance/record/:id', {
     schema: idParam,
     handler: async (req) => {
-      if (!deleteRecord(db, userOf(req).orgId, Number((req.params as { id: string }).id))) {
+      if (!deleteRecord(db, userOf(req).orgId, Number(req.params.id))) {
         throw new ApiFailure(MSG.noRecord);
       }
       return ok();

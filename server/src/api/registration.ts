@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Ctx } from '../context.ts';
 import { projectOf } from '../data/projects.ts';
 import {
@@ -29,19 +29,27 @@ import {
 } from '../data/registration.ts';
 import { userOf } from '../http/auth.ts';
 import { ApiFailure, MSG, ok, paged } from '../http/envelope.ts';
-import { body, num, optDevnumText, optIntText, page, paging, query, text } from '../http/schema.ts';
+import {
+  body,
+  num,
+  object,
+  optDevnumText,
+  optIntText,
+  page,
+  paging,
+  query,
+  raw,
+  text,
+  type Api,
+} from '../http/schema.ts';
 import { isDevType } from '../model.ts';
 
-const scalar = { type: ['string', 'number'] } as const;
+const scalar = raw<string | number>({ type: ['string', 'number'] });
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const idList = {
-  params: {
-    type: 'object',
-    properties: { ids: { type: 'string', pattern: '^[0-9]{1,12}(,[0-9]{1,12}){0,199}$' } },
-    required: ['ids'],
-  },
-} as const;
-const idsOf = (p: unknown) => [...new Set((p as { ids: string }).ids.split(',').map(Number))];
+  params: object({ ids: Type.String({ pattern: '^[0-9]{1,12}(,[0-9]{1,12}){0,199}$' }) }, ['ids']),
+};
+const idsOf = (p: { ids: string }) => [...new Set(p.ids.split(',').map(Number))];
 
 /** The node models a device type's nodes are registered with. */
 export const NODE_MODELS: Record<number, NodeModel[]> = {
@@ -56,18 +64,16 @@ export const NODE_MODELS: Record<number, NodeModel[]> = {
   4260: [{ deviceTypeName: '地下井室可燃气体监测装置', name: 'VN-U4260', nodeType: 4260 }],
 };
 
-const devRegBody = {
-  type: 'object',
-  properties: {
-    address: text(100),
-    lon: { type: ['number', 'string', 'null'] },
-    lat: { type: ['number', 'string', 'null'] },
-    provinceName: text(20),
-    cityName: text(20),
-    districtName: text(20),
-    streetName: text(40),
-  },
-} as const;
+const coordinateBody = raw<number | string | null>({ type: ['number', 'string', 'null'] });
+const devRegBody = object({
+  address: text(100),
+  lon: coordinateBody,
+  lat: coordinateBody,
+  provinceName: text(20),
+  cityName: text(20),
+  districtName: text(20),
+  streetName: text(40),
+});
 
 function coordinate(v: unknown, limit: number): number | null {
   if (v === undefined || v === null || v === '') return null;
@@ -97,7 +103,7 @@ function addrIn(v: unknown, max: number, message: string): number {
   return Number(t);
 }
 
-export function registerRegistration(api: FastifyInstance, ctx: Ctx): void {
+export function registerRegistration(api: Api, ctx: Ctx): void {
   const { db } = ctx;
 
   api.post('/dept-dev', {
@@ -108,7 +114,7 @@ export function registerRegistration(api: FastifyInstance, ctx: Ctx): void {
     ]),
     handler: async (req) => {
       const u = userOf(req);
-      const b = req.body as { deptId: string; devType: string; devnum: string; devReg?: unknown };
+      const b = req.body;
       const project = projectOf(db, u.orgId, Number(b.deptId));
       if (!project) throw new ApiFailure('项目不存在或无权访问');
       const devType = Number(b.devType);
@@ -125,7 +131,7 @@ export function registerRegistration(api: FastifyInstance, ctx: Ctx): void {
     schema: body({ deptDevId: scalar, devnum: scalar, devReg: devRegBody }, ['deptDevId']),
     handler: async (req) => {
       const u = userOf(req);
-      const b = req.body as { deptDevId: string; devReg?: unknown };
+      const b = req.body;
       const dev = deviceById(db, u.orgId, Number(b.deptDevId));
       if (!dev) throw new ApiFailure(MSG.noDevice);
       updateDeviceReg(db, dev.devId, regOf(b.devReg));
@@ -149,7 +155,7 @@ export function registerRegistration(api: FastifyInstance, ctx: Ctx): void {
   api.get('/dev940/hinfo/list', {
     schema: query({ devnum: optDevnumText, cnaddr: optIntText, ...paging }, ['devnum']),
     handler: async (req) => {
-      const q = req.query as { devnum: string; cnaddr?: string; pageNum?: string; pageSize?: string };
+      const q = req.query;
       const dev = transmission(userOf(req).orgId, q.devnum);
       const r = listControllers(db, dev.devId, { cnaddr: num(q.cnaddr), ...page(q) });
       return paged(r.list, r.total);
@@ -159,7 +165,7 @@ export function registerRegistration(api: FastifyInstance, ctx: Ctx): void {
   api.post('/dev940/hinfo', {
     schema: body({ cnaddr: scalar, haddr: scalar, devnum: scalar }, ['cnaddr', 'devnum']),
     handler: async (req) => {
-      const b = req.body as { cnaddr: string; haddr?: string; devnum: string };
+      const b = req.body;
       const dev = transmission(userOf(req).orgId, str(b.devnum));
       const cnaddr = addrIn(b.cnaddr, 255, '控制器ID必须是1-255之间的整数');
       if (controllerTaken(db, dev.devId, cnaddr)) throw new ApiFailure('该控制器ID已存在');
@@ -185,7 +191,7 @@ export function registerRegistration(api: FastifyInstance, ctx: Ctx): void {
   api.get('/node/model/list', {
     schema: query({ deviceType: optIntText, ...paging }),
     handler: async (req) => {
-      const t = num((req.query as { deviceType?: string }).deviceType) ?? 0;
+      const t = num(req.query.deviceType) ?? 0;
       const list = (NODE_MODELS[t] ?? []).map((m, i) => ({ id: t * 10 + i + 1, deviceType: t, ...m }));
       return paged(list, list.length);
     },
@@ -209,12 +215,11 @@ export function registerRegistration(api: FastifyInstance, ctx: Ctx): void {
     dname: text(100),
     type: scalar,
   };
-  type NodeBody = Partial<Record<keyof typeof nodeBody, string | number>>;
 
   api.post('/dev356/hnode/hdadd', {
     schema: body(nodeBody, ['devnum', 'haddr', 'daddr', 'type']),
     handler: async (req) => {
-      const b = req.body as NodeBody;
+      const b = req.body;
       const dev = deviceByNum(db, userOf(req).orgId, str(b.devnum).trim());
       if (!dev) throw new ApiFailure(MSG.noDevice);
       if (dev.devtype !== 356) throw new ApiFailure('设备类型不匹配');
@@ -235,7 +240,7 @@ export function registerRegistration(api: FastifyInstance, ctx: Ctx): void {
   api.put('/dev356/hnode', {
     schema: body(nodeBody, ['hnodeid', 'daddr']),
     handler: async (req) => {
-      const b = req.body as NodeBody;
+      const b = req.body;
       const node = nodeOf(db, userOf(req).orgId, Number(b.hnodeid));
       if (!node || node.devtype !== 356) throw new ApiFailure(MSG.noRecord);
       const daddr = addrIn(b.daddr, 99, '节点ID必需是1-99之间的正整数!');
@@ -282,7 +287,7 @@ export function registerRegistration(api: FastifyInstance, ctx: Ctx): void {
   api.get('/dev356/nodem/list', {
     schema: query({ hnodeid: optIntText, ...paging }, ['hnodeid']),
     handler: async (req) => {
-      const q = req.query as { hnodeid: string; pageNum?: string; pageSize?: string };
+      const q = req.query;
       const node = moduleOf(userOf(req).orgId, q.hnodeid);
       const { limit, offset } = page(q);
       const r = listOutputs(db, node.nodeId, limit, offset);
@@ -293,7 +298,7 @@ export function registerRegistration(api: FastifyInstance, ctx: Ctx): void {
   api.post('/dev356/nodem', {
     schema: outputBody,
     handler: async (req) => {
-      const b = req.body as { hnodeid?: unknown; maddr: unknown; type: unknown };
+      const b = req.body;
       const node = moduleOf(userOf(req).orgId, b.hnodeid);
       const f = outputFields(b);
       if (outputTaken(db, node.nodeId, f.maddr)) throw new ApiFailure('该节点ID已存在');
@@ -304,7 +309,7 @@ export function registerRegistration(api: FastifyInstance, ctx: Ctx): void {
   api.put('/dev356/nodem', {
     schema: outputBody,
     handler: async (req) => {
-      const b = req.body as { nodemid?: unknown; maddr: unknown; type: unknown };
+      const b = req.body;
       const out = outputOf(db, userOf(req).orgId, Number(b.nodemid));
       if (!out) throw new ApiFailure(MSG.noRecord);
       const f = outputFields(b);
@@ -334,7 +339,7 @@ export function registerRegistration(api: FastifyInstance, ctx: Ctx): void {
   api.post('/dev940/hnode', {
     schema: body(nodeBody, ['devHid', 'daddr', 'type']),
     handler: async (req) => {
-      const b = req.body as NodeBody;
+      const b = req.body;
       const ctrl = controllerOf(db, userOf(req).orgId, Number(b.devHid));
       if (!ctrl) throw new ApiFailure('控制器不存在');
       const max = ctrl.devtype === 940 ? 99 : 13;
@@ -361,7 +366,7 @@ export function registerRegistration(api: FastifyInstance, ctx: Ctx): void {
   api.put('/dev940/hnode', {
     schema: body(nodeBody, ['devNid', 'daddr']),
     handler: async (req) => {
-      const b = req.body as NodeBody;
+      const b = req.body;
       const node = nodeOf(db, userOf(req).orgId, Number(b.devNid));
       if (!node || (node.devtype !== 940 && node.devtype !== 4260)) throw new ApiFailure(MSG.noRecord);
       const max = node.devtype === 940 ? 99 : 13;

@@ -2,7 +2,6 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { SCHEMA } from './schema.ts';
-import { PROJECT_SCHEMA } from './schema-projects.ts';
 
 export type Db = Database.Database;
 
@@ -13,7 +12,6 @@ export function openDb(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
-  db.exec(PROJECT_SCHEMA);
   return db;
 }
 

@@ -1,6 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Ctx, SessionUser } from '../context.ts';
+import { endSession, sessionOf, touchSession } from '../data/account.ts';
 import { CODE_SESSION, MSG, fail } from './envelope.ts';
+import type { Api } from './schema.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -17,21 +19,15 @@ const TOUCH_AFTER_MS = 60_000;
 
 export function lookupSession(ctx: Ctx, token: string): SessionUser | null {
   if (!token || token.length > 128) return null;
-  const row = ctx.db
-    .prepare(
-      `SELECT u.user_id AS userId, u.org_id AS orgId, u.username, s.last_seen AS lastSeen
-       FROM sessions s JOIN users u ON u.user_id = s.user_id
-       WHERE s.token = ? AND u.removed = 0`,
-    )
-    .get(token) as { userId: number; orgId: number; username: string; lastSeen: number } | undefined;
+  const row = sessionOf(ctx.db, token);
   if (!row) return null;
   const now = Date.now();
   if (now - row.lastSeen > ctx.settings.sessionIdleMs) {
-    ctx.db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
+    endSession(ctx.db, token);
     return null;
   }
   if (now - row.lastSeen > TOUCH_AFTER_MS) {
-    ctx.db.prepare('UPDATE sessions SET last_seen = ? WHERE token = ?').run(now, token);
+    touchSession(ctx.db, token, now);
   }
   return { userId: row.userId, orgId: row.orgId, username: row.username, token };
 }
@@ -42,7 +38,7 @@ export function tokenOf(req: FastifyRequest): string {
 }
 
 /** Every API route except sign-in needs a live session; without one the reply is code 16. */
-export function installAuth(api: FastifyInstance, ctx: Ctx): void {
+export function installAuth(api: Api, ctx: Ctx): void {
   api.decorateRequest('user', null);
   api.addHook('onRequest', async (req, reply) => {
     if (req.routeOptions.config.public) return;
@@ -52,7 +48,7 @@ export function installAuth(api: FastifyInstance, ctx: Ctx): void {
   });
 }
 
-export function userOf(req: FastifyRequest): SessionUser {
+export function userOf(req: { user: SessionUser | null }): SessionUser {
   if (!req.user) throw new Error('route without session guard');
   return req.user;
 }

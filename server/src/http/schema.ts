@@ -1,31 +1,73 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyBaseLogger, FastifyInstance, RawServerDefault } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { Type, type TObject, type TOptional, type TProperties, type TSchema } from 'typebox';
 import { ApiFailure } from './envelope.ts';
+
+/** A Fastify instance whose route schemas type `req.query`, `req.body` and `req.params`. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  IncomingMessage,
+  ServerResponse,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
+export function typed(app: FastifyInstance): Api {
+  return app.withTypeProvider<TypeBoxTypeProvider>();
+}
 
 /**
  * Building blocks for request schemas. Query values arrive as texts; an empty text means
  * "no filter", so optional numbers are checked as digit texts and read by the handlers.
  * Unknown fields are dropped before the handlers see them.
  */
-export const intText = { type: 'string', pattern: '^-?[0-9]{1,9}$' } as const;
-export const optIntText = { type: 'string', pattern: '^(-?[0-9]{1,9})?$' } as const;
-export const devnumText = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
-export const optDevnumText = { type: 'string', pattern: '^[0-9]{0,15}$' } as const;
-export const dateText = {
-  type: 'string',
+export const intText = Type.String({ pattern: '^-?[0-9]{1,9}$' });
+export const optIntText = Type.String({ pattern: '^(-?[0-9]{1,9})?$' });
+export const devnumText = Type.String({ pattern: '^[0-9]{1,15}$' });
+export const optDevnumText = Type.String({ pattern: '^[0-9]{0,15}$' });
+export const idText = Type.String({ pattern: '^[0-9]{1,12}$' });
+export const dateText = Type.String({
   pattern: '^([0-9]{4}-[0-9]{1,2}-[0-9]{1,2}( [0-9:]{5,8})?|[0-9]{10,13})?$',
-} as const;
-export const text = (maxLength = 100) => ({ type: 'string', maxLength }) as const;
-export const paging = { pageNum: optIntText, pageSize: optIntText } as const;
-export const sortFields = {
-  orderByColumn: text(40),
-  isAsc: { type: 'string', enum: ['asc', 'desc', ''] },
-} as const;
+});
+export const text = (maxLength = 100) => Type.String({ maxLength });
+/** One of the given texts (a string schema with an enum). */
+export const oneOf = <const T extends readonly string[]>(values: T) =>
+  Type.Unsafe<T[number]>({ type: 'string', enum: [...values] });
+/** A schema kept as written, for unions of types that arrive as a number or a text. */
+export const raw = <T>(schema: Record<string, unknown>) => Type.Unsafe<T>(schema);
+export const paging = { pageNum: optIntText, pageSize: optIntText };
+export const sortFields = { orderByColumn: text(40), isAsc: oneOf(['asc', 'desc', '']) };
 
-export function query(properties: Record<string, object>, required: string[] = []) {
-  return { querystring: { type: 'object', additionalProperties: false, properties, required } };
+/** Fields named in `required` must be present; the others may be left out. */
+type Fields<P extends TProperties, R extends keyof P> = {
+  [K in keyof P]: K extends R ? P[K] : TOptional<P[K]>;
+};
+
+/** A closed object schema: unknown fields are dropped, `required` fields must be present. */
+export function object<P extends TProperties, R extends keyof P & string = never>(
+  properties: P,
+  required: readonly R[] = [],
+): TObject<Fields<P, R>> {
+  const props: Record<string, TSchema> = {};
+  for (const [k, s] of Object.entries(properties)) {
+    props[k] = (required as readonly string[]).includes(k) ? s : Type.Optional(s);
+  }
+  return Type.Object(props, { additionalProperties: false }) as unknown as TObject<Fields<P, R>>;
 }
 
-export function body(properties: Record<string, object>, required: string[] = []) {
-  return { body: { type: 'object', additionalProperties: false, properties, required } };
+export function query<P extends TProperties, R extends keyof P & string = never>(
+  properties: P,
+  required: readonly R[] = [],
+) {
+  return { querystring: object(properties, required) };
+}
+
+export function body<P extends TProperties, R extends keyof P & string = never>(
+  properties: P,
+  required: readonly R[] = [],
+) {
+  return { body: object(properties, required) };
 }
 
 /** Reads an optional number text: undefined when empty or absent. */
@@ -34,7 +76,7 @@ export function num(v: string | undefined): number | undefined {
 }
 
 export function page(
-  q: { pageNum?: string; pageSize?: string },
+  q: { pageNum?: string | undefined; pageSize?: string | undefined },
   defaultSize = 10,
 ): { limit: number; offset: number } {
   const pageNum = num(q.pageNum) ?? 1;

@@ -3,7 +3,8 @@
  * "864" + the type code in four digits + an eight-digit serial, except one 825 whose
  * number begins with "2356" (a model without command buttons on the parameters screen).
  */
-export const DAY = 24 * 3600 * 1000;
+export const HOUR = 3600 * 1000;
+export const DAY = 24 * HOUR;
 
 export function devnumOf(devtype: number, serial: number): string {
   return `864${String(devtype).padStart(4, '0')}${String(serial).padStart(8, '0')}`;

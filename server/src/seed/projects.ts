@@ -1,31 +1,21 @@
-import type { Db } from '../db/open.ts';
-import { insertRecord } from '../data/projects.ts';
+import { insertRows } from '../db/insert.ts';
 import { seedOutputs, seedRegs } from '../data/registration.ts';
-import { PROJECTS } from './handles.ts';
-
-const DAY = 86400_000;
+import { ACCOUNTS, DAY, PROJECTS } from './handles.ts';
+import type { SeedRun } from './seed.ts';
 
 /** Project management's demo data: device addresses, editable outputs, maintenance records. */
-export function seedProjectArea(db: Db, now: number): void {
+export function seedProjectArea({ db, now }: SeedRun): void {
   seedRegs(db);
   seedOutputs(db);
-  const org = db.prepare('SELECT org_id AS org FROM dept WHERE dept_id = ?').get(PROJECTS.hotel) as {
-    org: number;
-  };
-  insertRecord(
-    db,
-    org.org,
-    PROJECTS.hotel,
-    '2024年第一季度维保',
-    '/services/static/banner-1.svg,/services/static/banner-2.svg',
-    now - 60 * DAY,
-  );
-  insertRecord(
-    db,
-    org.org,
-    PROJECTS.hotel,
-    '厨房燃气管道检修',
-    '/services/static/banner-3.svg',
-    now - 10 * DAY,
-  );
+  const record = (name: string, image: string, age: number) => ({
+    org_id: ACCOUNTS.admin.orgId,
+    dept_id: PROJECTS.hotel,
+    name,
+    image,
+    create_time: now - age,
+  });
+  insertRows(db, 'maintenance', [
+    record('2024年第一季度维保', '/services/static/banner-1.svg,/services/static/banner-2.svg', 60 * DAY),
+    record('厨房燃气管道检修', '/services/static/banner-3.svg', 10 * DAY),
+  ]);
 }

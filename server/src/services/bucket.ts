@@ -3,12 +3,14 @@ import { mkdir, rename, rm, stat } from 'node:fs/promises';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
 import multipart from '@fastify/multipart';
 import { createReadStream } from 'node:fs';
 import type { Ctx } from '../context.ts';
 import { lookupSession, tokenOf } from '../http/auth.ts';
 import { CODE_SESSION, MSG, fail, ok } from '../http/envelope.ts';
+import { oneOf, query, typed, type Api } from '../http/schema.ts';
 import { BUCKETS, UPLOAD_DIRS, type ServerSettings } from '../settings.ts';
 import { hmacSha1Base64, sameText } from '../security.ts';
 
@@ -128,36 +130,30 @@ function denied(reply: FastifyReply, message: string, status = 403) {
   return reply.code(status).type('application/xml').send(xml);
 }
 
-export function registerBucket(app: FastifyInstance, ctx: Ctx): void {
+const bucketParams = Type.Object({ bucket: Type.String() });
+const objectParams = Type.Object({ bucket: Type.String(), '*': Type.String() });
+
+export function registerBucket(app: Api, ctx: Ctx): void {
   const { settings, dataDir } = ctx;
 
   app.get('/services/oss/policy', {
-    schema: {
-      querystring: {
-        type: 'object',
-        additionalProperties: false,
-        required: ['dir'],
-        properties: {
-          dir: { type: 'string', enum: [...UPLOAD_DIRS] },
-          env: { type: 'string', enum: ['pub', 'testiot', ''] },
-        },
-      },
-    },
+    schema: query({ dir: oneOf(UPLOAD_DIRS), env: oneOf(['pub', 'testiot', '']) }, ['dir']),
     handler: async (req) => {
       if (!lookupSession(ctx, tokenOf(req))) return fail(MSG.session, CODE_SESSION);
-      const q = req.query as { dir: string; env?: string };
+      const q = req.query;
       const bucket = q.env === 'pub' ? BUCKETS.pub : BUCKETS.testiot;
       return ok(signPolicy(settings, bucket, q.dir));
     },
   });
 
-  app.register(async (scope) => {
+  app.register(async (instance) => {
+    const scope = typed(instance);
     await scope.register(multipart, {
       limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 12, fieldSize: 8192, parts: 14 },
     });
 
-    scope.post('/oss/:bucket/', async (req, reply) => {
-      const { bucket } = req.params as { bucket: string };
+    scope.post('/oss/:bucket/', { schema: { params: bucketParams } }, async (req, reply) => {
+      const { bucket } = req.params;
       if (!BUCKET_NAMES.includes(bucket)) return denied(reply, 'No such bucket', 404);
       if (!req.isMultipart()) return denied(reply, 'Form upload expected', 400);
       const fields: Record<string, string> = {};
@@ -203,8 +199,8 @@ export function registerBucket(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get('/oss/:bucket/*', async (req, reply) => {
-    const { bucket, '*': key } = req.params as { bucket: string; '*': string };
+  app.get('/oss/:bucket/*', { schema: { params: objectParams } }, async (req, reply) => {
+    const { bucket, '*': key } = req.params;
     const segs = BUCKET_NAMES.includes(bucket) ? keySegments(key) : null;
     const file = segs && objectPath(dataDir, bucket, segs);
     const st = file ? await stat(file).catch(() => null) : null;

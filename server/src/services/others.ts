@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Ctx } from '../context.ts';
+import { query, text, type Api } from '../http/schema.ts';
 
 const page = (title: string, body: string) => `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -49,7 +50,7 @@ export const ASSETS: Record<string, string> = {
   ),
 };
 
-export function registerOtherServices(app: FastifyInstance, ctx: Ctx): void {
+export function registerOtherServices(app: Api, ctx: Ctx): void {
   const legal = { 'ep-privacy.html': PRIVACY, 'ep-contract.html': AGREEMENT } as const;
   for (const [path, html] of [
     ['/web/epgaswx/ep-privacy.html', legal['ep-privacy.html']],
@@ -60,31 +61,29 @@ export function registerOtherServices(app: FastifyInstance, ctx: Ctx): void {
     app.get(path, async (_req, reply) => reply.type('text/html; charset=utf-8').send(html));
   }
 
-  app.get('/services/static/:name', async (req, reply) => {
-    const { name } = req.params as { name: string };
-    const body = Object.hasOwn(ASSETS, name) ? ASSETS[name] : undefined;
-    if (!body) return reply.code(404).type('text/plain').send('Not found');
-    return reply
-      .type('image/svg+xml')
-      .header('Cache-Control', 'public, max-age=86400')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(body);
-  });
+  app.get(
+    '/services/static/:name',
+    { schema: { params: Type.Object({ name: Type.String() }) } },
+    async (req, reply) => {
+      const { name } = req.params;
+      const body = Object.hasOwn(ASSETS, name) ? ASSETS[name] : undefined;
+      if (!body) return reply.code(404).type('text/plain').send('Not found');
+      return reply
+        .type('image/svg+xml')
+        .header('Cache-Control', 'public, max-age=86400')
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(body);
+    },
+  );
 
   app.get('/services/update/check', {
-    schema: {
-      querystring: {
-        type: 'object',
-        additionalProperties: false,
-        properties: {
-          appid: { type: 'string', maxLength: 64 },
-          versionCode: { type: 'string', pattern: '^[0-9]{0,12}$' },
-          version: { type: 'string', maxLength: 32 },
-        },
-      },
-    },
+    schema: query({
+      appid: text(64),
+      versionCode: Type.String({ pattern: '^[0-9]{0,12}$' }),
+      version: text(32),
+    }),
     handler: async (req) => {
-      const { versionCode } = req.query as { versionCode?: string };
+      const { versionCode } = req.query;
       const newest = ctx.settings.newestVersion;
       const current = versionCode ? Number(versionCode) : 0;
       if (!ctx.controls.updateNewer || current >= newest.versionCode) {

@@ -1,7 +1,9 @@
 import type { ServerResponse } from 'node:http';
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { allClients, bindClient, orgClients, type PushClient } from '../data/push.ts';
 import type { Db } from '../db/open.ts';
 import { ApiFailure } from '../http/envelope.ts';
+import { query, type Api } from '../http/schema.ts';
 
 export interface Notice {
   title: string;
@@ -32,16 +34,9 @@ export class PushHub {
     return typeof cid === 'string' && CID.test(cid);
   }
 
-  bind(cid: string, userId: number, info: { deviceId: string; deviceName: string; phoneType: string }): void {
+  bind(cid: string, userId: number, info: PushClient): void {
     if (!PushHub.validCid(cid)) throw new ApiFailure('推送标识无效');
-    this.db
-      .prepare(
-        `INSERT INTO push_binding (cid, user_id, device_id, device_name, phone_type, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT(cid) DO UPDATE SET user_id = excluded.user_id, device_id = excluded.device_id,
-           device_name = excluded.device_name, phone_type = excluded.phone_type, updated_at = excluded.updated_at`,
-      )
-      .run(cid, userId, info.deviceId, info.deviceName, info.phoneType, Date.now());
+    bindClient(this.db, cid, userId, info, Date.now());
   }
 
   connect(cid: string, res: ServerResponse): void {
@@ -78,19 +73,12 @@ export class PushHub {
   }
 
   sendToOrg(orgId: number, notice: Notice): void {
-    const rows = this.db
-      .prepare(
-        `SELECT b.cid FROM push_binding b JOIN users u ON u.user_id = b.user_id
-         WHERE u.org_id = ? AND u.removed = 0`,
-      )
-      .all(orgId) as { cid: string }[];
-    for (const r of rows) this.sendToCid(r.cid, notice);
+    for (const cid of orgClients(this.db, orgId)) this.sendToCid(cid, notice);
   }
 
   /** Every bound client id, for a notice sent by a test without a target. */
   sendToAll(notice: Notice): void {
-    const rows = this.db.prepare('SELECT cid FROM push_binding').all() as { cid: string }[];
-    const cids = new Set([...rows.map((r) => r.cid), ...this.streams.keys()]);
+    const cids = new Set([...allClients(this.db), ...this.streams.keys()]);
     for (const cid of cids) this.sendToCid(cid, notice);
   }
 
@@ -110,18 +98,11 @@ export class PushHub {
   }
 }
 
-export function registerPushStream(app: FastifyInstance, hub: PushHub): void {
+export function registerPushStream(app: Api, hub: PushHub): void {
   app.get('/services/push/stream', {
-    schema: {
-      querystring: {
-        type: 'object',
-        additionalProperties: false,
-        required: ['cid'],
-        properties: { cid: { type: 'string', pattern: CID.source } },
-      },
-    },
+    schema: query({ cid: Type.String({ pattern: CID.source }) }, ['cid']),
     handler: (req, reply) => {
-      const { cid } = req.query as { cid: string };
+      const { cid } = req.query;
       reply.hijack();
       hub.connect(cid, reply.raw);
     },

@@ -1,28 +1,23 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Ctx } from '../context.ts';
+import { endSession } from '../data/account.ts';
 import { ok } from '../http/envelope.ts';
-
-const obj = (properties: Record<string, object>, required: string[]) => ({
-  body: { type: 'object', additionalProperties: false, properties, required },
-});
+import { body, devnumText, raw, text, type Api } from '../http/schema.ts';
 
 /** Switches for browser journeys; registered only when the server is made with testControls. */
-export function registerTestControls(app: FastifyInstance, ctx: Ctx): void {
+export function registerTestControls(app: Api, ctx: Ctx): void {
   app.post('/services/test/update-newer', {
-    schema: obj({ newer: { type: 'boolean' } }, ['newer']),
+    schema: body({ newer: Type.Boolean() }, ['newer']),
     handler: async (req) => {
-      ctx.controls.updateNewer = (req.body as { newer: boolean }).newer;
+      ctx.controls.updateNewer = req.body.newer;
       return ok();
     },
   });
 
   app.post('/services/test/unreachable', {
-    schema: obj({ devnum: { type: 'string', pattern: '^[0-9]{1,15}$' }, unreachable: { type: 'boolean' } }, [
-      'devnum',
-      'unreachable',
-    ]),
+    schema: body({ devnum: devnumText, unreachable: Type.Boolean() }, ['devnum', 'unreachable']),
     handler: async (req) => {
-      const { devnum, unreachable } = req.body as { devnum: string; unreachable: boolean };
+      const { devnum, unreachable } = req.body;
       if (unreachable) ctx.sim.unreachable.add(devnum);
       else ctx.sim.unreachable.delete(devnum);
       return ok();
@@ -36,22 +31,17 @@ export function registerTestControls(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/services/test/push', {
-    schema: obj(
+    schema: body(
       {
-        cid: { type: 'string', maxLength: 64 },
-        title: { type: 'string', maxLength: 200 },
-        content: { type: 'string', maxLength: 5000 },
-        payload: { type: 'object' },
+        cid: text(64),
+        title: text(200),
+        content: text(5000),
+        payload: raw<Record<string, unknown>>({ type: 'object' }),
       },
       ['title', 'content'],
     ),
     handler: async (req) => {
-      const b = req.body as {
-        cid?: string;
-        title: string;
-        content: string;
-        payload?: Record<string, unknown>;
-      };
+      const b = req.body;
       const notice = { title: b.title, content: b.content, payload: b.payload ?? {} };
       if (b.cid) ctx.push.sendToCid(b.cid, notice);
       else ctx.push.sendToAll(notice);
@@ -60,9 +50,9 @@ export function registerTestControls(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/services/test/expire-token', {
-    schema: obj({ token: { type: 'string', maxLength: 128 } }, ['token']),
+    schema: body({ token: text(128) }, ['token']),
     handler: async (req) => {
-      ctx.db.prepare('DELETE FROM sessions WHERE token = ?').run((req.body as { token: string }).token);
+      endSession(ctx.db, req.body.token);
       return ok();
     },
   });

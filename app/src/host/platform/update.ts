@@ -11,7 +11,10 @@ export interface UpdateResult {
 }
 
 export interface UpdateService {
-  /** Asks the update server; when a newer version exists it shows its own pop-up screen. */
+  /**
+   * Asks the update server; when a newer version exists it shows its own pop-up screen, once
+   * for the life of the app however many screens ask.
+   */
   check(): Promise<UpdateResult>;
 }
 
@@ -22,6 +25,7 @@ export function createWebUpdate(opts: {
   versionCode: number;
   showPopup: (info: UpdateInfo) => void;
 }): UpdateService {
+  let popupShown = false;
   return {
     async check() {
       if (!opts.url) return { result: { code: 0 } };
@@ -41,7 +45,10 @@ export function createWebUpdate(opts: {
         note: typeof d.note === 'string' ? d.note : undefined,
         url: typeof d.url === 'string' ? d.url : undefined,
       };
-      if (code !== 0 && code !== -1) opts.showPopup(info);
+      if (code !== 0 && code !== -1 && !popupShown) {
+        popupShown = true;
+        opts.showPopup(info);
+      }
       return { result: { code, msg: typeof d.msg === 'string' ? d.msg : undefined, ...info } };
     },
   };

@@ -1,16 +1,8 @@
 import { devTypeCode, type StateTable, stateWord } from '@/devices/codes';
-import { asNumber, asRecord, asRecords, asText } from '@/service/reply';
+import { asNumber, asRecord, asText } from '@/service/reply';
 import type { DeviceRow } from '@/service/types/devices';
 
 export type TagTone = 'red' | 'amber' | 'plain';
-
-/**
- * The rows of a `deptdevList` reply. Elements that are not records are left out: a blank row
- * would hand back an empty device number.
- */
-export function rowsOf(data: unknown): DeviceRow[] {
-  return asRecords<DeviceRow>(asRecord<{ list: unknown }>(data).list);
-}
 
 /** The state tag of a row; null when the row shows no tag at all. */
 export interface StateTag {

@@ -95,7 +95,6 @@ describe('all-devices list', () => {
 
   test.each([
     ['no data at all', null, 0],
-    ['a list that is not an array', { list: 'x' }, 0],
     ['elements that are not records', { list: [1, 'x', [2]] }, 0],
     ['fields of the wrong kinds', { list: [{ devnum: {}, devOnline: 'x', devReg: 5 }] }, 1],
   ])('a reply with %s shows %i rows and no stray text', async (_case, data, count) => {
@@ -104,6 +103,14 @@ describe('all-devices list', () => {
     expect(wrapper.findAll('.all-dev')).toHaveLength(count);
     expect(wrapper.text().includes('空空如也~~')).toBe(count === 0);
     expect(wrapper.text()).not.toMatch(/[{}]|object/);
+  });
+
+  test('a list that is not an array shows the failed load, not the empty view', async () => {
+    fakeHost({ replies: { '/dept-dev/list': ok({ list: 'x' }) } });
+    const { wrapper } = await mountPage(AllDevList, ROUTE);
+    expect(wrapper.findAll('.all-dev')).toHaveLength(0);
+    expect(wrapper.text()).not.toContain('空空如也~~');
+    expect(wrapper.find('[data-state="failed"]').exists()).toBe(true);
   });
 
   test('a tapped device goes back to the screen below through "devNum"', async () => {

@@ -12,14 +12,24 @@ const tab = (w: Awaited<ReturnType<typeof mountPage>>['wrapper'], text: string) 
 const button = (w: Awaited<ReturnType<typeof mountPage>>['wrapper'], text: string) =>
   w.findAll('button').find((b) => b.text() === text)!;
 
+const refused = { ok: false, message: '请检查URL格式' } as const;
+
 test.each([
-  ['diy', '', { ok: false, message: '请检查URL格式' }],
-  ['diy', '192.168.1.9:8093', { ok: true, env: 'diy', baseURL: '192.168.1.9:8093' }],
-  ['diy', ' http://10.0.0.2:8093/api\n', { ok: true, env: 'diy', baseURL: ' http://10.0.0.2:8093/api\n' }],
+  ['diy', '', refused],
+  ['diy', '   ', refused],
+  ['diy', '192.168.1.9:8093', refused],
+  ['diy', '127.0.0.1:9111/gas-monitor', refused],
+  ['diy', 'localhost:9111', refused],
+  ['diy', '/gas-monitor/app', refused],
+  ['diy', 'ftp://10.0.0.2/api', refused],
+  ['diy', 'http://', refused],
+  ['diy', 'http://192.168.1.9:8093', { ok: true, env: 'diy', baseURL: 'http://192.168.1.9:8093' }],
+  ['diy', ' http://10.0.0.2:8093/api\n', { ok: true, env: 'diy', baseURL: 'http://10.0.0.2:8093/api' }],
+  ['diy', 'https://demo.example/app ', { ok: true, env: 'diy', baseURL: 'https://demo.example/app' }],
   ['pub', '', { ok: true, env: 'pub' }],
   ['testiot', 'http://x', { ok: true, env: 'testiot' }],
 ] as const)('saving %s with the address %j: %j', (env, url, plan) => {
-  // Only an empty address is refused; any other text is the base URL exactly as typed.
+  // A custom server needs an absolute http(s) address, stored without surrounding blanks.
   expect(savePlan(env, url)).toEqual(plan);
 });
 
@@ -42,25 +52,29 @@ describe('environment screen', () => {
     expect(wrapper.text()).toContain('会默认以测试环境启动APP');
   });
 
-  test('saving a custom server without an address is refused and nothing restarts', async () => {
-    const host = fakeHost({ storage: { env: 'pub' } });
-    const { wrapper } = await mountPage(ConfigApi, ROUTE);
-    await tab(wrapper, '自 定 义').trigger('click');
-    await button(wrapper, '保存并返回').trigger('click');
-    expect(host.ui.calls.toasts).toEqual([{ title: '请检查URL格式', icon: 'none' }]);
-    expect(host.storage.get('env')).toBe('pub');
-    expect(host.calls.restarts).toBe(0);
-  });
+  test.each(['', '127.0.0.1:9111/gas-monitor '])(
+    'saving a custom server at %j is refused and nothing restarts',
+    async (typed) => {
+      const host = fakeHost({ storage: { env: 'pub' } });
+      const { wrapper } = await mountPage(ConfigApi, ROUTE);
+      await tab(wrapper, '自 定 义').trigger('click');
+      await wrapper.find('textarea').setValue(typed);
+      await button(wrapper, '保存并返回').trigger('click');
+      expect(host.ui.calls.toasts).toEqual([{ title: '请检查URL格式', icon: 'none' }]);
+      expect(host.storage.get('env')).toBe('pub');
+      expect(host.calls.restarts).toBe(0);
+    },
+  );
 
   test('saving a custom server stores it, sets the base URL, relaunches at sign-in and restarts', async () => {
     const host = fakeHost({ storage: { env: 'pub', access_token: 't' } });
     const { wrapper } = await mountPage(ConfigApi, ROUTE);
     await tab(wrapper, '自 定 义').trigger('click');
-    await wrapper.find('textarea').setValue('192.168.1.9:8093');
+    await wrapper.find('textarea').setValue('http://192.168.1.9:8093 ');
     await button(wrapper, '保存并返回').trigger('click');
     expect(host.storage.get('env')).toBe('diy');
-    expect(host.storage.get('baseURL')).toBe('192.168.1.9:8093');
-    expect(http.baseURL).toBe('192.168.1.9:8093');
+    expect(host.storage.get('baseURL')).toBe('http://192.168.1.9:8093');
+    expect(http.baseURL).toBe('http://192.168.1.9:8093');
     expect(stack.value.map((p) => p.route)).toEqual(['pages/login/login']);
     expect(host.calls.restarts).toBe(1);
     expect(host.storage.get('access_token')).toBe('t');

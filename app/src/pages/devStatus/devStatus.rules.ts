@@ -1,17 +1,10 @@
 import { routes } from '@/host';
 import { deviceType } from '@/devices';
-import { COLOURS, devTypeCode, stateLook } from '@/devices/codes';
-import { asNumber, asRecord, asRecords, asText } from '@/service/reply';
-import { checkNextTime, parseTime } from '@/service/ruoyi';
+import { devTypeCode, stateLook } from '@/devices/codes';
+import { asNumber, asRecord, asText } from '@/service/reply';
+import { timeOrDash, type Tone } from '@/service/format';
+import { checkNextTime } from '@/service/ruoyi';
 import type { DeviceRow } from '@/service/types/devices';
-
-/**
- * The rows of a `deptdevList` reply. Elements that are not records are left out: they would show
- * as blank rows whose taps open a device without a number.
- */
-export function rowsOf(data: unknown): DeviceRow[] {
-  return asRecords<DeviceRow>(asRecord<{ list: unknown }>(data).list);
-}
 
 /** What the device-type list hands over in `item`. */
 export interface StatusItem {
@@ -89,26 +82,16 @@ export function listFields(item: StatusItem, filter: Filter): ListFields {
   return fields;
 }
 
-export type TagTone = 'grey' | 'green' | 'amber' | 'red';
-
 /** The state tag: "离线" for an offline device, else the state word of an online one. */
-export function stateTag(row: DeviceRow): { text: string; tone: TagTone } | null {
+export function stateTag(row: DeviceRow): { text: string; tone: Tone } | null {
   const o = asRecord<NonNullable<DeviceRow['devOnline']>>(row.devOnline);
   const isOnline = asNumber(o.isOnline);
   if (isOnline === 2) return { text: '离线', tone: 'grey' };
   if (isOnline !== 1) return null;
   const look = stateLook(o.stat, 'status');
   if (!look) return { text: '', tone: 'grey' };
-  const tone: TagTone = look.colour === 'green' ? 'green' : look.colour === 'yellow' ? 'amber' : 'red';
-  return { text: look.word, tone };
+  return { text: look.word, tone: look.tone ?? 'red' };
 }
-
-export const TAG_COLOURS: Record<TagTone, string> = {
-  grey: COLOURS.grey,
-  green: COLOURS.green,
-  amber: COLOURS.yellow,
-  red: COLOURS.red,
-};
 
 export function typeOf(row: DeviceRow): number | undefined {
   return devTypeCode(row.devType ?? row.devtype);
@@ -122,17 +105,15 @@ export function isMarked(row: DeviceRow): boolean {
   return asNumber(row.status) === 1;
 }
 
-export const dash = (x: string | undefined) => (x === undefined || x === '' ? '-' : x);
-
 export function updateText(row: DeviceRow): string {
-  return dash(parseTime(row.updateTime ?? null));
+  return timeOrDash(row.updateTime);
 }
 
 /** Next inspection of a 2847: the date, and whether it is due (missing, past or within 30 days). */
 export function nextInspection(row: DeviceRow, now = Date.now()): { text: string; due: boolean } {
   const t = row.nextTime;
   return {
-    text: dash(parseTime(t ?? null, '{yy}-{mm}-{dd}')),
+    text: timeOrDash(t, '{yy}-{mm}-{dd}'),
     due: checkNextTime(t ?? null, now) === 'red',
   };
 }

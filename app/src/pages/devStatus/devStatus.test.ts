@@ -240,7 +240,6 @@ describe('device status screen', () => {
 
   test.each([
     ['no data at all', null, 0],
-    ['a list that is not an array', { list: { devnum: '1' } }, 0],
     ['elements that are not records', { list: [1, 'x', true, [2]] }, 0],
     [
       'fields of the wrong kinds',
@@ -254,6 +253,34 @@ describe('device status screen', () => {
     expect(wrapper.text().includes('空空如也~~')).toBe(count === 0);
     expect(wrapper.text()).not.toMatch(/[{}]|object/);
     expect(host.ui.calls.loading.at(-1)).toBe('hide');
+  });
+
+  test('a list that is not an array is a failed load, never an empty list', async () => {
+    host.replies['/dept-dev/list'] = ok({ list: { devnum: '1' } });
+    const { wrapper } = await mountPage(DevStatus, ROUTE, item({ devType: 2847 }));
+    expect(wrapper.findAll('.dev-row')).toHaveLength(0);
+    expect(wrapper.text()).not.toContain('空空如也~~');
+    expect(wrapper.find('[data-state="failed"]').text()).toContain('加载失败');
+    expect(host.ui.calls.toasts.at(-1)).toMatchObject({ title: '服务器响应异常' });
+  });
+
+  test('a failed reload keeps the rows, marked as not current, and a retry brings the list back', async () => {
+    const rows = {
+      list: [{ devType: 2847, devnum: '864284700000001', devOnline: { isOnline: 1, stat: 0 } }],
+    };
+    host.replies['/dept-dev/list'] = ok(rows);
+    const { wrapper, ctx, settle } = await mountPage(DevStatus, ROUTE, item({ devType: 2847 }));
+    host.replies['/dept-dev/list'] = { code: 500, msg: '系统繁忙' };
+    ctx.fire('pullDownRefresh');
+    await settle();
+    expect(wrapper.findAll('.dev-row')).toHaveLength(1);
+    expect(wrapper.find('.dev-status-list').classes()).toContain('is-stale');
+    expect(wrapper.find('[data-state="stale"]').exists()).toBe(true);
+    host.replies['/dept-dev/list'] = ok(rows);
+    await wrapper.find('[data-state="stale"] button').trigger('click');
+    await settle();
+    expect(wrapper.find('[data-state="stale"]').exists()).toBe(false);
+    expect(wrapper.find('.dev-status-list').classes()).not.toContain('is-stale');
   });
 
   test('numbers sent as text read as numbers', async () => {

@@ -189,8 +189,9 @@ describe('WeChat quick sign-in', () => {
     return host;
   }
 
-  test('without the "weixin" provider the button does nothing', async () => {
+  test('without the "weixin" provider the button says so and asks nothing', async () => {
     const host = await quickTap({ providers: [], auth: { access_token: 'a', unionid: 'u1' } });
+    expect(host.ui.calls.toasts).toEqual([{ title: '当前设备暂不支持微信登录', icon: 'none' }]);
     expect(host.sent).toHaveLength(0);
     expect(host.ui.calls.loading).toHaveLength(0);
   });

@@ -1,6 +1,6 @@
 import type { RouteName } from '@/host';
 import type { LineChartOptions } from '@/components/line-chart-options';
-import { asList, asNumber, asRecord, asText } from '@/service/reply';
+import { asNumber, asText } from '@/service/reply';
 import type { DayCount } from '@/service/types/home';
 import { STATE_PICTURES, TILE_PICTURES } from '@/static/pictures';
 
@@ -89,8 +89,11 @@ function count(x: unknown): number | null {
 }
 
 /** The seven-day chart: one category per day, faults then alarms, in reply order. */
-export function weekChart(data: unknown, size: { width: number; height: number }): LineChartOptions {
-  const days = asList<DayCount>(asRecord<{ alertDayLine: unknown }>(data).alertDayLine);
+export function weekChart(
+  data: { alertDayLine: DayCount[] },
+  size: { width: number; height: number },
+): LineChartOptions {
+  const days = data.alertDayLine;
   return {
     categories: days.map((d) => asText(d.dataTime)),
     series: [

@@ -72,7 +72,7 @@ test('the week chart has faults then alarms in reply order, legend top right, 10
     yAxis: { gridColor: '#eeeeee', gridType: 'solid', splitNumber: 10, decimals: 1 },
   });
   expect(weekChart({ alertDayLine: [] }, { width: 1, height: 1 }).categories).toEqual([]);
-  expect(weekChart(null, { width: 1, height: 1 }).series[0].data).toEqual([]);
+  expect(weekChart({ alertDayLine: [] }, { width: 1, height: 1 }).series[0].data).toEqual([]);
 });
 
 describe('home screen', () => {

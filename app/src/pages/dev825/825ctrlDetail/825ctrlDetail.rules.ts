@@ -2,6 +2,7 @@
  * Rules of the records screen: the state filter of each type and the status it sends, the
  * report list endpoint of each type, and how report and operation rows are worded and coloured.
  */
+import { dash, timeOrDash } from '@/service/format';
 import { parseTime } from '@/service/ruoyi';
 import { BASE_FILTER, deviceType, devTypeCode, type ReportApi } from '@/devices';
 import { asNumber, asText } from '@/service/reply';
@@ -61,34 +62,32 @@ export function reportColumns(devType: unknown): ReportColumns {
   return { event: type !== 2847, result: type !== 356 };
 }
 
-const blankDash = (t: string) => (t === '' ? '-' : t);
 const hasPart = (r: ReportRow) => asText(r.partType) !== '';
 
 /** "事件": the part of the detector, or the server's words for a report about the whole device. */
 export function eventCell(r: ReportRow): Shown {
   const desc = asText(r.statusdesc);
   const text = !hasPart(r) ? desc : desc === '心跳' ? '心跳' : (PART_WORDS[asNumber(r.partType)] ?? '');
-  return { text: blankDash(text), tone: stateTone(r.status) };
+  return { text: dash(text), tone: stateTone(r.status) };
 }
 
 /** "结果": the server's words on 2847; elsewhere "正常" for part 0, else the word of the state. */
 export function resultCell(r: ReportRow, devType: unknown): Shown {
-  if (devTypeCode(devType) === 2847)
-    return { text: blankDash(asText(r.statusdesc)), tone: stateTone(r.status) };
+  if (devTypeCode(devType) === 2847) return { text: dash(asText(r.statusdesc)), tone: stateTone(r.status) };
   if (hasPart(r) && asNumber(r.partType) === 0) return { text: '正常' };
-  return { text: blankDash(RESULT_WORDS[asNumber(r.status)] ?? ''), tone: stateTone(r.status) };
+  return { text: dash(RESULT_WORDS[asNumber(r.status)] ?? ''), tone: stateTone(r.status) };
 }
 
 /** "上报时间": the 825 reports its time as text, shown as sent; the others' times are formatted. */
 export function reportTime(r: ReportRow, devType: unknown): string {
   const t = r.timelabel;
-  if (devTypeCode(devType) === 825) return blankDash(asText(t));
-  return typeof t === 'number' || typeof t === 'string' ? (parseTime(t) ?? '-') : '-';
+  if (devTypeCode(devType) === 825) return dash(asText(t));
+  return timeOrDash(t);
 }
 
 /** "事件" of an operation: the server's description. */
 export function operationEvent(op: OperationRow): string {
-  return blankDash(asText(op.statusdesc));
+  return dash(asText(op.statusdesc));
 }
 
 /** "结果" of an operation: the sending state, then (not for 341) the device's answer. */
@@ -118,5 +117,5 @@ export function operationResult(op: OperationRow, devType: unknown): Shown[] {
 
 export function operationTime(op: OperationRow): string {
   const t = op.createTime;
-  return typeof t === 'number' || typeof t === 'string' ? (parseTime(t) ?? '-') : '-';
+  return timeOrDash(t);
 }

@@ -1,14 +1,6 @@
 import type { Query } from '@/host';
-import { asNumber, asRecord, asRecords, asText } from '@/service/reply';
-import type { CountFields, DeptRow } from '@/service/types/devices';
-
-/**
- * The projects of a `findEpList` reply. Elements that are not records are left out: a blank card
- * would open the device types of every project.
- */
-export function deptRows(list: unknown): DeptRow[] {
-  return asRecords<DeptRow>(list);
-}
+import { asNumber, asRecord, asText } from '@/service/reply';
+import type { CountFields } from '@/service/types/devices';
 
 export interface TypeTile {
   devType: number;

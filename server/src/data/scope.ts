@@ -1,5 +1,6 @@
 import type { Db } from '../db/open.ts';
 import { ApiFailure } from '../http/envelope.ts';
+import { all } from './sql.ts';
 
 /**
  * The project ids a deptId filter stands for: the project and its sub-projects. The
@@ -7,15 +8,13 @@ import { ApiFailure } from '../http/envelope.ts';
  */
 export function projectScope(db: Db, orgId: number, deptId: number | undefined): number[] | undefined {
   if (deptId === undefined || deptId === orgId) return undefined;
-  const rows = db
-    .prepare('SELECT dept_id FROM dept WHERE org_id = ? AND (dept_id = ? OR parent_id = ?)')
-    .all(orgId, deptId, deptId) as { dept_id: number }[];
+  const rows = all<{ dept_id: number }>(
+    db,
+    'SELECT dept_id FROM dept WHERE org_id = ? AND (dept_id = ? OR parent_id = ?)',
+    orgId,
+    deptId,
+    deptId,
+  );
   if (!rows.some((r) => r.dept_id === deptId)) throw new ApiFailure('项目不存在或无权访问');
   return rows.map((r) => r.dept_id);
-}
-
-/** SQL condition and parameters for a project scope on a device table alias. */
-export function scopeSql(scope: number[] | undefined, column = 'd.dept_id'): { sql: string; args: number[] } {
-  if (!scope) return { sql: '', args: [] };
-  return { sql: ` AND ${column} IN (${scope.map(() => '?').join(',')})`, args: scope };
 }

@@ -1,0 +1,90 @@
+import { computed, ref, shallowRef } from 'vue';
+import { onPullDownRefresh, onReachBottom, pageScrollTo, usePage } from '@/host';
+import type { CallResult } from '@/service/call';
+import type { List } from '@/service/read';
+import { latest, loadState, newStatus } from './load-state';
+
+export interface GrowingListOptions {
+  /** Page size of the first request (10). */
+  size?: number;
+  /** How much the page grows at each arrival at the bottom (10, or 20 on some lists). */
+  step?: number;
+  /**
+   * Registers the page's pull-down (ask again) and reach-bottom (grow, ask again) steps; off
+   * for a second list on one screen, or a list whose screen decides itself.
+   */
+  steps?: boolean;
+}
+
+/**
+ * A paged list as the screens show them: every request asks for page 1 with a page size that
+ * starts at `size` and grows by `step` each time the user reaches the bottom; each reply
+ * replaces the rows. There is no end test. The reply to the latest request wins: an older reply
+ * that arrives late is dropped, so a fast search never shows the rows of an earlier text.
+ * A failed load keeps the rows shown before (marked as not current) and never reads as empty.
+ *
+ * `request(pageSize)` sends the list request with the screen's own fields.
+ */
+export function useGrowingList<T>(
+  request: (pageSize: number) => PromiseLike<CallResult<List<T>>>,
+  opts: GrowingListOptions = {},
+) {
+  const size = opts.size ?? 10;
+  const step = opts.step ?? 10;
+  const page = usePage();
+  const rows = shallowRef<T[]>([]);
+  const total = ref(0);
+  const pageSize = ref(size);
+  const status = newStatus();
+  const requests = latest();
+  const state = loadState(
+    status,
+    () => rows.value.length > 0,
+    () => rows.value.length === 0,
+  );
+
+  async function load(): Promise<boolean> {
+    const n = requests.next();
+    status.value = 'loading';
+    const r = await request(pageSize.value);
+    if (!requests.isCurrent(n)) return r.ok;
+    if (r.ok && r.envelope.data) {
+      rows.value = r.envelope.data.list;
+      total.value = r.envelope.data.total;
+      status.value = 'ready';
+    } else status.value = 'failed';
+    page?.stopPullDownRefresh();
+    return r.ok;
+  }
+
+  /** Arrival at the bottom: one page more. */
+  function grow(): Promise<boolean> {
+    pageSize.value += step;
+    return load();
+  }
+
+  /** A new search text: ask again and show the list from its top. */
+  function search(): Promise<boolean> {
+    pageScrollTo(0);
+    return load();
+  }
+
+  if (opts.steps !== false) {
+    onPullDownRefresh(() => void load());
+    onReachBottom(() => void grow());
+  }
+
+  return {
+    rows,
+    total,
+    pageSize,
+    state,
+    /** The first reply has not arrived yet. */
+    loading: computed(() => status.value === 'loading' && rows.value.length === 0),
+    load,
+    grow,
+    search,
+  };
+}
+
+export type GrowingList<T> = ReturnType<typeof useGrowingList<T>>;

@@ -1,0 +1,27 @@
+/**
+ * The display vocabulary every screen shares: the four tones of a state, the dash that stands
+ * for a missing value, and a time or that dash.
+ */
+import { parseTime } from './ruoyi';
+
+/** The tones of a state: offline or unknown, normal, fault, alarm. */
+export type Tone = 'grey' | 'green' | 'amber' | 'red';
+
+/** The CSS colour of a tone (the host defines the variables). */
+export function toneColour(tone: Tone): string {
+  return `var(--tone-${tone})`;
+}
+
+/** What a screen shows for a missing or empty value. */
+export const EMPTY = '-';
+
+/** A text as it stands, or "-" when it is missing or empty. */
+export function dash(text: string | null | undefined): string {
+  return text === undefined || text === null || text === '' ? EMPTY : text;
+}
+
+/** A time (seconds, milliseconds, digit text or date text) through parseTime, or "-". */
+export function timeOrDash(v: unknown, format?: string): string {
+  if (typeof v !== 'number' && typeof v !== 'string') return EMPTY;
+  return parseTime(v, format) ?? EMPTY;
+}

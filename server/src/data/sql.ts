@@ -1,0 +1,66 @@
+import type { RunResult, Statement } from 'better-sqlite3';
+import type { Db } from '../db/open.ts';
+
+export type Arg = number | string | null;
+
+const cache = new WeakMap<Db, Map<string, Statement<Arg[]>>>();
+
+/** The prepared statement for `sql`, made once per database. Values always travel as parameters. */
+export function stmt(db: Db, sql: string): Statement<Arg[]> {
+  let byText = cache.get(db);
+  if (!byText) cache.set(db, (byText = new Map()));
+  let s = byText.get(sql);
+  if (!s) byText.set(sql, (s = db.prepare<Arg[]>(sql)));
+  return s;
+}
+
+/** The first row of a query, or undefined. */
+export function one<T>(db: Db, sql: string, ...args: Arg[]): T | undefined {
+  return stmt(db, sql).get(...args) as T | undefined;
+}
+
+export function all<T>(db: Db, sql: string, ...args: Arg[]): T[] {
+  return stmt(db, sql).all(...args) as T[];
+}
+
+export function run(db: Db, sql: string, ...args: Arg[]): RunResult {
+  return stmt(db, sql).run(...args);
+}
+
+/** `COUNT(*)` of the rows after `from` (a FROM ... WHERE ... text). */
+export function count(db: Db, from: string, ...args: Arg[]): number {
+  return one<{ total: number }>(db, `SELECT COUNT(*) AS total ${from}`, ...args)?.total ?? 0;
+}
+
+/** A WHERE clause built from conditions, each with its parameters. */
+export class Where {
+  readonly parts: string[] = [];
+  readonly args: Arg[] = [];
+
+  constructor(first: string, ...args: Arg[]) {
+    this.add(first, ...args);
+  }
+
+  add(cond: string, ...args: Arg[]): this {
+    this.parts.push(cond);
+    this.args.push(...args);
+    return this;
+  }
+
+  /** Adds the condition only when the value is given (not undefined and not empty). */
+  when(cond: string, v: Arg | undefined): this {
+    return v === undefined || v === '' ? this : this.add(cond, v);
+  }
+
+  /** `column IN (...)` when a list is given (an empty list matches nothing). */
+  within(column: string, values: readonly number[] | undefined): this {
+    return values ? this.add(`${column} IN (${marks(values)})`, ...values) : this;
+  }
+
+  get sql(): string {
+    return this.parts.join(' AND ');
+  }
+}
+
+/** `?, ?, ?` for a list of values. */
+export const marks = (values: readonly unknown[]): string => values.map(() => '?').join(',');
