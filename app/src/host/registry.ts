@@ -309,7 +309,6 @@ export const TABS: readonly TabDef[] = [
  * page file or stand here (the registry test holds it so); remove a route when its screen lands.
  */
 export const NOT_BUILT: ReadonlySet<RouteName> = new Set<RouteName>([
-  'floorPlanUpload',
   'signature',
   'my',
   'dev940',
@@ -359,10 +358,7 @@ export const NOT_BUILT: ReadonlySet<RouteName> = new Set<RouteName>([
   'appSubDesc',
   'pushMsg',
   'unsubscribe',
-  'floorPlans',
   'nodeDetail4260',
-  'wbRecord',
-  'wbList',
 ]);
 
 export type RouteName = keyof typeof ROUTE_TABLE;

@@ -10,6 +10,7 @@ import { createWebScanner, type ScannerService } from './scanner';
 import { createWebWechat, type WechatService } from './wechat';
 import { createWebGeocoder, type GeocoderService } from './geocoder';
 import { createWebLocation, type LocationService } from './location';
+import { createWebFiles, type FilesService } from './files';
 
 export interface Platform {
   storage: KeyValueStorage;
@@ -23,6 +24,7 @@ export interface Platform {
   wechat: WechatService;
   geocoder: GeocoderService;
   location: LocationService;
+  files: FilesService;
 }
 
 function safeStorage(): KeyValueStorage {
@@ -62,6 +64,7 @@ export function createWebPlatform(): Platform {
     wechat: createWebWechat(settings.wechatStandIn, () => window.prompt('微信授权（演示）：输入 unionid')),
     geocoder,
     location: createWebLocation(geocoder),
+    files: createWebFiles(),
   };
 }
 
@@ -83,4 +86,4 @@ export function installPlatform(p: Partial<Platform>): Platform {
 
 export type { KeyValueStorage, SystemService, RequestService, PushService, UpdateService, ScannerService };
 export type { ClipboardService, DialerService, WechatService };
-export type { GeocoderService, LocationService };
+export type { GeocoderService, LocationService, FilesService };
