@@ -41,12 +41,12 @@ test('the request log lists the exchanges and shows one with its reply, tokens h
   await top(page).locator('.line-chart canvas').first().waitFor();
   await openRoute(page, 'pages/http-log/http-log');
   const list = top(page);
-  expect(await list.getByText(/请求列表：\(\d+个\)/).isVisible()).toBe(true);
+  await list.getByText(/请求列表：\(\d+个\)/).waitFor();
   await shot(page, 'http-log');
   await list.locator('.log-row', { hasText: '/EpDev/CountDev' }).first().click();
   await waitForRoute(page, 'pages/http-log/http-info');
   const info = top(page);
-  expect(await info.getByText('请求头：').isVisible()).toBe(true);
+  await info.getByText('请求头：').waitFor();
   const text = (await info.locator('pre').first().textContent()) ?? '';
   expect(text).toContain('"access_token": "***"');
   expect(text).not.toContain(token);
@@ -58,5 +58,5 @@ test('the request log lists the exchanges and shows one with its reply, tokens h
   await page.goBack();
   await waitForRoute(page, 'pages/http-log/http-log');
   await top(page).getByText('清空').click();
-  expect(await top(page).getByText('请求列表：(0个)').isVisible()).toBe(true);
+  await top(page).getByText('请求列表：(0个)').waitFor();
 });

@@ -20,7 +20,7 @@ test('a newer version shows the update pop-up a second after start; "以后再�
   await stack.control('update-newer', { newer: true });
   const { page } = await openPhone(server());
   await waitForRoute(page, 'update/popup', 5000);
-  expect(await top(page).getByText('发现新版本').isVisible()).toBe(true);
+  await top(page).getByText('发现新版本').waitFor();
   await shot(page, 'update-popup');
   await top(page).getByText('以后再说').click();
   await waitForRoute(page, 'pages/login/login');

@@ -17,7 +17,7 @@ export function scriptedRequest(replies: Record<string, Reply>) {
   const service: RequestService = async (req) => {
     const path = new URL(req.url, 'http://x').pathname.replace(/^.*\/gas-monitor\/gas-monitor\/app/, '');
     sent.push({ ...req, path });
-    const key = Object.keys(replies).find((k) => path === k || path.endsWith(k));
+    const key = Object.keys(replies).find((k) => path === k);
     if (key === undefined) return { ok: false, errMsg: 'request:fail no reply scripted' };
     const r = replies[key];
     const data = typeof r === 'function' ? (r as (q: RawRequest) => unknown)(req) : r;

@@ -5,7 +5,7 @@
  */
 import { reactive, toValue, type MaybeRefOrGetter } from 'vue';
 import { ui } from '@/host';
-import { apis, type ApiName, type Fields } from '@/service/apis';
+import { callApi, type ApiName, type Fields } from '@/service/apis';
 import { deviceType } from './index';
 
 export type CommandName = 'closeValve' | 'silenceAlarm' | 'readAnalogValues';
@@ -22,8 +22,14 @@ export interface CommandTarget {
   devnum: string | undefined;
 }
 
+/** The endpoints that carry commands to a device. */
+export type CommandApi = Extract<
+  ApiName,
+  'erasureSet825' | 'offSet341' | 'erasureSet341' | 'readPartAnalogValue825'
+>;
+
 export interface CommandRequest {
-  api: ApiName;
+  api: CommandApi;
   arg: Fields;
 }
 
@@ -68,8 +74,7 @@ export function offers(name: CommandName, devType: CommandTarget['devType']): bo
 }
 
 function send(req: CommandRequest) {
-  const fn = apis[req.api] as unknown as (arg: Fields) => ReturnType<typeof apis.erasureSet825>;
-  return fn(req.arg);
+  return callApi(req.api, req.arg);
 }
 
 export interface ButtonBusy {

@@ -1,5 +1,5 @@
 import { platform, routes, ui } from '@/host';
-import { apis, type Fields } from '@/service/apis';
+import { callApi } from '@/service/apis';
 import type { ApiCall } from '@/service/call';
 import type { DetailRecord } from '@/service/types/detail';
 import type { DetailLine, LoadApi } from './detail-models';
@@ -26,7 +26,7 @@ export function groupLines(lines: DetailLine[]): LineGroup[] {
 
 /** Asks the device's detail record with the function of its model. */
 export function fetchRecord(api: LoadApi, devnum: string): ApiCall<DetailRecord> {
-  return (apis[api] as (q: Fields) => ApiCall<DetailRecord>)({ devnum });
+  return callApi(api, { devnum });
 }
 
 /** Copies the number the screen was opened with, so it works before the record arrives. */

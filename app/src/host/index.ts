@@ -23,7 +23,7 @@ export type { RouteName } from './registry';
 export { reportPageError } from './lifecycle';
 export { REQUEST_TIMEOUT_MS, withQuery, type RawRequest, type RawReply } from './platform/request';
 export type { PushMessage } from './platform/push';
-export { ui } from './ui';
+export { ui, MASK_PATIENCE_MS } from './ui';
 export { setTabBarBadge, removeTabBarBadge } from './tabbar';
 export { platform } from './platform';
 

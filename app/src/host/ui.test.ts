@@ -1,5 +1,14 @@
-import { expect, test } from 'vitest';
-import { createRecordingUi, installUi, ui, type ModalOptions, type ModalResult } from './ui';
+import { expect, test, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { navigateBack, navigateTo, reLaunch, resetNavigator } from './navigator';
+import {
+  MASK_PATIENCE_MS,
+  createRecordingUi,
+  installUi,
+  ui,
+  type ModalOptions,
+  type ModalResult,
+} from './ui';
 
 /** A kit whose dialogs stay open until the test answers them. */
 function heldDialogs() {
@@ -42,4 +51,26 @@ test('a dialog that fails does not hold back the next one', async () => {
   expect(shown).toEqual(['a', 'b']);
   open[1].answer({ confirm: true, cancel: false });
   await expect(second).resolves.toEqual({ confirm: true, cancel: false });
+});
+
+test('a masked loading lifts its mask after the patience time and goes when its screen closes', async () => {
+  vi.useFakeTimers();
+  try {
+    const rec = createRecordingUi();
+    installUi(rec);
+    resetNavigator();
+    reLaunch('/pages/switchPages/index');
+    const status = navigateTo('/pages/devStatus/devStatus');
+    ui.showLoading({ title: '请稍候', mask: true });
+    vi.advanceTimersByTime(MASK_PATIENCE_MS - 1);
+    expect(rec.calls.loading).toEqual([{ title: '请稍候', mask: true }]);
+    vi.advanceTimersByTime(1);
+    expect(rec.calls.loading.at(-1)).toEqual({ title: '请稍候', mask: false });
+    expect(status.route).toBe('pages/devStatus/devStatus');
+    navigateBack();
+    await nextTick();
+    expect(rec.calls.loading.at(-1)).toBe('hide');
+  } finally {
+    vi.useRealTimers();
+  }
 });

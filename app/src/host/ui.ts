@@ -1,4 +1,13 @@
 /** The kit of controls the pages use: toast, loading, modal dialog, action sheet, image preview. */
+import { watch } from 'vue';
+import { mountedPages, topPage } from './navigator';
+
+/**
+ * A masked loading indicator stops every tap, the back arrow's too. A request may take up to its
+ * 60 s time-out; after this long the mask lifts (the indicator stays) so that the user can go
+ * back or try again.
+ */
+export const MASK_PATIENCE_MS = 8000;
 export interface ToastOptions {
   icon?: 'success' | 'none';
   duration?: number;
@@ -57,18 +66,46 @@ function queuedModal(opts: ModalOptions): Promise<ModalResult> {
   return mine;
 }
 
+function withKit(fn: (u: Ui) => void) {
+  if (impl) fn(impl);
+  else void kit().then(fn);
+}
+
+// The loading indicator belongs to the screen that raised it: it goes when that screen closes.
+const loading = {
+  owner: undefined as number | undefined,
+  lift: undefined as ReturnType<typeof setTimeout> | undefined,
+};
+
+function endLoading() {
+  clearTimeout(loading.lift);
+  loading.lift = undefined;
+  loading.owner = undefined;
+}
+
+watch(mountedPages, (pages) => {
+  if (loading.owner !== undefined && !pages.some((p) => p.id === loading.owner)) ui.hideLoading();
+});
+
 export const ui: Ui = {
   toast(title, opts) {
-    if (impl) impl.toast(title, opts);
-    else void kit().then((u) => u.toast(title, opts));
+    endLoading();
+    withKit((u) => u.toast(title, opts));
   },
   showLoading(opts) {
-    if (impl) impl.showLoading(opts);
-    else void kit().then((u) => u.showLoading(opts));
+    endLoading();
+    loading.owner = topPage.value?.id;
+    withKit((u) => u.showLoading(opts));
+    if (opts?.mask) {
+      loading.lift = setTimeout(() => {
+        loading.lift = undefined;
+        withKit((u) => u.showLoading({ ...opts, mask: false }));
+      }, MASK_PATIENCE_MS);
+    }
   },
   hideLoading() {
-    if (impl) impl.hideLoading();
-    else void kit().then((u) => u.hideLoading());
+    endLoading();
+    withKit((u) => u.hideLoading());
   },
   showModal: queuedModal,
   showActionSheet: (items) => kit().then((u) => u.showActionSheet(items)),

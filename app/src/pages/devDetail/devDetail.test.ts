@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { fakeHost } from '../../../test/fake-host';
 import { mountPage } from '../../../test/mount-page';
+import { ok, reply } from '../../../test/fixtures';
 import { stack } from '@/host/navigator';
 import type { RequestService } from '@/host/platform/request';
 import Detail825 from './detail-825.vue';
@@ -10,7 +11,9 @@ import Detail356 from './detail-356.vue';
 import Detail940 from './detail-940.vue';
 
 const DEVNUM = '864082500000001';
+// The server's record of this detector, with the values the cases below read.
 const RECORD_825 = {
+  ...reply('parames825'),
   devnum: DEVNUM,
   isOnline: 1,
   stat: 2,
@@ -23,7 +26,6 @@ const RECORD_825 = {
   gasStatus: ['未到期'],
   valvestatus: ['开阀'],
 };
-const ok = (data: unknown) => ({ code: 0, msg: '', data });
 
 let host: ReturnType<typeof fakeHost>;
 

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { MASK_PATIENCE_MS } from '@/host';
 import { fakeHost } from '../../../test/fake-host';
 import { mountPage } from '../../../test/mount-page';
 import { stack } from '@/host/navigator';
@@ -116,6 +117,32 @@ describe('sign-in screen', () => {
     await fill('abcde', 'abcde');
     expect(host.sent[0].path).toBe('/epLogin');
     expect(host.sent[0].data).toEqual({ username: 'abcde', password: digest('abcde') });
+  });
+
+  test('a server that does not answer: a second try starts once the mask lifts, and only its reply counts', async () => {
+    const pending: ((reply: unknown) => void)[] = [];
+    host.platform.request = (req) =>
+      new Promise((resolve) => {
+        sent.push(req.url);
+        pending.push((data) => resolve({ ok: true, statusCode: 200, header: {}, data }));
+      });
+    const sent: string[] = [];
+    vi.useFakeTimers();
+    try {
+      const wrapper = await fill('admin01', 'admin123');
+      await wrapper.find('form').trigger('submit');
+      expect(sent).toHaveLength(1);
+      vi.advanceTimersByTime(MASK_PATIENCE_MS);
+      expect(host.ui.calls.loading.at(-1)).toEqual({ title: '请稍候', mask: false });
+      await wrapper.find('form').trigger('submit');
+      expect(sent).toHaveLength(2);
+      pending[0](ok({ access_token: 'late' }));
+      pending[1](ok({ access_token: 'tok-2' }));
+      await vi.runAllTimersAsync();
+      expect(host.storage.get('access_token')).toBe('tok-2');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('a good sign-in stores the token, registers push and relaunches at home', async () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { fakeHost } from '../../../../test/fake-host';
+import { ok, reply } from '../../../../test/fixtures';
 import { mountPage } from '../../../../test/mount-page';
 import { stack } from '@/host/navigator';
 import DeviceTypes from './index.vue';
@@ -7,7 +8,6 @@ import DeptList from './deptList.vue';
 import DeptDevList from './deptDevList.vue';
 import { HOUSEHOLD_TILES, TYPE_TILES, countFields, countText, statusItem } from './deviceList.rules';
 
-const ok = (data: unknown) => ({ code: 0, msg: '', data });
 const top = () => stack.value[stack.value.length - 1];
 
 describe('count request fields', () => {
@@ -109,16 +109,10 @@ describe('device-type list', () => {
 
 describe('device project list', () => {
   const ROUTE = 'pages/switchPages/deviceList/deptList';
+  const [first, second] = reply('findEpList').list;
   const LIST = [
-    {
-      deptId: 101,
-      deptName: '锦江大酒店',
-      totalCount: 999,
-      leader: '张三',
-      phone: '13800000001',
-      address: '',
-    },
-    { deptId: 102, deptName: '滨江购物中心', totalCount: 0, leader: '', phone: '', address: '滨江路1号' },
+    { ...first, totalCount: 999, leader: '张三', phone: '13800000001', address: '' },
+    { ...second, totalCount: 0, leader: '', phone: '', address: '滨江路1号' },
   ];
   let host: ReturnType<typeof fakeHost>;
   beforeEach(() => {

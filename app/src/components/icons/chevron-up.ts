@@ -1,0 +1,3 @@
+import { path, type IconShape } from './shape';
+
+export const iconChevronUp: IconShape = { viewBox: '0 0 16 16', stroke: 1.6, parts: [path('m4 10 4-4 4 4')] };
