@@ -23,3 +23,9 @@ export function checkOutputId(text: string): { ok: true; maddr: number } | { ok:
     ? { ok: true, maddr: n }
     : { ok: false, message: '节点ID必需是1-8之间的正整数!' };
 }
+
+/** An output node is added unless it is a registered one (it has its `nodemid`). */
+export function outputAction(record: Record<string, unknown>): 'add' | 'update' {
+  const id = record.nodemid;
+  return id === undefined || id === null || id === '' ? 'add' : 'update';
+}
