@@ -3,6 +3,9 @@ import type { Page } from 'playwright-core';
 import { openPhone, shot, signIn, top, useStack, waitForRoute, waitForTitle } from './harness.ts';
 
 const stack = useStack();
+const CONTROLLER = '864035677770001';
+const DETECTOR = '864082577770001';
+const SPARE = '864034177770001';
 const PHONES = [
   { width: 390, height: 844 },
   { width: 360, height: 640 },
@@ -32,12 +35,19 @@ async function toast(page: Page, text: string) {
 }
 
 /** Chooses a model in the device-type picker: a category, then its model. */
-async function pickType(page: Page, category: string) {
+async function pickType(page: Page, category: string, model: string) {
   const picker = page.locator('.van-picker');
   await picker.waitFor();
   await picker.locator('.van-picker-column').first().getByText(category, { exact: true }).click();
   await page.waitForTimeout(400);
+  await picker.locator('.van-picker-column').nth(1).getByText(model, { exact: true }).click();
+  await page.waitForTimeout(400);
   await picker.getByRole('button', { name: '确认' }).click();
+}
+
+/** Picks an entry of the action sheet. */
+async function pickSheet(page: Page, text: string) {
+  await page.locator('.van-action-sheet').getByText(text, { exact: true }).click();
 }
 
 test('a project with an address from the chooser, a sub-project, and devices registered in it', async () => {
@@ -112,12 +122,13 @@ test('a project with an address from the chooser, a sub-project, and devices reg
   await waitForRoute(page, 'pages/dept/deptdevList/index');
   const devices = top(page);
   await devices.locator('.empty-data').waitFor();
-  for (const [category, title, devnum] of [
-    ['可燃气体报警控制器', '可燃气体报警控制器', '864035677770001'],
-    ['家用可燃气体探测器', '家用可燃气体探测器(341)', '864082577770001'],
+  for (const [category, model, title, devnum] of [
+    ['可燃气体报警控制器', 'VN-C356', '可燃气体报警控制器', CONTROLLER],
+    ['家用可燃气体探测器', 'VN-H825', '家用可燃气体探测器(825)', DETECTOR],
+    ['家用可燃气体探测器', 'VN-H341', '家用可燃气体探测器(341)', SPARE],
   ] as const) {
     await devices.getByRole('button', { name: '添加' }).click();
-    await pickType(page, category);
+    await pickType(page, category, model);
     await waitForRoute(page, 'pages/dept/deptAdddev/add341');
     await waitForTitle(page, title);
     const dev = top(page);
@@ -135,6 +146,107 @@ test('a project with an address from the chooser, a sub-project, and devices reg
     await expect.poll(() => devices.getByText(devnum).count()).toBe(1);
   }
   await shot(page, 'projects-devices');
+
+  // The controller's detectors: one detector node and one linkage module with two outputs
+  await devices.locator('.dev-row', { hasText: CONTROLLER }).click();
+  await waitForRoute(page, 'pages/dept/deptdevDetector356/index');
+  const nodes = top(page);
+  await nodes.locator('.empty-data').waitFor();
+  await nodes.getByRole('button', { name: '删除' }).click();
+  await nodes.getByRole('button', { name: '确认删除' }).click();
+  await toast(page, '请先选择设备');
+  await nodes.getByRole('button', { name: '取 消' }).click();
+  await nodes.getByRole('button', { name: '添加' }).click();
+  await pickSheet(page, '点型可燃气体探测器 VN-P2847');
+  await waitForRoute(page, 'pages/dept/deptAddDetector356/addnode');
+  const node = top(page);
+  await node.getByLabel('回路ID').selectOption('2');
+  await node.getByPlaceholder('请输入探测器ID(1-99)').fill('07');
+  await node.getByRole('button', { name: '保 存' }).click();
+  await toast(page, '探测器ID必需是1-99之间的正整数!');
+  await node.getByPlaceholder('请输入探测器ID(1-99)').fill('7');
+  await node.getByPlaceholder('请输入详细地址').fill('后厨灶台');
+  await shot(page, 'controller-detector-form');
+  await node.getByRole('button', { name: '保 存' }).click();
+  await toast(page, '新增成功!');
+  await waitForRoute(page, 'pages/dept/deptdevDetector356/index');
+  await expect.poll(() => nodes.locator('.node-row').count()).toBe(1);
+  expect(await nodes.locator('.node-row').textContent()).toContain('ID=7');
+
+  await nodes.getByRole('button', { name: '添加' }).click();
+  await pickSheet(page, '输入输出模块 VN-M100');
+  await waitForRoute(page, 'pages/dept/deptAddDetector356/index');
+  await top(page).getByText('添加联动模块').click();
+  await waitForRoute(page, 'pages/dept/deptAddDetector356/addldmk');
+  const mod = top(page);
+  await mod.getByPlaceholder('请输入联动模块ID(1-99)').fill('20');
+  await mod.getByPlaceholder('请输入详细地址').fill('排风机房');
+  await mod.getByRole('button', { name: '保 存' }).click();
+  await toast(page, '新增成功!');
+  await waitForRoute(page, 'pages/dept/deptAddDetector356/index');
+  const screen = top(page);
+  await screen.getByText('排风机房').waitFor();
+  await screen.getByText('添加节点').waitFor();
+  for (const [kind, id] of [
+    ['风机', '1'],
+    ['电磁阀', '2'],
+  ] as const) {
+    await screen.getByText('添加节点').click();
+    await waitForRoute(page, 'pages/dept/deptAddDetector356/addModule');
+    const out = top(page);
+    await out.getByLabel('类型').selectOption({ label: kind });
+    await out.getByPlaceholder('请输入节点ID').fill('9');
+    await out.getByRole('button', { name: '保 存' }).click();
+    await toast(page, '节点ID必需是1-8之间的正整数!');
+    await out.getByPlaceholder('请输入节点ID').fill(id);
+    if (id === '1') await shot(page, 'output-node-form');
+    await out.getByRole('button', { name: '保 存' }).click();
+    await toast(page, '添加成功!');
+    await waitForRoute(page, 'pages/dept/deptAddDetector356/index');
+    await expect.poll(() => screen.locator('.module-output').count()).toBe(Number(id));
+  }
+  expect(await screen.locator('.module-output').allTextContents()).toEqual([
+    expect.stringContaining('风机'),
+    expect.stringContaining('电磁阀'),
+  ]);
+  await shot(page, 'linkage-module');
+  // under the saved module's screen lies the one it was started from
+  await page.goBack();
+  await top(page).getByText('添加联动模块').waitFor();
+  await page.waitForTimeout(300);
+  await page.goBack();
+  await waitForRoute(page, 'pages/dept/deptdevDetector356/index');
+  await expect.poll(() => nodes.locator('.node-row').count()).toBe(2);
+  await shot(page, 'controller-detectors');
+  await page.goBack();
+  await waitForRoute(page, 'pages/dept/deptdevList/index');
+
+  // One device deleted
+  await devices.getByRole('button', { name: '删除' }).click();
+  await devices.locator('.dev-row', { hasText: SPARE }).locator('.dev-row-check').check();
+  await devices.getByRole('button', { name: '确认删除' }).click();
+  await toast(page, '成功删除1个设备');
+  await expect.poll(() => devices.getByText(SPARE).count()).toBe(0);
+
+  // The new devices under the project in the monitoring lists
+  await page.goBack();
+  await waitForRoute(page, 'pages/switchPages/deptList/index');
+  await page.goBack();
+  await waitForRoute(page, 'pages/switchPages/index');
+  await top(page).locator('[data-entry="设备列表"]').click();
+  await waitForRoute(page, 'pages/switchPages/deviceList/deptList');
+  await top(page).getByPlaceholder('根据项目名称搜索').fill('滨湖科技园');
+  await top(page).locator('.dept-card', { hasText: '滨湖科技园' }).first().click();
+  await waitForRoute(page, 'pages/switchPages/deviceList/index');
+  await top(page).locator('[data-type="356"]').click();
+  await waitForRoute(page, 'pages/devStatus/devStatus');
+  await top(page).locator(`[data-devnum="${CONTROLLER}"]`).waitFor();
+  await shot(page, 'projects-monitoring-356');
+  await page.goBack();
+  await waitForRoute(page, 'pages/switchPages/deviceList/index');
+  await top(page).locator('[data-type="825"]').click();
+  await waitForRoute(page, 'pages/devStatus/devStatus');
+  await top(page).locator(`[data-devnum="${DETECTOR}"]`).waitFor();
   await context.close();
 });
 
