@@ -1,11 +1,23 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, shot, signIn, top, useStack, waitForRoute, waitForTitle } from './harness.ts';
+import {
+  openPhone,
+  openRoute,
+  pullDown,
+  shot,
+  signIn,
+  top,
+  useStack,
+  waitForRoute,
+  waitForTitle,
+} from './harness.ts';
 
 const stack = useStack();
 const CONTROLLER = '864035677770001';
 const DETECTOR = '864082577770001';
 const SPARE = '864034177770001';
+const TRANSMITTER = '864094077770001';
+const CHAMBER = '864426077770001';
 const PHONES = [
   { width: 390, height: 844 },
   { width: 360, height: 640 },
@@ -275,6 +287,172 @@ test('every screen of project management at both phone sizes', async () => {
     await waitForRoute(page, 'pages/dept/deptAdddev/index');
     await top(page).getByText('控制器ID：').first().waitFor();
     await shot(page, `projects-card940-${tag}`);
+    await context.close();
+  }
+});
+
+test('a transmission device with one controller and a detector; a chamber monitor without a controller', async () => {
+  const { page, context } = await openPhone(stack());
+  await signIn(page);
+  await top(page).locator('[data-entry="项目管理"]').click();
+  await waitForRoute(page, 'pages/switchPages/deptList/index');
+  await byName(page, '市第一人民医院').click();
+  await waitForRoute(page, 'pages/dept/deptdevList/index');
+  const devices = top(page);
+  await devices.locator('.dev-row').first().waitFor();
+
+  // A new transmission device: the card offers only its registration
+  await devices.getByRole('button', { name: '添加' }).click();
+  await pickType(page, '信息传输装置', 'VN-T940');
+  await waitForRoute(page, 'pages/dept/deptAdddev/index');
+  await shot(page, 'card940-new');
+  await top(page).getByText('添加用户传输装置').click();
+  await waitForRoute(page, 'pages/dept/deptAdddev/add341');
+  await waitForTitle(page, '信息传输装置');
+  const dev = top(page);
+  await dev.getByPlaceholder('请输入设备编号').fill(TRANSMITTER);
+  await dev.getByRole('button', { name: '选择位置' }).click();
+  await choosePlace(page, '夫子庙', '夫子庙');
+  await dev.getByRole('button', { name: '保 存' }).click();
+  await toast(page, '新增成功');
+  // the card was replaced by the form, so saving returns to the device list
+  await waitForRoute(page, 'pages/dept/deptdevList/index');
+  await devices.getByPlaceholder('输入设备编号查询').fill(TRANSMITTER);
+  await expect.poll(() => devices.locator('.dev-row').count()).toBe(1);
+
+  // Its card: one controller
+  await devices.locator('.dev-row').getByRole('button', { name: '编辑' }).click();
+  await waitForRoute(page, 'pages/dept/deptAdddev/index');
+  const card = top(page);
+  await card.getByText('添加控制器').click();
+  await waitForRoute(page, 'pages/dept/deptAdddev/addCtrl940');
+  const ctrl = top(page);
+  await ctrl.getByPlaceholder('请输入控制器ID(1-255)').fill('256');
+  await ctrl.getByRole('button', { name: '保 存' }).click();
+  await toast(page, '控制器ID必须是1-255之间的数字!');
+  await ctrl.getByPlaceholder('请输入控制器ID(1-255)').fill('3');
+  await shot(page, 'controller-form');
+  await ctrl.getByRole('button', { name: '保 存' }).click();
+  await toast(page, '新增成功');
+  await waitForRoute(page, 'pages/dept/deptAdddev/index');
+  // not asked again on return; a pull-down shows the new controller
+  expect(await card.getByText('控制器ID：').count()).toBe(0);
+  await pullDown(page);
+  await card.getByText('控制器ID：').waitFor();
+  expect(await card.getByText('添加控制器').count()).toBe(0);
+  await shot(page, 'card940-controller');
+  await page.goBack();
+  await waitForRoute(page, 'pages/dept/deptdevList/index');
+
+  // A detector on that controller
+  await devices.locator('.dev-row').click();
+  await waitForRoute(page, 'pages/dept/deptdevDetector940/index');
+  const nodes = top(page);
+  await nodes.locator('.empty-data').waitFor();
+  await nodes.getByRole('button', { name: '添加' }).click();
+  await pickSheet(page, '点型可燃气体探测器 VN-P2847');
+  await waitForRoute(page, 'pages/dept/deptAddDetector940/index');
+  const form = top(page);
+  await expect.poll(() => form.getByLabel('回路ID').locator('option').allTextContents()).toEqual(['3']);
+  await form.getByPlaceholder('请输入探测器ID(1-99)').fill('100');
+  await form.getByRole('button', { name: '保 存' }).click();
+  await toast(page, '探测器ID必需是1-99之间的正整数!');
+  await form.getByPlaceholder('请输入探测器ID(1-99)').fill('99');
+  await form.getByPlaceholder('请输入详细地址').fill('锅炉房');
+  await shot(page, 'detector940-form');
+  await form.getByRole('button', { name: '保 存' }).click();
+  await toast(page, '新增成功!');
+  await waitForRoute(page, 'pages/dept/deptdevDetector940/index');
+  await expect.poll(() => nodes.locator('.node-row').textContent()).toContain('ID=99');
+  await shot(page, 'detectors940');
+  await page.goBack();
+  await waitForRoute(page, 'pages/dept/deptdevList/index');
+
+  // A chamber monitor without a controller: the form says so and goes back two screens
+  await devices.getByRole('button', { name: '添加' }).click();
+  await pickType(page, '信息传输装置', 'VN-U4260');
+  await waitForRoute(page, 'pages/dept/deptAdddev/add341');
+  await top(page).getByPlaceholder('请输入设备编号').fill(CHAMBER);
+  await top(page).getByRole('button', { name: '选择位置' }).click();
+  await choosePlace(page, '夫子庙', '夫子庙');
+  await top(page).getByRole('button', { name: '保 存' }).click();
+  await waitForRoute(page, 'pages/dept/deptdevList/index');
+  await devices.getByPlaceholder('输入设备编号查询').fill(CHAMBER);
+  await expect.poll(() => devices.locator('.dev-row').count()).toBe(1);
+  await devices.locator('.dev-row').click();
+  await waitForRoute(page, 'pages/dept/deptdevDetector940/index');
+  await top(page).getByRole('button', { name: '添加' }).click();
+  await pickSheet(page, '地下井室可燃气体监测装置 VN-U4260');
+  await waitForRoute(page, 'pages/dept/deptAddDetector940/index');
+  const dialog = page.locator('.van-dialog', { hasText: '未查询到控制器，请先创建控制器!' });
+  await dialog.waitFor();
+  await shot(page, 'detector940-no-controller');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await waitForRoute(page, 'pages/dept/deptdevList/index');
+  await context.close();
+});
+
+test('the remaining screens at both phone sizes', async () => {
+  const ctrl = JSON.stringify({ devnum: '864035600000004', deptId: '', devType: 356 });
+  const tx = JSON.stringify({ devnum: '864094000000004', deptId: '', devType: 940 });
+  for (const viewport of PHONES) {
+    const { page, context } = await openPhone(stack(), { viewport, android: true });
+    const tag = `${viewport.width}x${viewport.height}`;
+    await signIn(page);
+    const visit = async (route: string, query: Record<string, string>, ready: string, name: string) => {
+      await openRoute(page, route, query);
+      await top(page).locator(ready).first().waitFor();
+      await shot(page, `${name}-${tag}`);
+    };
+    await visit('pages/dept/addChildProject/index', {}, '.form-row', 'child-editor');
+    await visit(
+      'pages/switchPages/deptList/uploadImg',
+      { deptId: '101' },
+      '.plan-upload-box',
+      'floor-plan-upload',
+    );
+    await visit(
+      'pages/switchPages/deptList/deptImg',
+      { deptId: '101', type: 'add' },
+      '.list-state, .empty-data, .plans-row',
+      'floor-plans',
+    );
+    await visit('pages/dept/wbRecord/wbRecord', { deptId: '101' }, '.wb-form-box', 'maintenance-form');
+    await visit('pages/dept/wbRecord/wbList/wbList', { deptId: '101' }, '.wb-row', 'maintenance-list');
+    await visit(
+      'pages/dept/deptAdddev/add341',
+      { deptId: '101', devType: '825' },
+      '.form-row',
+      'device-form',
+    );
+    await visit(
+      'pages/dept/deptAdddev/addCtrl940',
+      { devnum: '864094000000004' },
+      '.form-row',
+      'controller-form',
+    );
+    await visit('pages/dept/deptdevDetector356/index', { item: ctrl }, '.node-row', 'detectors356');
+    await visit(
+      'pages/dept/deptAddDetector356/addnode',
+      { items: ctrl, type: '1' },
+      '.form-row',
+      'detector356-form',
+    );
+    await visit(
+      'pages/dept/deptAddDetector356/index',
+      { items: ctrl, type: '3' },
+      '.module-tile',
+      'linkage-module-new',
+    );
+    await visit('pages/dept/deptAddDetector356/addldmk', { items: ctrl }, '.form-row', 'linkage-module-form');
+    await visit('pages/dept/deptAddDetector356/addModule', { items: ctrl }, '.form-row', 'output-form');
+    await visit('pages/dept/deptdevDetector940/index', { item: tx }, '.node-row', 'detectors940');
+    await visit(
+      'pages/dept/deptAddDetector940/index',
+      { items: tx, type: '1' },
+      '.form-row',
+      'detector940-form',
+    );
     await context.close();
   }
 });
