@@ -1,8 +1,9 @@
 /** The transmission device's detector form: the detector ID range by device type. */
+import { deviceType } from '@/devices';
 
 /** 1 to 99 on a transmission device (940), 1 to 13 on any other. */
 export function detectorRange(devType: unknown): { max: number; placeholder: string; message: string } {
-  const max = Number(devType) === 940 ? 99 : 13;
+  const max = deviceType(devType)?.registration.detectorIdMax ?? 13;
   return {
     max,
     placeholder: `请输入探测器ID(1-${max})`,

@@ -1,18 +1,9 @@
 /** The device form: its title by type, the device number rule and the checks on saving. */
-
-const TITLES: Readonly<Record<number, string>> = {
-  940: '信息传输装置',
-  4260: '地下井室可燃气体监测装置',
-  356: '可燃气体报警控制器',
-  2847: '点型可燃气体探测器',
-  341: '家用可燃气体探测器(341)',
-  825: '家用可燃气体探测器(825)',
-  835: '家用可燃气体探测器(835)',
-};
+import { deviceType } from '@/devices';
 
 /** The form's title; a type outside the table gets a plain "设备". */
 export function formTitle(devType: unknown): string {
-  return TITLES[Number(devType)] ?? '设备';
+  return deviceType(devType)?.registration.title ?? '设备';
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;

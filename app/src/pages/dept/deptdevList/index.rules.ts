@@ -1,4 +1,5 @@
-/** The project device list: where a row and its edit icon lead, and where "添加" leads. */
+/** The project device list: where a row and its edit icon lead. */
+import { deviceType } from '@/devices';
 
 export interface RegistrationRow {
   deptDevId?: unknown;
@@ -12,13 +13,10 @@ export type Target = 'detectors356' | 'detectors940' | 'card940' | 'deviceForm';
 
 /** A controller opens its detectors, a transmission or chamber device its own; others nothing. */
 export function rowTarget(devType: unknown): Target | null {
-  const t = Number(devType);
-  if (t === 356) return 'detectors356';
-  if (t === 940 || t === 4260) return 'detectors940';
-  return null;
+  return deviceType(devType)?.registration.nodes ?? null;
 }
 
 /** The transmission device is edited on its card; every other type on the device form. */
 export function editTarget(devType: unknown): Target {
-  return Number(devType) === 940 ? 'card940' : 'deviceForm';
+  return deviceType(devType)?.registration.card ? 'card940' : 'deviceForm';
 }
