@@ -42,7 +42,7 @@ test('floor plans: a picture and a PDF uploaded, listed newest first, opened and
   await form.getByRole('button', { name: '上 传' }).click();
   await page.locator('.van-toast', { hasText: '请上传图片或PDF' }).waitFor();
   await pickFiles(page, () => form.getByText('点击选择要上传的图片').click(), [png('一层平面图.png')]);
-  await form.locator('.plan-upload-thumbs img').waitFor();
+  await form.locator('.photo-section-thumbs img').waitFor();
   await pickFiles(page, () => form.getByText('点击选择要上传的pdf文件').click(), [
     { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('x') },
   ]);
@@ -105,7 +105,7 @@ test('a maintenance record with three photos is listed with them and deleted', a
     png('b.png'),
     png('c.png'),
   ]);
-  await expect.poll(() => form.locator('.wb-form-thumbs img').count()).toBe(3);
+  await expect.poll(() => form.locator('.photo-section-thumbs img').count()).toBe(3);
   await shot(page, 'maintenance-form');
   await form.getByRole('button', { name: '上 传' }).click();
   await waitForRoute(page, 'pages/switchPages/deptList/index');

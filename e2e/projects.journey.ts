@@ -408,7 +408,7 @@ test('the remaining screens at both phone sizes', async () => {
     await visit(
       'pages/switchPages/deptList/uploadImg',
       { deptId: '101' },
-      '.plan-upload-box',
+      '.photo-section-box',
       'floor-plan-upload',
     );
     await visit(
@@ -417,7 +417,7 @@ test('the remaining screens at both phone sizes', async () => {
       '.list-state, .empty-data, .plans-row',
       'floor-plans',
     );
-    await visit('pages/dept/wbRecord/wbRecord', { deptId: '101' }, '.wb-form-box', 'maintenance-form');
+    await visit('pages/dept/wbRecord/wbRecord', { deptId: '101' }, '.photo-section-box', 'maintenance-form');
     await visit('pages/dept/wbRecord/wbList/wbList', { deptId: '101' }, '.wb-row', 'maintenance-list');
     await visit(
       'pages/dept/deptAdddev/add341',

@@ -62,3 +62,5 @@ export function useNodeList(opts: {
     },
   };
 }
+
+export type NodeList = ReturnType<typeof useNodeList>;
