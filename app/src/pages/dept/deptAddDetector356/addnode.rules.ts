@@ -5,8 +5,6 @@ export function isNodeAddress(text: string): boolean {
   return /^[1-9]\d?$/.test(text);
 }
 
-export const LOOPS: readonly number[] = Array.from({ length: 32 }, (_, i) => i + 1);
-
 export const OUTPUT_KINDS = ['风机', '电磁阀', '报警灯'] as const;
 
 /** The word of an output node's kind. */
