@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { checkOutputId, isNodeAddress, outputKindText } from './addnode.rules';
+import { checkOutputId, isNodeAddress, outputAction, outputKindText } from './addnode.rules';
 import { modelTarget, nodeEditTarget } from '../deptdevDetector356/index.rules';
 
 test.each([
@@ -50,4 +50,13 @@ test.each([
 ])('node kind %i: a model opens %s, an edit icon %s', (kind, model, edit) => {
   expect(modelTarget(kind)).toBe(model);
   expect(nodeEditTarget(kind)).toBe(edit);
+});
+
+test.each([
+  [{ hnodeid: 5, devHid: 9, maddr: '' }, 'add'],
+  // a listed output node carries its module's devHid too: it is updated, not added again
+  [{ nodemid: 12, hnodeid: 5, devHid: 9, maddr: 2 }, 'update'],
+  [{ nodemid: '', devHid: 9 }, 'add'],
+])('an output node record %j is sent to %s', (record, action) => {
+  expect(outputAction(record)).toBe(action);
 });
