@@ -1,4 +1,9 @@
-import { describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { fakeHost } from '../../../../test/fake-host';
+import { mountPage } from '../../../../test/mount-page';
+import { ok } from '../../../../test/fixtures';
+import { projectReply } from '../../../../test/fixtures/projects';
+import ProjectEditor from './index.vue';
 import { checkProject, projectRequest, siteIndexOf, type ProjectValues } from './index.rules';
 
 const good = {
@@ -70,4 +75,60 @@ describe('the request', () => {
       platformId: '',
     });
   });
+});
+
+const ROUTE = 'pages/dept/addProject/index';
+const [project] = projectReply('deptList').list;
+const PLATFORMS = ok({
+  list: [
+    { id: 1, platformName: '市燃气安全监管平台' },
+    { id: 2, platformName: '区应急管理平台' },
+    { id: 3, platformName: '消防物联网平台' },
+  ],
+  total: 3,
+});
+
+let host: ReturnType<typeof fakeHost>;
+beforeEach(() => {
+  vi.useRealTimers();
+  host = fakeHost({
+    storage: { dept_id: 100 },
+    replies: {
+      '/dept/list': ok({ list: [{ deptId: 200, deptName: '金陵燃气有限公司' }], total: 1 }),
+      '/platform/list': PLATFORMS,
+      '/dept': ok(undefined),
+    },
+  });
+});
+
+const saved = () => host.sent.find((r) => r.method === 'PUT' || r.method === 'POST');
+
+test('an edit sends the whole record; a gas company not among those listed goes as ""', async () => {
+  const record = {
+    ...project,
+    platformId: '3,9,1',
+    sysBlocProject: { blocId: 300, blocName: '港城燃气有限公司' },
+  };
+  const { wrapper, settle } = await mountPage(ProjectEditor, ROUTE, { item: JSON.stringify(record) });
+  expect((wrapper.get('select[aria-label="燃气公司"]').element as HTMLSelectElement).value).toBe('0');
+  expect(wrapper.text()).toContain('市燃气安全监管平台,消防物联网平台');
+  await wrapper.get('.submit button').trigger('click');
+  await settle();
+  expect(saved()?.method).toBe('PUT');
+  expect(saved()?.data).toEqual({ ...record, site: '7', ofgas: '', platformId: '1,3' });
+  expect(host.ui.calls.toasts.at(-1)?.title).toBe('项目修改成功!');
+});
+
+test('a new project without a location chosen is refused with "请选择地址!", its input kept', async () => {
+  const { wrapper, settle } = await mountPage(ProjectEditor, ROUTE);
+  const inputs = wrapper.findAll('input');
+  await inputs[0].setValue('新项目');
+  await inputs[1].setValue('王工');
+  await inputs[2].setValue('13912345678');
+  await inputs[3].setValue('中山路1号');
+  await wrapper.get('.submit button').trigger('click');
+  await settle();
+  expect(host.ui.calls.toasts.at(-1)?.title).toBe('请选择地址!');
+  expect(saved()).toBeUndefined();
+  expect((inputs[0].element as HTMLInputElement).value).toBe('新项目');
 });

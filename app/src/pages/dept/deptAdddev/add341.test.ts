@@ -1,4 +1,8 @@
-import { describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { fakeHost } from '../../../../test/fake-host';
+import { mountPage } from '../../../../test/mount-page';
+import { deviceRow, ok } from '../../../../test/fixtures';
+import DeviceForm from './add341.vue';
 import { checkControllerId, checkDevice, formTitle, readsAsNumber } from './add341.rules';
 
 describe('the device number reads as a number', () => {
@@ -65,4 +69,72 @@ test.each([
   [999, '设备'],
 ])('type %j titles the form "%s"', (t, title) => {
   expect(formTitle(t)).toBe(title);
+});
+
+describe('device form', () => {
+  const ROUTE = 'pages/dept/deptAdddev/add341';
+  const place = { name: '江宁大学城', address: '南京市江宁区', latitude: 31.914, longitude: 118.792 };
+  const division = {
+    province: '江苏省',
+    city: '南京市',
+    cityCode: '320100',
+    district: '江宁区',
+    districtCode: '320115',
+    street: '',
+    lng: 118.792,
+    lat: 31.914,
+  };
+  let host: ReturnType<typeof fakeHost>;
+  beforeEach(() => {
+    host = fakeHost({ replies: { '/dept-dev': ok(undefined) } });
+    host.platform.location = { choose: async () => place };
+    host.platform.geocoder = { reverse: async () => division, search: async () => [] };
+  });
+  const sent = () => host.sent.find((r) => r.method === 'POST' || r.method === 'PUT');
+
+  test('a new device with a chosen place: the district stands in for the empty street', async () => {
+    const { wrapper, settle, ctx } = await mountPage(DeviceForm, ROUTE, { deptId: '101', devType: '825' });
+    expect(ctx.title.value).toBe('家用可燃气体探测器(825)');
+    await wrapper.get('input[placeholder="请输入设备编号"]').setValue(' 8640825 0001 ');
+    await wrapper.get('[aria-label="选择位置"]').trigger('click');
+    await settle();
+    expect(wrapper.text()).toContain('江苏省 / 南京市 / 江宁区 / 江宁区');
+    await wrapper.get('.submit button').trigger('click');
+    await settle();
+    expect(sent()?.method).toBe('POST');
+    expect(sent()?.data).toEqual({
+      deptId: '101',
+      devType: '825',
+      devnum: '86408250001',
+      devReg: {
+        address: '江宁大学城',
+        lon: 118.792,
+        lat: 31.914,
+        provinceName: '江苏省',
+        cityName: '南京市',
+        districtName: '江宁区',
+        streetName: '江宁区',
+      },
+    });
+  });
+
+  test('an edit keeps the number, hides the scan icon and sends the record with its deptDevId', async () => {
+    const row = deviceRow({
+      deptDevId: 42,
+      devReg: { address: '旧址', lat: 32, lon: 118, provinceName: '江苏省' },
+    });
+    const { wrapper, settle } = await mountPage(DeviceForm, ROUTE, { item: JSON.stringify(row) });
+    const number = wrapper.get('input[placeholder="请输入设备编号"]');
+    expect(number.attributes('readonly')).toBeDefined();
+    expect(wrapper.find('[aria-label="扫码"]').exists()).toBe(false);
+    await wrapper.get('.submit button').trigger('click');
+    await settle();
+    expect(sent()?.method).toBe('PUT');
+    expect(sent()?.data).toMatchObject({
+      deptDevId: 42,
+      devnum: row.devnum,
+      devReg: { address: '旧址', lat: 32 },
+    });
+    expect(host.ui.calls.toasts.at(-1)?.title).toBe('修改成功');
+  });
 });
