@@ -441,7 +441,7 @@ test('the remaining screens at both phone sizes', async () => {
     await visit(
       'pages/dept/deptAddDetector356/index',
       { items: ctrl, type: '3' },
-      '.module-tile',
+      '.add-tile',
       'linkage-module-new',
     );
     await visit('pages/dept/deptAddDetector356/addldmk', { items: ctrl }, '.form-row', 'linkage-module-form');
