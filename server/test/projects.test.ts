@@ -242,6 +242,19 @@ describe('controllers, nodes and output nodes', () => {
     expect((await data('/dev940/hnode/list?pageNum=1&pageSize=10&devnum=864426099990001')).list).toEqual([]);
   });
 
+  test('a device whose number has leading zeros is listed by its numeric value', async () => {
+    const devnum = '004260999900001';
+    await data('/dept-dev', {
+      method: 'POST',
+      body: { deptId: PROJECTS.mall, devType: 4260, devnum, devReg: { lat: 32, lon: 118.7, address: 'x' } },
+    });
+    await data('/dev940/hinfo', { method: 'POST', body: { cnaddr: '1', haddr: '1', devnum } });
+    const [ctrl] = (await data(`/dev940/hinfo/list?pageNum=1&pageSize=10&devnum=${devnum}`)).list;
+    await data('/dev940/hnode', { method: 'POST', body: { devHid: ctrl?.devHid, daddr: '2', type: 4260 } });
+    const nodes = await data('/dev940/hnode/list?pageNum=1&pageSize=10&devnum=4260999900001');
+    expect(nodes.list.map((n) => [n.devnum, n.daddr])).toEqual([[devnum, 2]]);
+  });
+
   test('a linkage module with two outputs shows them to the monitoring screens too', async () => {
     const ctrl = DEVICES.dev356Normal;
     const mod = await data('/dev356/hnode/hdadd', {
