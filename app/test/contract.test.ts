@@ -8,36 +8,7 @@ import { startServer, type TestServer } from '../../server/test/helpers.ts';
  * to use one brings its endpoint to the server and takes it off this list; the list is empty
  * once every screen has landed.
  */
-const NOT_SERVED: ReadonlySet<ApiName> = new Set<ApiName>([
-  'deviceNodeModel',
-  'deptList',
-  'adddept',
-  'updatedept',
-  'deldept',
-  'ichnography',
-  'ichnographyList',
-  'delIchnography',
-  'addDev',
-  'updateDev',
-  'delDev',
-  'addNode356',
-  'editNode356',
-  'delNode356',
-  'NodemList356',
-  'addmoduleNode356',
-  'updatemoduleNode356',
-  'delmoduleNode356',
-  'ctrlList940',
-  'addCtrl940',
-  'delCtrl940',
-  'addNode940',
-  'editNode940',
-  'delNode940',
-  'addWbRecord',
-  'getWbList',
-  'deleteWbList',
-  'detailCtrl940',
-]);
+const NOT_SERVED: ReadonlySet<ApiName> = new Set<ApiName>([]);
 
 /** The doors that open without a session: sign-in and the WeChat binding before it. */
 const OPEN: ReadonlySet<ApiName> = new Set<ApiName>([

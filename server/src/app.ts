@@ -14,6 +14,8 @@ import { registerRecords } from './api/records.ts';
 import { registerTasks } from './api/tasks.ts';
 import { registerWechat } from './api/wechat.ts';
 import { registerInspection } from './api/inspection.ts';
+import { registerProjects } from './api/projects.ts';
+import { registerRegistration } from './api/registration.ts';
 import type { Ctx } from './context.ts';
 import { bucketSecret, lockDataDir, openDataFile, type BucketSecret } from './db/folder.ts';
 import { openDb, isSeeded, type Db } from './db/open.ts';
@@ -24,6 +26,7 @@ import { ApiFailure, MSG, fail } from './http/envelope.ts';
 import { seed } from './seed/seed.ts';
 import { registerBucket } from './services/bucket.ts';
 import { registerOtherServices } from './services/others.ts';
+import { registerMapService } from './services/map.ts';
 import { PushHub, registerPushStream } from './services/push.ts';
 import { registerTestControls } from './services/test-controls.ts';
 import { SmsCodes } from './services/sms-codes.ts';
@@ -236,6 +239,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
       registerTasks(api, ctx);
       registerWechat(api, ctx, smsCodes);
       registerInspection(api, ctx);
+      registerProjects(api, ctx);
+      registerRegistration(api, ctx);
     },
     { prefix: API_PREFIX },
   );
@@ -246,6 +251,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   registerOtherServices(services, ctx);
   const wechatUser = { unionid: '' };
   registerWechatStandIn(services, wechatUser);
+  registerMapService(services);
   if (opts.testControls) registerTestControls(services, ctx);
   if (opts.testControls) registerWechatTestControls(services, smsCodes, wechatUser);
 

@@ -53,6 +53,8 @@ export interface Settings {
   wxAppIdTest: string;
   miniProgramId: string;
   mapKey: string;
+  /** The map web service (reverse geocoder and place search). */
+  mapUrl: string;
 }
 
 export const settings: Settings = {
@@ -88,6 +90,7 @@ export const settings: Settings = {
   wxAppIdTest: read('VITE_WX_APPID_TEST'),
   miniProgramId: read('VITE_MINI_PROGRAM_ID'),
   mapKey: read('VITE_MAP_KEY'),
+  mapUrl: read('VITE_MAP_URL', '/services/map'),
 };
 
 /** Resolves an address that a local build gives relative to the page's own origin. */

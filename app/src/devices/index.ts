@@ -7,6 +7,7 @@
  */
 import { routes, type Route } from '@/host';
 import { DEV_TYPE_NAMES, devTypeCode, type DevType } from './codes';
+import { REGISTRATION, type Registration } from './registration';
 
 export type ReportApi = 'history825' | 'history2847' | 'history341' | 'history356';
 export type OperationApi = 'operation825';
@@ -73,17 +74,23 @@ export interface DeviceTypeRecord {
   trend?: TrendQuantities;
   /** Its node list (940, 4260). */
   nodes?: NodeScreens;
+  /** How it is registered under a project. */
+  registration: Registration;
 }
 
 /** The records screen's state filter of a type without its own. */
 export const BASE_FILTER = ['全部', '正常', '故障', '报警'] as const;
 const WITH_WARNING = [...BASE_FILTER, '预警'] as const;
 
-function record(code: DevType, r: Omit<DeviceTypeRecord, 'code' | 'name' | 'operations'>): DeviceTypeRecord {
+function record(
+  code: DevType,
+  r: Omit<DeviceTypeRecord, 'code' | 'name' | 'operations' | 'registration'>,
+): DeviceTypeRecord {
   return {
     code,
     name: DEV_TYPE_NAMES[code],
     operations: 'operation825',
+    registration: REGISTRATION[code],
     ...r,
   };
 }

@@ -67,3 +67,4 @@ export function setNavigationBarTitle(title: string): void {
 export function hideKeyboard(): void {
   platform().system.hideKeyboard();
 }
+export type { Division, FoundPlace } from './platform/geocoder';

@@ -44,8 +44,8 @@ export const ROUTE_TABLE = {
     title: '设备列表',
     pullDown: true,
   }),
-  projectList: def({ route: 'pages/switchPages/deptList/index', title: '项目管理', pullDown: true }),
-  floorPlanUpload: def({
+  projectList: def<never>({ route: 'pages/switchPages/deptList/index', title: '项目管理', pullDown: true }),
+  floorPlanUpload: def<'deptId'>({
     route: 'pages/switchPages/deptList/uploadImg',
     title: '平面图上传',
     pullDown: false,
@@ -99,7 +99,7 @@ export const ROUTE_TABLE = {
   }),
   dev825: def<'devnum'>({ route: 'pages/dev825/dev825', title: '家用可燃气体探测器(825)', pullDown: true }),
   charts940: def<'items'>({ route: 'pages/gasCharts/charts940', title: '趋势图', pullDown: true }),
-  addProject: def({ route: 'pages/dept/addProject/index', title: '项目', pullDown: false }),
+  addProject: def<'item'>({ route: 'pages/dept/addProject/index', title: '项目', pullDown: false }),
   executeTask: def<'item'>({ route: 'pages/nianjian/executeTask', title: '任务', pullDown: false }),
   taskDetailEarlier: def<'taskId'>({ route: 'pages/nianjian/taskDetail', title: '任务详情', pullDown: true }),
   taskDetail: def<'taskId'>({ route: 'pages/nianjian/taskdetail1', title: '任务详情', pullDown: true }),
@@ -109,16 +109,36 @@ export const ROUTE_TABLE = {
     pullDown: true,
   }),
   taskList: def<never>({ route: 'pages/switchPages/nianjian/nianjian', title: '年检任务', pullDown: true }),
-  deptAddDev: def({ route: 'pages/dept/deptAdddev/index', title: '信息传输装置', pullDown: true }),
-  deptDevices: def({ route: 'pages/dept/deptdevList/index', title: '项目设备列表', pullDown: true }),
-  linkModule356: def({ route: 'pages/dept/deptAddDetector356/index', title: '探测器详情', pullDown: true }),
-  detectorForm940: def({
+  deptAddDev: def<'deptId' | 'devType' | 'item'>({
+    route: 'pages/dept/deptAdddev/index',
+    title: '信息传输装置',
+    pullDown: true,
+  }),
+  deptDevices: def<'deptId'>({
+    route: 'pages/dept/deptdevList/index',
+    title: '项目设备列表',
+    pullDown: true,
+  }),
+  linkModule356: def<'items' | 'itemdata' | 'perams' | 'type'>({
+    route: 'pages/dept/deptAddDetector356/index',
+    title: '探测器详情',
+    pullDown: true,
+  }),
+  detectorForm940: def<'items' | 'itemdata' | 'type'>({
     route: 'pages/dept/deptAddDetector940/index',
     title: '探测器详情',
     pullDown: false,
   }),
-  detectors356: def({ route: 'pages/dept/deptdevDetector356/index', title: '探测器列表', pullDown: true }),
-  detectors940: def({ route: 'pages/dept/deptdevDetector940/index', title: '探测器列表', pullDown: true }),
+  detectors356: def<'item'>({
+    route: 'pages/dept/deptdevDetector356/index',
+    title: '探测器列表',
+    pullDown: true,
+  }),
+  detectors940: def<'item'>({
+    route: 'pages/dept/deptdevDetector940/index',
+    title: '探测器列表',
+    pullDown: true,
+  }),
   dev356: def<'devnum' | 'deptId' | 'deptName'>({
     route: 'pages/dev356/index',
     title: '可燃气体报警控制器',
@@ -147,7 +167,11 @@ export const ROUTE_TABLE = {
   newsDetail: def<never>({ route: 'pages/newDetail/newDetail', title: '消息详情', pullDown: false }),
   privacy: def({ route: 'pages/about/yinsizhengce/index', title: '隐私政策', pullDown: false }),
   agreement: def({ route: 'pages/about/yonghuxieyi/index', title: '用户协议', pullDown: false }),
-  addChildProject: def({ route: 'pages/dept/addChildProject/index', title: '子项目', pullDown: false }),
+  addChildProject: def<'item'>({
+    route: 'pages/dept/addChildProject/index',
+    title: '子项目',
+    pullDown: false,
+  }),
   allDevList: def<'devtype' | 'deptId' | 'devnum' | 'deptName'>({
     route: 'pages/allDevList/allDevList',
     title: '所有设备',
@@ -168,15 +192,27 @@ export const ROUTE_TABLE = {
     title: '探测器详情',
     pullDown: true,
   }),
-  addCtrl940: def({ route: 'pages/dept/deptAdddev/addCtrl940', title: '控制器', pullDown: true }),
-  addModule356: def({ route: 'pages/dept/deptAddDetector356/addModule', title: '联动模块', pullDown: false }),
-  deviceForm: def({
+  addCtrl940: def<'devnum'>({ route: 'pages/dept/deptAdddev/addCtrl940', title: '控制器', pullDown: true }),
+  addModule356: def<'items' | 'itemdata'>({
+    route: 'pages/dept/deptAddDetector356/addModule',
+    title: '联动模块',
+    pullDown: false,
+  }),
+  deviceForm: def<'deptId' | 'devType' | 'item'>({
     route: 'pages/dept/deptAdddev/add341',
     title: '家用可燃气体探测器(341)',
     pullDown: false,
   }),
-  addNode356: def({ route: 'pages/dept/deptAddDetector356/addnode', title: '探测器', pullDown: false }),
-  addOutput356: def({ route: 'pages/dept/deptAddDetector356/addldmk', title: '联动模块', pullDown: false }),
+  addNode356: def<'items' | 'itemdata' | 'type'>({
+    route: 'pages/dept/deptAddDetector356/addnode',
+    title: '探测器',
+    pullDown: false,
+  }),
+  addOutput356: def<'items' | 'itemdata'>({
+    route: 'pages/dept/deptAddDetector356/addldmk',
+    title: '联动模块',
+    pullDown: false,
+  }),
   createReport: def<'item'>({ route: 'pages/nianjian/createReport', title: '生成报告', pullDown: false }),
   reportSuccess: def<'item'>({ route: 'pages/nianjian/success', title: '生成报告', pullDown: false }),
   reportError: def<'item'>({ route: 'pages/nianjian/error', title: '生成报告', pullDown: false }),
@@ -221,7 +257,11 @@ export const ROUTE_TABLE = {
   }),
   pushMsg: def<'msg'>({ route: 'pages/pushMsg/index', title: '消息', pullDown: false }),
   unsubscribe: def({ route: 'pages/uinfo/unsubscribe', title: '注销账户', pullDown: false, noScroll: true }),
-  floorPlans: def({ route: 'pages/switchPages/deptList/deptImg', title: '查看文件', pullDown: false }),
+  floorPlans: def<'deptId' | 'type'>({
+    route: 'pages/switchPages/deptList/deptImg',
+    title: '查看文件',
+    pullDown: false,
+  }),
   detail341: def<'devType' | 'devnum' | 'status'>({
     route: 'pages/devDetail/detail-341',
     title: '设备详情',
@@ -262,8 +302,12 @@ export const ROUTE_TABLE = {
     title: '探测器详情',
     pullDown: false,
   }),
-  wbRecord: def({ route: 'pages/dept/wbRecord/wbRecord', title: '维保记录单', pullDown: false }),
-  wbList: def({ route: 'pages/dept/wbRecord/wbList/wbList', title: '维保记录单列表', pullDown: true }),
+  wbRecord: def<'deptId'>({ route: 'pages/dept/wbRecord/wbRecord', title: '维保记录单', pullDown: false }),
+  wbList: def<'deptId'>({
+    route: 'pages/dept/wbRecord/wbList/wbList',
+    title: '维保记录单列表',
+    pullDown: true,
+  }),
 } as const;
 
 /** Every screen of the app, in registry order. */
@@ -289,26 +333,7 @@ export const TABS: readonly TabDef[] = [
  * Routes whose screens are not built yet: they show a plain titled page. A route must have a
  * page file or stand here (the registry test holds it so); remove a route when its screen lands.
  */
-export const NOT_BUILT: ReadonlySet<RouteName> = new Set<RouteName>([
-  'projectList',
-  'floorPlanUpload',
-  'addProject',
-  'deptAddDev',
-  'deptDevices',
-  'linkModule356',
-  'detectorForm940',
-  'detectors356',
-  'detectors940',
-  'addChildProject',
-  'addCtrl940',
-  'addModule356',
-  'deviceForm',
-  'addNode356',
-  'addOutput356',
-  'floorPlans',
-  'wbRecord',
-  'wbList',
-]);
+export const NOT_BUILT: ReadonlySet<RouteName> = new Set<RouteName>([]);
 
 export type RouteName = keyof typeof ROUTE_TABLE;
 

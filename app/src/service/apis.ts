@@ -21,6 +21,26 @@ import type {
   Reading825,
 } from './types/nodes';
 import * as inspection from './replies/inspection';
+import type {
+  ControllerRow,
+  MaintenanceRow,
+  NodeModelRow,
+  OutputRow,
+  PlanRow,
+  PlatformRow,
+  ProjectNodeRow,
+  ProjectRecord,
+  SiteRow,
+} from './types/projects';
+
+/** What the project screens send for a controller's or transmission device's nodes. */
+interface ProjectNodeListFields {
+  pageNum: number;
+  pageSize: number;
+  devnum: string | number;
+  deptId: string;
+  daddr?: string;
+}
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 /** query: fields as the query string; none: no argument; body: JSON body; id: appended to the path. */
@@ -114,15 +134,15 @@ const ENDPOINTS = {
     read.record<Record<CountFields, number | string>>(),
   ),
   deviceModel: entry('GET', '/model/deviceModel', 'query', read.rows<DeviceModelCategory>()),
-  deviceNodeModel: entry('GET', '/node/model/list', 'query'),
-  deptList: entry('GET', '/dept/list', 'query'),
-  platformList: entry('GET', '/platform/list', 'query'),
-  getSiteList: entry('GET', '/dict/data/type/sys_fire_site', 'query'),
+  deviceNodeModel: entry('GET', '/node/model/list', 'query', read.list<NodeModelRow>()),
+  deptList: entry('GET', '/dept/list', 'query', read.list<ProjectRecord>()),
+  platformList: entry('GET', '/platform/list', 'query', read.list<PlatformRow>()),
+  getSiteList: entry('GET', '/dict/data/type/sys_fire_site', 'query', read.rows<SiteRow>()),
   adddept: entry('POST', '/dept/project', 'body'),
   updatedept: entry('PUT', '/dept', 'body'),
   deldept: entry('DELETE', '/dept/', 'id'),
   ichnography: entry('POST', '/ichnography', 'body'),
-  ichnographyList: entry('GET', '/ichnography/list', 'query'),
+  ichnographyList: entry('GET', '/ichnography/list', 'query', read.list<PlanRow>()),
   delIchnography: entry('DELETE', '/ichnography/', 'id'),
   addDev: entry('POST', '/dept-dev', 'body'),
   updateDev: entry('PUT', '/dept-dev', 'body'),
@@ -139,8 +159,8 @@ const ENDPOINTS = {
     'GET',
     '/dev356/findDevDaddr',
     'query',
-    read.list<Node356>(),
-    fields<NodeListFields>(),
+    read.list<Node356 & ProjectNodeRow>(),
+    fields<NodeListFields | ProjectNodeListFields>(),
   ),
   history356: entry('GET', '/dev356/utReport/list', 'query', read.list<ReportRow>()),
   devTrend356: entry(
@@ -149,10 +169,15 @@ const ENDPOINTS = {
     'query',
     read.recordWithRows<{ gasLine: Reading356[] }, 'gasLine'>('gasLine'),
   ),
-  addNode356: entry('POST', '/dev356/hnode/hdadd', 'body'),
+  addNode356: entry(
+    'POST',
+    '/dev356/hnode/hdadd',
+    'body',
+    read.record<{ devHid: number | string; hnodeid: number | string }>(),
+  ),
   editNode356: entry('PUT', '/dev356/hnode', 'body'),
   delNode356: entry('DELETE', '/dev356/hnode/', 'id'),
-  NodemList356: entry('GET', '/dev356/nodem/list', 'query'),
+  NodemList356: entry('GET', '/dev356/nodem/list', 'query', read.list<OutputRow>()),
   addmoduleNode356: entry('POST', '/dev356/nodem', 'body'),
   updatemoduleNode356: entry('PUT', '/dev356/nodem', 'body'),
   delmoduleNode356: entry('DELETE', '/dev356/nodem/', 'id'),
@@ -168,8 +193,8 @@ const ENDPOINTS = {
     'GET',
     '/dev940/hnode/list',
     'query',
-    read.list<Node940>(),
-    fields<NodeListFields>(),
+    read.list<Node940 & ProjectNodeRow>(),
+    fields<NodeListFields | ProjectNodeListFields>(),
   ),
   devTrend940: entry('GET', '/dev940/all/trend', 'query', read.rows<Reading356>()),
   nodeDetail4260: entry(
@@ -179,7 +204,7 @@ const ENDPOINTS = {
     read.raw,
     fields<{ devnum: string; devType: number; haddr: string; daddr: string }>(),
   ),
-  ctrlList940: entry('GET', '/dev940/hinfo/list', 'query'),
+  ctrlList940: entry('GET', '/dev940/hinfo/list', 'query', read.list<ControllerRow>()),
   addCtrl940: entry('POST', '/dev940/hinfo', 'body'),
   delCtrl940: entry('DELETE', '/dev940/hinfo/', 'id'),
   addNode940: entry('POST', '/dev940/hnode', 'body'),
@@ -228,7 +253,7 @@ const ENDPOINTS = {
   ),
   checkReport: entry('GET', '/report/', 'id', inspection.readReport),
   addWbRecord: entry('POST', '/maintenance/record', 'body'),
-  getWbList: entry('GET', '/maintenance/record/list', 'query'),
+  getWbList: entry('GET', '/maintenance/record/list', 'query', read.list<MaintenanceRow>()),
   deleteWbList: entry('DELETE', '/maintenance/record/', 'id'),
   getpermi: entry('GET', '/user/getAppletUInfo', 'query'),
   wxCode: entry('GET', '/wechat/weChatAppletGetCode', 'query'),

@@ -23,10 +23,11 @@ export type CallResult<T> =
  * continuations run in the order success or failure, then completion.
  */
 export class ApiCall<T> implements PromiseLike<CallResult<T>> {
-  private readonly onOk: ((e: Reply<T>) => void)[] = [];
+  // Kept without T, so that a call of a narrower reply type is a call of a wider one.
+  private readonly onOk: ((e: Reply<unknown>) => void)[] = [];
   private readonly onErr: ((e?: Envelope) => void)[] = [];
   private readonly onDone: (() => void)[] = [];
-  private result: CallResult<T> | null = null;
+  private result: CallResult<unknown> | null = null;
   private readonly promise: Promise<CallResult<T>>;
 
   constructor(run: Promise<CallResult<T>>) {
@@ -49,8 +50,8 @@ export class ApiCall<T> implements PromiseLike<CallResult<T>> {
 
   success(fn: (e: Reply<T>) => void): this {
     const r = this.result;
-    if (!r) this.onOk.push(fn);
-    else if (r.ok) queueMicrotask(() => guard(() => fn(r.envelope)));
+    if (!r) this.onOk.push(fn as (e: Reply<unknown>) => void);
+    else if (r.ok) queueMicrotask(() => guard(() => fn(r.envelope as Reply<T>)));
     return this;
   }
 

@@ -116,7 +116,8 @@ export class HttpClient {
     if (reply.ok) setResponseLog({ header: { ...reply.header, request_id: header.request_id }, data: body });
     const envelope = toEnvelope(body);
     if (envelope.code === 0) {
-      if (key) void keepReply(key, envelope);
+      // A reply that arrives after its session ended (sign-out, "恢复默认") is not kept.
+      if (key && storage.get(KEYS.accessToken) === keepAs) void keepReply(key, envelope);
       return { ok: true, envelope: envelope as Reply<T> };
     }
     ui.toast(envelope.msg || NO_MESSAGE_TEXT, { icon: 'none' });

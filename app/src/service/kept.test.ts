@@ -47,6 +47,20 @@ describe('kept replies', () => {
     expect(toasts()).toEqual([]);
   });
 
+  test('a reply that arrives after its session ended is not kept', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    const inner = host.platform.request;
+    host.platform.request = (req) => new Promise((resolve) => (answer = () => void inner(req).then(resolve)));
+    const call = apis.realTimeStatus();
+    storage.clear();
+    answer(undefined);
+    await call;
+    host.platform.request = inner;
+    storage.set('access_token', 'tok-a');
+    dropNetwork();
+    expect((await apis.realTimeStatus()).ok).toBe(false);
+  });
+
   test('another session, another query or an endpoint that is not kept gets the failure', async () => {
     await apis.realTimeStatus();
     await apis.getBannerList();

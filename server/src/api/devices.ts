@@ -116,6 +116,7 @@ function listRecord(r: devices.DeviceListRow) {
   const devType = String(r.devtype);
   return {
     id: r.devId,
+    deptDevId: r.devId,
     devnum: r.devnum,
     devType,
     devtype: r.devtype,
@@ -123,7 +124,16 @@ function listRecord(r: devices.DeviceListRow) {
     deptName: r.deptName,
     deviceType: { name: TYPE_NAME[r.devtype as DevType] ?? '', devType },
     devOnline: { isOnline: r.isOnline, stat: r.stat, devType },
-    devReg: { address: r.address, deptId: r.deptId },
+    devReg: {
+      address: r.address,
+      deptId: r.deptId,
+      lon: r.lon,
+      lat: r.lat,
+      provinceName: r.provinceName ?? '',
+      cityName: r.cityName ?? '',
+      districtName: r.districtName ?? '',
+      streetName: r.streetName ?? '',
+    },
     updateTime: r.updateTime,
     ...(r.nextTime !== null ? { nextTime: r.nextTime } : {}),
     status: r.status,

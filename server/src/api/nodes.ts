@@ -25,6 +25,8 @@ const hourText = Type.String({ pattern: '^[0-9]{1,4}$' });
 const controllerNode = (r: nodes.NodeRow) => ({
   id: r.node_id,
   hnodeid: r.node_id,
+  devHid: r.dev_id,
+  deptId: r.dept_id,
   devnum: r.devnum,
   type: r.type,
   condStatus: r.cond_status,
@@ -41,6 +43,11 @@ const controllerNode = (r: nodes.NodeRow) => ({
 /** A 940/4260 transmission device's nodes, under their controllers. */
 const transmitterNode = (r: nodes.NodeRow) => ({
   id: r.node_id,
+  devNid: r.node_id,
+  devHid: r.hinfo_id,
+  haddr: r.haddr,
+  devType: r.devtype,
+  deptId: r.dept_id,
   devnum: r.devnum,
   type: r.type,
   realStatus: { status: r.cond_status, statusdesc: r.status_desc },
@@ -66,18 +73,26 @@ export function registerNodes(api: Api, ctx: Ctx): void {
     status: optIntText,
     devnum: optDevnumText,
     cnaddr: optIntText,
+    daddr: optIntText,
     ...paging,
   });
   const countQuery = query({ deptId: optIntText, devnum: optDevnumText });
   /** The node filters of a query, read; a foreign project is refused. */
   const filterOf = (
     orgId: number,
-    q: { deptId?: string | undefined; devnum?: string | undefined; status?: string; cnaddr?: string },
+    q: {
+      deptId?: string | undefined;
+      devnum?: string | undefined;
+      status?: string;
+      cnaddr?: string;
+      daddr?: string;
+    },
   ): nodes.NodeFilter => ({
     scope: projectScope(db, orgId, num(q.deptId)),
     devnum: q.devnum,
     status: num(q.status),
     cnaddr: num(q.cnaddr),
+    daddr: num(q.daddr),
   });
 
   for (const area of NODE_LISTS) {

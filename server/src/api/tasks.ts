@@ -3,14 +3,9 @@ import * as tasks from '../data/tasks.ts';
 import { ok } from '../http/envelope.ts';
 import { query, type Api } from '../http/schema.ts';
 
-/** The lists the project forms choose from. The inspection tasks themselves: inspection.ts. */
+/** The site dictionary the project forms choose from (platforms: projects.ts; tasks: inspection.ts). */
 export function registerTasks(api: Api, ctx: Ctx): void {
   const { db } = ctx;
-
-  api.get('/platform/list', {
-    schema: query({}),
-    handler: async () => ok(tasks.platforms(db)),
-  });
 
   api.get('/dict/data/type/sys_fire_site', {
     schema: query({}),

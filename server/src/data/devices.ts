@@ -65,6 +65,12 @@ export interface DeviceListRow {
   nextTime: number | null;
   leader: string;
   phone: string;
+  lon: number | null;
+  lat: number | null;
+  provinceName: string | null;
+  cityName: string | null;
+  districtName: string | null;
+  streetName: string | null;
 }
 
 export function listDevices(db: Db, orgId: number, f: DeviceFilter, limit: number, offset: number) {
@@ -73,8 +79,9 @@ export function listDevices(db: Db, orgId: number, f: DeviceFilter, limit: numbe
     db,
     `SELECT d.dev_id AS devId, d.devnum, d.devtype, d.dept_id AS deptId, p.dept_name AS deptName, d.address,
        d.is_online AS isOnline, d.stat, d.service_status AS status, d.update_time AS updateTime,
-       d.next_time AS nextTime, p.leader, p.phone
-     FROM device d JOIN dept p ON p.dept_id = d.dept_id
+       d.next_time AS nextTime, p.leader, p.phone, g.lon, g.lat, g.province_name AS provinceName,
+       g.city_name AS cityName, g.district_name AS districtName, g.street_name AS streetName
+     FROM device d JOIN dept p ON p.dept_id = d.dept_id LEFT JOIN device_reg g ON g.dev_id = d.dev_id
      WHERE ${w.sql}
      ORDER BY d.devtype, d.devnum LIMIT ? OFFSET ?`,
     ...w.args,

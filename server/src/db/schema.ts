@@ -182,6 +182,48 @@ export const TABLES = {
     sign: 'TEXT NOT NULL',
     create_time: 'INTEGER NOT NULL',
   },
+  dept_region: {
+    dept_id: 'INTEGER PRIMARY KEY',
+    province_code: "TEXT NOT NULL DEFAULT ''",
+    city_code: "TEXT NOT NULL DEFAULT ''",
+    district_code: "TEXT NOT NULL DEFAULT ''",
+    street_name: "TEXT NOT NULL DEFAULT ''",
+    street_code: "TEXT NOT NULL DEFAULT ''",
+    lnglat: "TEXT NOT NULL DEFAULT ''",
+  },
+  device_reg: {
+    dev_id: 'INTEGER PRIMARY KEY',
+    lon: 'REAL',
+    lat: 'REAL',
+    province_name: "TEXT NOT NULL DEFAULT ''",
+    city_name: "TEXT NOT NULL DEFAULT ''",
+    district_name: "TEXT NOT NULL DEFAULT ''",
+    street_name: "TEXT NOT NULL DEFAULT ''",
+  },
+  output_node: {
+    nodem_id: 'INTEGER PRIMARY KEY',
+    node_id: 'INTEGER NOT NULL',
+    maddr: 'INTEGER NOT NULL',
+    type: 'INTEGER NOT NULL',
+  },
+  floor_plan: {
+    plan_id: 'INTEGER PRIMARY KEY',
+    org_id: 'INTEGER NOT NULL',
+    dept_id: 'INTEGER NOT NULL',
+    url: 'TEXT NOT NULL',
+    url_type: 'TEXT NOT NULL',
+    url_name: 'TEXT NOT NULL',
+    size: "TEXT NOT NULL DEFAULT ''",
+    create_time: 'INTEGER NOT NULL',
+  },
+  maintenance: {
+    record_id: 'INTEGER PRIMARY KEY',
+    org_id: 'INTEGER NOT NULL',
+    dept_id: 'INTEGER NOT NULL',
+    name: 'TEXT NOT NULL',
+    image: 'TEXT NOT NULL',
+    create_time: 'INTEGER NOT NULL',
+  },
 } as const;
 
 const INDEXES = [
@@ -199,6 +241,9 @@ const INDEXES = [
   'message_user ON message(user_id, send_time)',
   'task_record_task ON task_record(task_id, sort)',
   'task_record_dev_record ON task_record_dev(record_id, devnum)',
+  'output_node_node ON output_node(node_id)',
+  'floor_plan_dept ON floor_plan(dept_id)',
+  'maintenance_dept ON maintenance(dept_id, create_time)',
 ];
 
 export type Table = keyof typeof TABLES;

@@ -10,6 +10,7 @@ import { prng, type Rng } from './prng.ts';
 import { seedRecords } from './records.ts';
 import { seedTasks } from './tasks.ts';
 import { seedInspection } from './inspection.ts';
+import { seedProjectArea } from './projects.ts';
 
 /** What every part of the seed works with. One random sequence runs through all parts, in order. */
 export interface SeedRun {
@@ -40,6 +41,7 @@ export function seed(db: Db, now = Date.now()): void {
     seedHome(run);
     seedTasks(run);
     seedInspection(run);
+    seedProjectArea(run);
     insertRow(db, 'meta', { key: 'seeded', value: String(now) });
   })();
 }

@@ -12,6 +12,9 @@ import { createWebImagePicker, type ImagePicker } from './images';
 import { createWebDocuments, type DocumentService } from './documents';
 import { createWebDrawing, type DrawingService } from './drawing';
 import { createWebNetwork, type NetworkService } from './network';
+import { createWebGeocoder, type GeocoderService } from './geocoder';
+import { createWebLocation, type LocationService } from './location';
+import { createWebFiles, type FilesService } from './files';
 
 export interface Platform {
   storage: KeyValueStorage;
@@ -27,6 +30,9 @@ export interface Platform {
   documents: DocumentService;
   drawing: DrawingService;
   network: NetworkService;
+  geocoder: GeocoderService;
+  location: LocationService;
+  files: FilesService;
 }
 
 function safeStorage(): KeyValueStorage {
@@ -64,6 +70,7 @@ async function standInWechatUser(request: RequestService): Promise<string> {
 
 export function createWebPlatform(): Platform {
   const request = createWebRequest();
+  const geocoder = createWebGeocoder(request, absolute(settings.mapUrl), settings.mapKey);
   return {
     storage: safeStorage(),
     system: createWebSystem(),
@@ -89,6 +96,9 @@ export function createWebPlatform(): Platform {
     documents: createWebDocuments(),
     drawing: createWebDrawing(),
     network: createWebNetwork(),
+    geocoder,
+    location: createWebLocation(geocoder),
+    files: createWebFiles(),
   };
 }
 
@@ -111,3 +121,4 @@ export function installPlatform(p: Partial<Platform>): Platform {
 export type { KeyValueStorage, SystemService, RequestService, PushService, UpdateService, ScannerService };
 export type { ClipboardService, DialerService, WechatService, NetworkService };
 export type { ImagePicker, DocumentService, DrawingService };
+export type { GeocoderService, LocationService, FilesService };

@@ -16,12 +16,21 @@ export interface DeptRow {
 }
 
 export interface DeviceRow {
+  deptDevId?: number | string;
   devType?: string | number;
   devtype?: number | string;
   devnum?: string;
   deviceType?: { name?: string } | null;
   devOnline?: { isOnline?: number | string; stat?: number | string; devType?: string | number } | null;
-  devReg?: { address?: string } | null;
+  devReg?: {
+    address?: string;
+    lon?: number | string | null;
+    lat?: number | string | null;
+    provinceName?: string;
+    cityName?: string;
+    districtName?: string;
+    streetName?: string;
+  } | null;
   updateTime?: number | string;
   nextTime?: number | string;
   status?: number | string;

@@ -1,0 +1,400 @@
+import { Type } from 'typebox';
+import type { Ctx } from '../context.ts';
+import { projectOf } from '../data/projects.ts';
+import {
+  addressTaken,
+  controllerOf,
+  controllerTaken,
+  updateController,
+  deleteController,
+  deleteDevices,
+  deleteNodes,
+  deleteOutput,
+  deviceById,
+  deviceByNum,
+  devnumTaken,
+  insertController,
+  insertDevice,
+  insertNode,
+  insertOutput,
+  listControllers,
+  listOutputs,
+  nodeOf,
+  outputOf,
+  outputTaken,
+  updateDeviceReg,
+  updateNode,
+  updateOutput,
+  type DevReg,
+  type NodeModel,
+} from '../data/registration.ts';
+import { userOf } from '../http/auth.ts';
+import { ApiFailure, MSG, ok, paged } from '../http/envelope.ts';
+import {
+  body,
+  num,
+  object,
+  optDevnumText,
+  optIntText,
+  page,
+  paging,
+  query,
+  raw,
+  text,
+  type Api,
+} from '../http/schema.ts';
+import { isDevType } from '../model.ts';
+
+const scalar = raw<string | number>({ type: ['string', 'number'] });
+const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const idList = {
+  params: object({ ids: Type.String({ pattern: '^[0-9]{1,12}(,[0-9]{1,12}){0,199}$' }) }, ['ids']),
+};
+const idsOf = (p: { ids: string }) => [...new Set(p.ids.split(',').map(Number))];
+
+/** The node models a device type's nodes are registered with. */
+export const NODE_MODELS: Record<number, NodeModel[]> = {
+  356: [
+    { deviceTypeName: '点型可燃气体探测器', name: 'VN-P2847', nodeType: 1 },
+    { deviceTypeName: '中继器', name: 'VN-R200', nodeType: 2 },
+    { deviceTypeName: '输入输出模块', name: 'VN-M100', nodeType: 3 },
+    { deviceTypeName: '声光报警器', name: 'VN-A300', nodeType: 4 },
+    { deviceTypeName: '多路联动模块', name: 'VN-M800', nodeType: 5 },
+  ],
+  940: [{ deviceTypeName: '点型可燃气体探测器', name: 'VN-P2847', nodeType: 1 }],
+  4260: [{ deviceTypeName: '地下井室可燃气体监测装置', name: 'VN-U4260', nodeType: 4260 }],
+};
+
+const coordinateBody = raw<number | string | null>({ type: ['number', 'string', 'null'] });
+const devRegBody = object({
+  address: text(100),
+  lon: coordinateBody,
+  lat: coordinateBody,
+  provinceName: text(20),
+  cityName: text(20),
+  districtName: text(20),
+  streetName: text(40),
+});
+
+function coordinate(v: unknown, limit: number): number | null {
+  if (v === undefined || v === null || v === '') return null;
+  const n = Number(v);
+  if (!Number.isFinite(n) || Math.abs(n) > limit) throw new ApiFailure('位置不合法');
+  return n;
+}
+
+function regOf(raw: unknown): DevReg {
+  const r = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
+  const reg = {
+    address: str(r.address).trim(),
+    lon: coordinate(r.lon, 180),
+    lat: coordinate(r.lat, 90),
+    provinceName: str(r.provinceName),
+    cityName: str(r.cityName),
+    districtName: str(r.districtName),
+    streetName: str(r.streetName),
+  };
+  if (reg.lat === null || reg.lon === null) throw new ApiFailure('请选择地址');
+  return reg;
+}
+
+function addrIn(v: unknown, max: number, message: string): number {
+  const t = str(v).trim();
+  if (!/^[0-9]{1,3}$/.test(t) || Number(t) < 1 || Number(t) > max) throw new ApiFailure(message);
+  return Number(t);
+}
+
+export function registerRegistration(api: Api, ctx: Ctx): void {
+  const { db } = ctx;
+
+  api.post('/dept-dev', {
+    schema: body({ deptId: scalar, devType: scalar, devnum: scalar, devReg: devRegBody }, [
+      'deptId',
+      'devType',
+      'devnum',
+    ]),
+    handler: async (req) => {
+      const u = userOf(req);
+      const b = req.body;
+      const project = projectOf(db, u.orgId, Number(b.deptId));
+      if (!project) throw new ApiFailure('项目不存在或无权访问');
+      const devType = Number(b.devType);
+      if (!isDevType(devType)) throw new ApiFailure('设备类型不存在');
+      const devnum = str(b.devnum).trim();
+      if (!/^[0-9]{1,15}$/.test(devnum)) throw new ApiFailure('设备编号应为1-15位数字');
+      if (devnumTaken(db, devnum)) throw new ApiFailure('设备编号已存在');
+      const id = insertDevice(db, u.orgId, project.deptId, devType, devnum, regOf(b.devReg));
+      return ok({ deptDevId: id });
+    },
+  });
+
+  api.put('/dept-dev', {
+    schema: body({ deptDevId: scalar, devnum: scalar, devReg: devRegBody }, ['deptDevId']),
+    handler: async (req) => {
+      const u = userOf(req);
+      const b = req.body;
+      const dev = deviceById(db, u.orgId, Number(b.deptDevId));
+      if (!dev) throw new ApiFailure(MSG.noDevice);
+      updateDeviceReg(db, dev.devId, regOf(b.devReg));
+      return ok();
+    },
+  });
+
+  api.delete('/dept-dev/:ids', {
+    schema: idList,
+    handler: async (req) => ok(deleteDevices(db, userOf(req).orgId, idsOf(req.params))),
+  });
+
+  // Controllers of a transmission device (940 or 4260)
+  const transmission = (orgId: number, devnum: string) => {
+    const dev = deviceByNum(db, orgId, devnum.trim());
+    if (!dev) throw new ApiFailure(MSG.noDevice);
+    if (dev.devtype !== 940 && dev.devtype !== 4260) throw new ApiFailure('设备类型不匹配');
+    return dev;
+  };
+
+  api.get('/dev940/hinfo/list', {
+    schema: query({ devnum: optDevnumText, cnaddr: optIntText, ...paging }, ['devnum']),
+    handler: async (req) => {
+      const q = req.query;
+      const dev = transmission(userOf(req).orgId, q.devnum);
+      const r = listControllers(db, dev.devId, { cnaddr: num(q.cnaddr), ...page(q) });
+      return paged(r.list, r.total);
+    },
+  });
+
+  api.post('/dev940/hinfo', {
+    schema: body({ cnaddr: scalar, haddr: scalar, devnum: scalar }, ['cnaddr', 'devnum']),
+    handler: async (req) => {
+      const b = req.body;
+      const dev = transmission(userOf(req).orgId, str(b.devnum));
+      const cnaddr = addrIn(b.cnaddr, 255, '控制器ID必须是1-255之间的整数');
+      if (controllerTaken(db, dev.devId, cnaddr)) throw new ApiFailure('该控制器ID已存在');
+      return ok({ devHid: insertController(db, dev.devId, cnaddr, cnaddr) });
+    },
+  });
+
+  api.put('/dev940/hinfo', {
+    schema: body({ devHid: scalar, cnaddr: scalar }, ['devHid', 'cnaddr']),
+    handler: async (req) => {
+      const b = req.body;
+      const c = controllerOf(db, userOf(req).orgId, Number(str(b.devHid)));
+      if (!c) throw new ApiFailure(MSG.noRecord);
+      const cnaddr = addrIn(b.cnaddr, 255, '控制器ID必须是1-255之间的整数');
+      if (cnaddr !== c.cnaddr && controllerTaken(db, c.devId, cnaddr))
+        throw new ApiFailure('该控制器ID已存在');
+      updateController(db, c.hinfoId, cnaddr);
+      return ok();
+    },
+  });
+
+  api.delete('/dev940/hinfo/:ids', {
+    schema: idList,
+    handler: async (req) => {
+      const u = userOf(req);
+      let n = 0;
+      for (const id of idsOf(req.params)) {
+        if (!controllerOf(db, u.orgId, id)) continue;
+        deleteController(db, id);
+        n++;
+      }
+      if (n === 0) throw new ApiFailure(MSG.noRecord);
+      return ok(n);
+    },
+  });
+
+  api.get('/node/model/list', {
+    schema: query({ deviceType: optIntText, ...paging }),
+    handler: async (req) => {
+      const t = num(req.query.deviceType) ?? 0;
+      const list = (NODE_MODELS[t] ?? []).map((m, i) => ({ id: t * 10 + i + 1, deviceType: t, ...m }));
+      return paged(list, list.length);
+    },
+  });
+
+  const modelOf = (devtype: number, type: number): NodeModel => {
+    const m = (NODE_MODELS[devtype] ?? []).find((x) => x.nodeType === type);
+    if (!m) throw new ApiFailure('节点类型不存在');
+    return m;
+  };
+
+  // Nodes of an alarm controller (356)
+  const nodeBody = {
+    hnodeid: scalar,
+    devNid: scalar,
+    devHid: scalar,
+    devnum: scalar,
+    deptId: scalar,
+    haddr: scalar,
+    daddr: scalar,
+    dname: text(100),
+    type: scalar,
+  };
+
+  api.post('/dev356/hnode/hdadd', {
+    schema: body(nodeBody, ['devnum', 'haddr', 'daddr', 'type']),
+    handler: async (req) => {
+      const b = req.body;
+      const dev = deviceByNum(db, userOf(req).orgId, str(b.devnum).trim());
+      if (!dev) throw new ApiFailure(MSG.noDevice);
+      if (dev.devtype !== 356) throw new ApiFailure('设备类型不匹配');
+      const haddr = addrIn(b.haddr, 32, '回路ID必需是1-32之间的正整数!');
+      const daddr = addrIn(b.daddr, 99, '节点ID必需是1-99之间的正整数!');
+      const type = Number(b.type);
+      const model = modelOf(356, type);
+      if (addressTaken(db, dev.devId, haddr, daddr)) throw new ApiFailure('该回路下已存在此节点地址');
+      const hnodeid = insertNode(
+        db,
+        { devId: dev.devId, hinfoId: null, haddr, daddr, type, dname: str(b.dname).trim() },
+        model,
+      );
+      return ok({ devHid: dev.devId, hnodeid });
+    },
+  });
+
+  api.put('/dev356/hnode', {
+    schema: body(nodeBody, ['hnodeid', 'daddr']),
+    handler: async (req) => {
+      const b = req.body;
+      const node = nodeOf(db, userOf(req).orgId, Number(b.hnodeid));
+      if (!node || node.devtype !== 356) throw new ApiFailure(MSG.noRecord);
+      const daddr = addrIn(b.daddr, 99, '节点ID必需是1-99之间的正整数!');
+      if (addressTaken(db, node.devId, node.haddr, daddr, node.nodeId))
+        throw new ApiFailure('该回路下已存在此节点地址');
+      updateNode(db, node.nodeId, daddr, str(b.dname).trim());
+      return ok();
+    },
+  });
+
+  api.delete('/dev356/hnode/:ids', {
+    schema: idList,
+    handler: async (req) => ok(deleteNodes(db, userOf(req).orgId, idsOf(req.params), [356])),
+  });
+
+  // Output nodes of a linkage module
+  const moduleOf = (orgId: number, hnodeid: unknown) => {
+    const node = nodeOf(db, orgId, Number(hnodeid));
+    if (!node || node.devtype !== 356 || (node.type !== 3 && node.type !== 5))
+      throw new ApiFailure('联动模块不存在');
+    return node;
+  };
+  const outputBody = body(
+    {
+      nodemid: scalar,
+      hnodeid: scalar,
+      devHid: scalar,
+      devnum: scalar,
+      deptId: scalar,
+      daddr: scalar,
+      dname: text(100),
+      maddr: scalar,
+      type: scalar,
+    },
+    ['maddr', 'type'],
+  );
+  const outputFields = (b: { maddr?: unknown; type?: unknown }) => {
+    const maddr = addrIn(b.maddr, 8, '节点ID必需是1-8之间的正整数!');
+    const type = Number(b.type);
+    if (![1, 2, 3].includes(type)) throw new ApiFailure('节点类型不合法');
+    return { maddr, type };
+  };
+
+  api.get('/dev356/nodem/list', {
+    schema: query({ hnodeid: optIntText, ...paging }, ['hnodeid']),
+    handler: async (req) => {
+      const q = req.query;
+      const node = moduleOf(userOf(req).orgId, q.hnodeid);
+      const { limit, offset } = page(q);
+      const r = listOutputs(db, node.nodeId, limit, offset);
+      return paged(r.list, r.total);
+    },
+  });
+
+  api.post('/dev356/nodem', {
+    schema: outputBody,
+    handler: async (req) => {
+      const b = req.body;
+      const node = moduleOf(userOf(req).orgId, b.hnodeid);
+      const f = outputFields(b);
+      if (outputTaken(db, node.nodeId, f.maddr)) throw new ApiFailure('该节点ID已存在');
+      return ok({ nodemid: insertOutput(db, node.nodeId, f.maddr, f.type) });
+    },
+  });
+
+  api.put('/dev356/nodem', {
+    schema: outputBody,
+    handler: async (req) => {
+      const b = req.body;
+      const out = outputOf(db, userOf(req).orgId, Number(b.nodemid));
+      if (!out) throw new ApiFailure(MSG.noRecord);
+      const f = outputFields(b);
+      if (outputTaken(db, out.nodeId, f.maddr, out.nodemId)) throw new ApiFailure('该节点ID已存在');
+      updateOutput(db, out.nodemId, out.nodeId, f.maddr, f.type);
+      return ok();
+    },
+  });
+
+  api.delete('/dev356/nodem/:ids', {
+    schema: idList,
+    handler: async (req) => {
+      const u = userOf(req);
+      let n = 0;
+      for (const id of idsOf(req.params)) {
+        const out = outputOf(db, u.orgId, id);
+        if (!out) continue;
+        deleteOutput(db, out.nodemId, out.nodeId);
+        n++;
+      }
+      if (n === 0) throw new ApiFailure(MSG.noRecord);
+      return ok(n);
+    },
+  });
+
+  // Detectors of a transmission device (940, 4260), on one of its controllers
+  api.post('/dev940/hnode', {
+    schema: body(nodeBody, ['devHid', 'daddr', 'type']),
+    handler: async (req) => {
+      const b = req.body;
+      const ctrl = controllerOf(db, userOf(req).orgId, Number(b.devHid));
+      if (!ctrl) throw new ApiFailure('控制器不存在');
+      const max = ctrl.devtype === 940 ? 99 : 13;
+      const daddr = addrIn(b.daddr, max, `探测器ID必需是1-${max}之间的正整数!`);
+      const type = Number(b.type);
+      const model = modelOf(ctrl.devtype, type);
+      if (addressTaken(db, ctrl.devId, ctrl.haddr, daddr)) throw new ApiFailure('该控制器下已存在此探测器ID');
+      const id = insertNode(
+        db,
+        {
+          devId: ctrl.devId,
+          hinfoId: ctrl.hinfoId,
+          haddr: ctrl.haddr,
+          daddr,
+          type,
+          dname: str(b.dname).trim(),
+        },
+        model,
+      );
+      return ok({ devNid: id });
+    },
+  });
+
+  api.put('/dev940/hnode', {
+    schema: body(nodeBody, ['devNid', 'daddr']),
+    handler: async (req) => {
+      const b = req.body;
+      const node = nodeOf(db, userOf(req).orgId, Number(b.devNid));
+      if (!node || (node.devtype !== 940 && node.devtype !== 4260)) throw new ApiFailure(MSG.noRecord);
+      const max = node.devtype === 940 ? 99 : 13;
+      const daddr = addrIn(b.daddr, max, `探测器ID必需是1-${max}之间的正整数!`);
+      if (addressTaken(db, node.devId, node.haddr, daddr, node.nodeId))
+        throw new ApiFailure('该控制器下已存在此探测器ID');
+      updateNode(db, node.nodeId, daddr, str(b.dname).trim());
+      return ok();
+    },
+  });
+
+  api.delete('/dev940/hnode/:ids', {
+    schema: idList,
+    handler: async (req) => ok(deleteNodes(db, userOf(req).orgId, idsOf(req.params), [940, 4260])),
+  });
+}

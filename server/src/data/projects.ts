@@ -1,0 +1,257 @@
+import type { Db } from '../db/open.ts';
+
+/**
+ * SQL of project management: projects and sub-projects with their region, docking platforms,
+ * floor plans and maintenance records. Every statement is parameterised and scoped to the
+ * caller's organisation.
+ */
+
+export interface ProjectRow {
+  deptId: number;
+  parentId: number;
+  deptName: string;
+  deptType: number;
+  leader: string;
+  phone: string;
+  address: string;
+  provinceName: string;
+  provinceCode: string;
+  cityName: string;
+  cityCode: string;
+  districtName: string;
+  districtCode: string;
+  streetName: string;
+  streetCode: string;
+  lnglat: string;
+  site: string;
+  platformId: string;
+  blocId: number | null;
+  blocName: string | null;
+  createTime: number;
+}
+
+const SELECT_PROJECT = `SELECT p.dept_id AS deptId, p.parent_id AS parentId, p.dept_name AS deptName,
+    p.dept_type AS deptType, p.leader, p.phone, p.address, p.province AS provinceName,
+    COALESCE(r.province_code, '') AS provinceCode, p.city AS cityName, COALESCE(r.city_code, '') AS cityCode,
+    p.district AS districtName, COALESCE(r.district_code, '') AS districtCode,
+    COALESCE(r.street_name, '') AS streetName, COALESCE(r.street_code, '') AS streetCode,
+    COALESCE(r.lnglat, '') AS lnglat, p.site, p.platform_id AS platformId,
+    p.gas_company_id AS blocId, g.dept_name AS blocName, p.create_time AS createTime
+  FROM dept p LEFT JOIN dept_region r ON r.dept_id = p.dept_id
+  LEFT JOIN dept g ON g.dept_id = p.gas_company_id AND g.dept_type = 2`;
+
+/** A project as the lists hand it out; `sysBlocProject` only when a gas company is set. */
+export function projectRecord(r: ProjectRow) {
+  const { blocId, blocName, ...rest } = r;
+  return {
+    ...rest,
+    ofgas: blocId === null ? '' : String(blocId),
+    ...(blocId === null ? {} : { sysBlocProject: { blocId, blocName: blocName ?? '' } }),
+  };
+}
+
+/**
+ * Departments of a kind: 0 the organisation's projects and sub-projects, 4 or 5 one level of
+ * them, 2 the gas companies (which supply projects of any organisation).
+ */
+export function listDepts(
+  db: Db,
+  orgId: number,
+  f: { deptType: number; deptName: string; limit: number; offset: number },
+): { list: ProjectRow[]; total: number } {
+  const kind =
+    f.deptType === 2
+      ? 'p.dept_type = 2'
+      : f.deptType === 4 || f.deptType === 5
+        ? 'p.org_id = @org AND p.dept_type = @type'
+        : 'p.org_id = @org AND p.dept_type IN (4, 5)';
+  const where = `${kind} AND (@name = '' OR instr(p.dept_name, @name) > 0)`;
+  const args = { org: orgId, type: f.deptType, name: f.deptName };
+  const list = db
+    .prepare(`${SELECT_PROJECT} WHERE ${where} ORDER BY p.create_time DESC, p.dept_id DESC LIMIT @limit OFFSET @offset`)
+    .all({ ...args, limit: f.limit, offset: f.offset }) as ProjectRow[];
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM dept p WHERE ${where}`).get(args) as {
+    total: number;
+  };
+  return { list, total };
+}
+
+/** A project or sub-project of the organisation. */
+export function projectOf(db: Db, orgId: number, deptId: number): ProjectRow | undefined {
+  return db
+    .prepare(`${SELECT_PROJECT} WHERE p.dept_id = ? AND p.org_id = ? AND p.dept_type IN (4, 5)`)
+    .get(deptId, orgId) as ProjectRow | undefined;
+}
+
+export function isGasCompany(db: Db, deptId: number): boolean {
+  return db.prepare('SELECT 1 FROM dept WHERE dept_id = ? AND dept_type = 2').get(deptId) !== undefined;
+}
+
+export interface ProjectFields {
+  deptName: string;
+  leader: string;
+  phone: string;
+  address: string;
+  provinceName: string;
+  provinceCode: string;
+  cityName: string;
+  cityCode: string;
+  districtName: string;
+  districtCode: string;
+  streetName: string;
+  streetCode: string;
+  lnglat: string;
+  site: string;
+  platformId: string;
+  gasCompanyId: number | null;
+}
+
+function writeRegion(db: Db, deptId: number, f: ProjectFields): void {
+  db.prepare(
+    `INSERT INTO dept_region (dept_id, province_code, city_code, district_code, street_name, street_code, lnglat)
+     VALUES (@deptId, @provinceCode, @cityCode, @districtCode, @streetName, @streetCode, @lnglat)
+     ON CONFLICT(dept_id) DO UPDATE SET province_code = excluded.province_code, city_code = excluded.city_code,
+       district_code = excluded.district_code, street_name = excluded.street_name,
+       street_code = excluded.street_code, lnglat = excluded.lnglat`,
+  ).run({ deptId, ...pickRegion(f) });
+}
+
+const pickRegion = (f: ProjectFields) => ({
+  provinceCode: f.provinceCode,
+  cityCode: f.cityCode,
+  districtCode: f.districtCode,
+  streetName: f.streetName,
+  streetCode: f.streetCode,
+  lnglat: f.lnglat,
+});
+
+export function insertProject(
+  db: Db,
+  orgId: number,
+  parentId: number,
+  deptType: 4 | 5,
+  f: ProjectFields,
+  now = Date.now(),
+): number {
+  return db.transaction(() => {
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO dept (parent_id, org_id, dept_name, dept_type, leader, phone, address, province, city,
+             district, site, platform_id, gas_company_id, create_time)
+           VALUES (@parentId, @orgId, @deptName, @deptType, @leader, @phone, @address, @provinceName, @cityName,
+             @districtName, @site, @platformId, @gasCompanyId, @now)`,
+        )
+        .run({ ...f, parentId, orgId, deptType, now }).lastInsertRowid,
+    );
+    writeRegion(db, id, f);
+    return id;
+  })();
+}
+
+export function updateProject(db: Db, orgId: number, deptId: number, f: ProjectFields): void {
+  db.transaction(() => {
+    db.prepare(
+      `UPDATE dept SET dept_name = @deptName, leader = @leader, phone = @phone, address = @address,
+         province = @provinceName, city = @cityName, district = @districtName, site = @site,
+         platform_id = @platformId, gas_company_id = @gasCompanyId
+       WHERE dept_id = @deptId AND org_id = @orgId AND dept_type IN (4, 5)`,
+    ).run({ ...f, deptId, orgId });
+    writeRegion(db, deptId, f);
+  })();
+}
+
+/** What stands in the way of removing a project: its sub-projects, devices or tasks. */
+export function projectHolds(db: Db, deptId: number): 'children' | 'devices' | null {
+  if (db.prepare('SELECT 1 FROM dept WHERE parent_id = ?').get(deptId)) return 'children';
+  if (db.prepare('SELECT 1 FROM device WHERE dept_id = ?').get(deptId)) return 'devices';
+  return null;
+}
+
+export function deleteProject(db: Db, orgId: number, deptId: number): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM dept WHERE dept_id = ? AND org_id = ? AND dept_type IN (4, 5)').run(deptId, orgId);
+    db.prepare('DELETE FROM dept_region WHERE dept_id = ?').run(deptId);
+    db.prepare('DELETE FROM floor_plan WHERE dept_id = ? AND org_id = ?').run(deptId, orgId);
+    db.prepare('DELETE FROM maintenance WHERE dept_id = ? AND org_id = ?').run(deptId, orgId);
+  })();
+}
+
+export function platformIds(db: Db): number[] {
+  return (db.prepare('SELECT platform_id AS id FROM platform').all() as { id: number }[]).map((r) => r.id);
+}
+
+export function platforms(db: Db) {
+  return db
+    .prepare('SELECT platform_id AS id, platform_name AS platformName FROM platform ORDER BY platform_id')
+    .all();
+}
+
+// Floor plans
+
+export interface PlanInput {
+  url: string;
+  urlType: string;
+  urlName: string;
+  size: string;
+}
+
+export function insertPlans(db: Db, orgId: number, deptId: number, plans: PlanInput[], now = Date.now()): void {
+  const ins = db.prepare(
+    `INSERT INTO floor_plan (org_id, dept_id, url, url_type, url_name, size, create_time)
+     VALUES (@orgId, @deptId, @url, @urlType, @urlName, @size, @now)`,
+  );
+  db.transaction(() => {
+    for (const p of plans) ins.run({ ...p, orgId, deptId, now });
+  })();
+}
+
+export function listPlans(db: Db, orgId: number, deptId: number) {
+  return db
+    .prepare(
+      `SELECT plan_id AS id, dept_id AS deptId, url, url_type AS urlType, url_name AS urlName, size,
+         create_time AS createTime
+       FROM floor_plan WHERE org_id = ? AND dept_id = ? ORDER BY plan_id`,
+    )
+    .all(orgId, deptId) as (PlanInput & { id: number; deptId: number; createTime: number })[];
+}
+
+export function deletePlan(db: Db, orgId: number, id: number): boolean {
+  return db.prepare('DELETE FROM floor_plan WHERE plan_id = ? AND org_id = ?').run(id, orgId).changes > 0;
+}
+
+// Maintenance records
+
+export function insertRecord(db: Db, orgId: number, deptId: number, name: string, image: string, now = Date.now()) {
+  return Number(
+    db
+      .prepare(
+        'INSERT INTO maintenance (org_id, dept_id, name, image, create_time) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(orgId, deptId, name, image, now).lastInsertRowid,
+  );
+}
+
+export function listRecords(
+  db: Db,
+  orgId: number,
+  f: { deptId: number; name: string; asc: boolean; limit: number; offset: number },
+) {
+  const where = `org_id = @org AND dept_id = @dept AND (@name = '' OR instr(name, @name) > 0)`;
+  const args = { org: orgId, dept: f.deptId, name: f.name };
+  const list = db
+    .prepare(
+      `SELECT record_id AS id, dept_id AS deptId, name, image, create_time AS createTime FROM maintenance
+       WHERE ${where} ORDER BY create_time ${f.asc ? 'ASC' : 'DESC'}, record_id ${f.asc ? 'ASC' : 'DESC'}
+       LIMIT @limit OFFSET @offset`,
+    )
+    .all({ ...args, limit: f.limit, offset: f.offset });
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM maintenance WHERE ${where}`).get(args) as {
+    total: number;
+  };
+  return { list, total };
+}
+
+export function deleteRecord(db: Db, orgId: number, id: number): boolean {
+  return db.prepare('DELETE FROM maintenance WHERE record_id = ? AND org_id = ?').run(id, orgId).changes > 0;
+}
