@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { registerAccount } from './api/account.ts';
 import { registerAlarms } from './api/alarms.ts';
 import { registerNodes } from './api/nodes.ts';
@@ -14,6 +13,7 @@ import { registerTasks } from './api/tasks.ts';
 import type { Ctx } from './context.ts';
 import { isSeeded, openDb, wipe } from './db/open.ts';
 import { installAuth } from './http/auth.ts';
+import { registerCompression, registerStatic } from './http/static.ts';
 import { typed } from './http/schema.ts';
 import { ApiFailure, MSG, fail } from './http/envelope.ts';
 import { seed } from './seed/seed.ts';
@@ -156,6 +156,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
 
   await app.register(
     async (instance) => {
+      await registerCompression(instance);
       const api = typed(instance);
       installAuth(api, ctx);
       registerAccount(api, ctx);
@@ -178,14 +179,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   if (opts.testControls) registerTestControls(services, ctx);
 
   if (staticDir) {
-    await app.register(fastifyStatic, {
-      root: staticDir,
-      prefix: '/',
-      index: ['index.html'],
-      setHeaders: (res, file) => {
-        if (file.endsWith('.html')) res.header('Cache-Control', 'no-cache');
-      },
-    });
+    await registerStatic(app, staticDir);
   } else {
     app.get('/', async (_req, reply) =>
       reply
