@@ -1,4 +1,4 @@
-import { navigateTo, platform, routes, topPage, ui, type PushMessage } from '@/host';
+import { navigateTo, platform, routes, topPage, ui, whenFirstScreenUp, type PushMessage } from '@/host';
 import { KEYS } from '@/service/keys';
 
 export const UPDATE_DELAY_MS = 1000;
@@ -69,6 +69,5 @@ export function launchStep(): void {
   push.connect();
   system.lockPortrait();
   // The control kit's icon font, fetched once the first screen is up so it never delays it.
-  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1200));
-  idle(() => void import('vant/es/icon/style'));
+  whenFirstScreenUp(() => void import('vant/es/icon/style'));
 }
