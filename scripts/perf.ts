@@ -39,6 +39,7 @@ interface Load {
   bytes: number;
   fcp: number;
   lcp: number;
+  cls: number;
   lcpNode: string;
   paintBeforeScript: boolean;
 }
@@ -46,9 +47,13 @@ interface Load {
 /** Records paints, the largest paint and the long tasks from the first moment of the page. */
 function observe() {
   const w = window as unknown as {
-    __perf: { lcp: number; lcpNode: string; longTasks: number[]; firstScript: number };
+    __perf: { lcp: number; lcpNode: string; cls: number; longTasks: number[] };
   };
-  w.__perf = { lcp: 0, lcpNode: '', longTasks: [], firstScript: -1 };
+  w.__perf = { lcp: 0, lcpNode: '', cls: 0, longTasks: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+      if (!e.hadRecentInput) w.__perf.cls += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
       w.__perf.lcp = e.startTime;
@@ -132,19 +137,20 @@ async function measureLoad(
   await settled;
   // The largest paint is final once the user acts; read it after the page has settled.
   const result = await page.evaluate(() => {
-    const w = window as unknown as { __perf: { lcp: number; lcpNode: string } };
+    const w = window as unknown as { __perf: { lcp: number; lcpNode: string; cls: number } };
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
     const scripts = performance
       .getEntriesByType('resource')
       .filter((r) => (r as PerformanceResourceTiming).initiatorType === 'script' || r.name.endsWith('.js'));
     const firstScriptEnd = Math.min(...scripts.map((r) => (r as PerformanceResourceTiming).responseEnd));
-    return { fcp, lcp: w.__perf.lcp, lcpNode: w.__perf.lcpNode, firstScriptEnd };
+    return { fcp, lcp: w.__perf.lcp, lcpNode: w.__perf.lcpNode, cls: w.__perf.cls, firstScriptEnd };
   });
   await context.close();
   return {
     bytes,
     fcp: result.fcp,
     lcp: result.lcp,
+    cls: result.cls,
     lcpNode: result.lcpNode,
     paintBeforeScript: result.fcp < result.firstScriptEnd,
   };
@@ -266,6 +272,7 @@ async function main() {
     console.log(
       `${name.padEnd(20)} bytes ${kb(median(loads.map((l) => l.bytes))).padStart(9)}  ` +
         `FCP ${ms(median(loads.map((l) => l.fcp))).padStart(8)}  LCP ${ms(median(loads.map((l) => l.lcp))).padStart(8)}  ` +
+        `CLS ${median(loads.map((l) => l.cls)).toFixed(3)}  ` +
         `LCP element ${last.lcpNode || '?'}  painted before scripts: ${loads.every((l) => l.paintBeforeScript) ? 'yes' : 'no'}`,
     );
   }

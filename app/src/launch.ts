@@ -68,6 +68,10 @@ export function launchStep(): void {
   push.on('receive', onPushReceive);
   push.connect();
   system.lockPortrait();
+  // A stored session goes on from the entry screen to home at once: its code is fetched now,
+  // beside the entry screen's, rather than after it.
+  const token = storage.get(KEYS.accessToken);
+  if (typeof token === 'string' && token !== '') routes.home.prefetch();
   // The control kit's icon font, fetched once the first screen is up so it never delays it.
   whenFirstScreenUp(() => void import('vant/es/icon/style'));
 }
