@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { precompress } from '../scripts/precompress.ts';
+import { preloadEntryScreen } from '../scripts/preload-entry.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -35,6 +36,7 @@ export default defineConfig({
       dts: 'src/components.d.ts',
       dirs: [],
     }),
+    preloadEntryScreen('src/pages/login/login.vue'),
     precompress(),
   ],
   resolve: {
