@@ -6,7 +6,7 @@
  *   (medians of the runs), and whether the first paint came before any script ran;
  * - twenty detail open/back cycles on a 70-row status list: long tasks and heap before/after.
  *
- *   npm run perf [-- --runs 5] [-- --no-build]
+ *   npm run perf [-- --runs 5] [-- --cycles 20] [-- --no-build]
  */
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -33,7 +33,7 @@ const AGENTS = {
     'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP1A) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
 };
 const LIST_ROWS = 70;
-const CYCLES = 20;
+const CYCLES = Number(args[args.indexOf('--cycles') + 1]) || 20;
 
 interface Load {
   bytes: number;
