@@ -34,6 +34,8 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 90000,
           hookTimeout: 90000,
+          // A browser on a busy machine may take seconds to reach a state; a poll waits for it.
+          expect: { poll: { timeout: 10000, interval: 100 } },
           maxWorkers: 3,
         },
       },

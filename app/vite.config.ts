@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { pwa } from './pwa.ts';
+import { precompress } from '../scripts/precompress.ts';
+import { preloadEntryScreen } from '../scripts/preload-entry.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const outDir = fileURLToPath(new URL('../dist/app', import.meta.url));
@@ -37,6 +39,8 @@ export default defineConfig({
       dirs: [],
     }),
     pwa(outDir),
+    preloadEntryScreen('src/pages/login/login.vue'),
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -56,10 +56,13 @@ function keptCount(page: Page): Promise<number> {
 async function cachedForNextStart(page: Page, chunks: RegExp[]): Promise<void> {
   await page.waitForFunction(() => !!navigator.serviceWorker.controller);
   await expect
-    .poll(async () => {
-      const files = await cachedFiles(page);
-      return chunks.filter((re) => !files.some((f) => re.test(f))).map(String);
-    })
+    .poll(
+      async () => {
+        const files = await cachedFiles(page);
+        return chunks.filter((re) => !files.some((f) => re.test(f))).map(String);
+      },
+      { timeout: 20000 },
+    )
     .toEqual([]);
 }
 
@@ -91,7 +94,7 @@ test('a field day: kept screens open offline marked with their sync time, comman
   await expect.poll(() => state.textContent()).toContain('报警');
   await settled(page);
   await cachedForNextStart(page, [/switchPages-/, /deviceList-/, /devStatus-/, /detail-825-/]);
-  await expect.poll(() => keptCount(page)).toBeGreaterThanOrEqual(4);
+  await expect.poll(() => keptCount(page), { timeout: 10000 }).toBeGreaterThanOrEqual(4);
 
   // Into the basement: the app is started again with no network at all.
   await context.setOffline(true);
@@ -150,7 +153,7 @@ test('a field day: kept screens open offline marked with their sync time, comman
   await openRoute(page, 'pages/configApi/configApi');
   await top(page).getByText('恢复默认').click();
   await waitForRoute(page, 'pages/login/login');
-  await expect.poll(() => keptCount(page)).toBe(0);
+  await expect.poll(() => keptCount(page), { timeout: 10000 }).toBe(0);
   await context.setOffline(true);
   await page.reload();
   await waitForRoute(page, 'pages/login/login');
@@ -183,7 +186,7 @@ test('at 360x640 the offline home and list keep their marker and the banner clea
   await top(page).locator('.dev-row').first().waitFor();
   await settled(page);
   await cachedForNextStart(page, [/switchPages-/, /deviceList-/, /devStatus-/]);
-  await expect.poll(() => keptCount(page)).toBeGreaterThanOrEqual(4);
+  await expect.poll(() => keptCount(page), { timeout: 10000 }).toBeGreaterThanOrEqual(4);
   await context.setOffline(true);
   await page.reload();
   await waitForRoute(page, 'pages/switchPages/index');

@@ -4,11 +4,11 @@
  */
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { execFileSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { createServer } from '../server/src/app.ts';
+import { findChromium } from './chromium.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = join(ROOT, 'dist', 'app');
@@ -74,27 +74,6 @@ async function startStack(): Promise<Stack> {
     close: () => app.close(),
   };
   return stack;
-}
-
-function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) {
-    if (!existsSync(fromSetting))
-      throw new Error(`CHROMIUM_PATH points to ${fromSetting}, which does not exist.`);
-    return fromSetting;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error(
-    "No Chromium found for the browser journeys. Install Debian's package (sudo apt-get install chromium) " +
-      'or set CHROMIUM_PATH to a Chromium or Chrome binary.',
-  );
 }
 
 let browser: Browser | null = null;

@@ -74,7 +74,7 @@ test('a controller: filter "报警", open a detector trend, switch to "7天内",
   await expect.poll(() => screen.locator('.node-card-tag').first().textContent()).toContain('报警');
   await shot(page, 'controller-alarm');
 
-  await screen.locator('.node-card-main[role="button"]').first().click();
+  await screen.locator('.node-card-open').first().click();
   await waitForRoute(page, 'pages/gasCharts/charts356');
   const trend = top(page);
   await trend.locator('.line-chart-plot canvas').waitFor();
@@ -125,7 +125,7 @@ test("a 4260 device's node list opens a node's detail", async () => {
   await list.locator('.node-card').first().waitFor();
   expect(await list.locator('.node-card-arrow').count()).toBe(0);
   await shot(page, 'nodes-4260');
-  await list.locator('.node-card-main').first().click();
+  await list.locator('.node-card-open').first().click();
   await waitForRoute(page, 'pages/dev940/4260nodeDetail/4260nodeDetail');
   const detail = top(page);
   await detail.locator('.vn-list').first().waitFor();

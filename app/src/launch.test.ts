@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { fakeHost } from '../test/fake-host';
 import { launchStep, onPushClick, onPushReceive, pushMessageRoute } from './launch';
-import { navigateTo, reLaunch, stack } from './host/navigator';
+import { navigateTo, pageMounted, reLaunch, stack } from './host/navigator';
+import { routes } from './host/routes';
+
+const iconFont = vi.hoisted(() => ({ fetched: false }));
+vi.mock('vant/es/icon/style', () => {
+  iconFont.fetched = true;
+  return {};
+});
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -38,6 +45,28 @@ test('only "receive" messages raise a local notification', () => {
 });
 
 describe('launch step', () => {
+  test.each([
+    ['a stored session', { access_token: 'abc' }, 1],
+    ['no session', {}, 0],
+  ])('with %s fetches the home screen ahead %i times', (_name, storage, times) => {
+    fakeHost({ platform: 'ios', storage });
+    const prefetch = vi.spyOn(routes.home, 'prefetch').mockImplementation(() => undefined);
+    launchStep();
+    expect(prefetch).toHaveBeenCalledTimes(times);
+    prefetch.mockRestore();
+  });
+
+  test('fetches the icon font only once the first page has mounted, in an idle moment', async () => {
+    fakeHost({ platform: 'ios' });
+    launchStep();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(iconFont.fetched).toBe(false);
+    pageMounted(reLaunch('/pages/login/login'));
+    await vi.advanceTimersByTimeAsync(2500);
+    await vi.dynamicImportSettled();
+    expect(iconFont.fetched).toBe(true);
+  });
+
   test('stores osName and asks for updates 1000 ms later', () => {
     const host = fakeHost({ platform: 'ios' });
     const check = vi.fn(async () => ({ result: { code: 0 } }));

@@ -1,4 +1,4 @@
-import { navigateTo, platform, routes, topPage, ui, type PushMessage } from '@/host';
+import { navigateTo, platform, routes, topPage, ui, whenFirstScreenUp, type PushMessage } from '@/host';
 import { KEYS } from '@/service/keys';
 
 export const UPDATE_DELAY_MS = 1000;
@@ -68,7 +68,10 @@ export function launchStep(): void {
   push.on('receive', onPushReceive);
   push.connect();
   system.lockPortrait();
+  // A stored session goes on from the entry screen to home at once: its code is fetched now,
+  // beside the entry screen's, rather than after it.
+  const token = storage.get(KEYS.accessToken);
+  if (typeof token === 'string' && token !== '') routes.home.prefetch();
   // The control kit's icon font, fetched once the first screen is up so it never delays it.
-  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1200));
-  idle(() => void import('vant/es/icon/style'));
+  whenFirstScreenUp(() => void import('vant/es/icon/style'));
 }

@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { registerAccount } from './api/account.ts';
 import { registerAlarms } from './api/alarms.ts';
 import { registerNodes } from './api/nodes.ts';
@@ -21,6 +20,7 @@ import { bucketSecret, lockDataDir, openDataFile, type BucketSecret } from './db
 import { openDb, isSeeded, type Db } from './db/open.ts';
 import { failWaitingCommands } from './data/simulator.ts';
 import { installAuth } from './http/auth.ts';
+import { registerCompression, registerStatic } from './http/static.ts';
 import { typed } from './http/schema.ts';
 import { ApiFailure, MSG, fail } from './http/envelope.ts';
 import { seed } from './seed/seed.ts';
@@ -225,6 +225,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   const smsCodes = new SmsCodes();
   await app.register(
     async (instance) => {
+      await registerCompression(instance);
       const api = typed(instance);
       installAuth(api, ctx);
       registerAccount(api, ctx);
@@ -256,16 +257,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   if (opts.testControls) registerWechatTestControls(services, smsCodes, wechatUser);
 
   if (staticDir) {
-    await app.register(fastifyStatic, {
-      root: staticDir,
-      prefix: '/',
-      index: ['index.html'],
-      setHeaders: (res, file) => {
-        // The page, the service worker and the app manifest are asked for again at every start,
-        // so that a new build is found; the worker then serves the rest from the phone's cache.
-        if (/(\.html|\/sw\.js|\.webmanifest)$/.test(file)) res.header('Cache-Control', 'no-cache');
-      },
-    });
+    await registerStatic(app, staticDir);
   } else {
     app.get('/', async (_req, reply) =>
       reply

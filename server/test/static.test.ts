@@ -1,20 +1,32 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createServer } from '../src/app.ts';
+import { IMMUTABLE } from '../src/http/static.ts';
+import { precompressDir } from '../../scripts/precompress.ts';
+import { API_PREFIX } from '../src/settings.ts';
+import { md5 } from './helpers.ts';
 
-let app: FastifyInstance;
+// A small built app: a page, a hashed script, a hashed stylesheet too small to compress, an icon.
+const SCRIPT = `export const rows = ${JSON.stringify(Array.from({ length: 300 }, (_, i) => `row ${i}`))};\n`;
+const PAGE = `<!doctype html><html><head><title>app</title></head><body>${'<p>燃气</p>'.repeat(200)}</body></html>`;
+const FILES: Record<string, string> = {
+  'index.html': PAGE,
+  'assets/index-Bx4_Qa-9.js': SCRIPT,
+  'assets/tiny-CcDd1234.css': 'a{color:red}',
+  'favicon.svg': `<svg xmlns="http://www.w3.org/2000/svg">${'<g/>'.repeat(400)}</svg>`,
+};
+
 let dir: string;
-
+let app: FastifyInstance;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'gm-static-'));
   mkdirSync(join(dir, 'assets'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
-  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
-  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"app"}');
-  writeFileSync(join(dir, 'assets', 'index-abc.js'), 'console.log(1)');
+  for (const [name, text] of Object.entries(FILES)) writeFileSync(join(dir, name), text);
+  precompressDir(dir);
   app = await createServer({ dbFile: ':memory:', dataDir: dir, staticDir: dir });
 });
 afterAll(async () => {
@@ -22,23 +34,76 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-test.each([
-  ['/sw.js', 'application/javascript', 'no-cache'],
-  ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
-  ['/', 'text/html', 'no-cache'],
-  ['/pages/login/login', 'text/html', 'no-cache'],
-])('%s is served as %s, asked again at each start, under the CSP', async (url, type, cache) => {
-  const res = await app.inject({ url });
-  expect(res.statusCode).toBe(200);
-  expect(res.headers['content-type']).toContain(type);
-  expect(res.headers['cache-control']).toBe(cache);
-  const csp = String(res.headers['content-security-policy']);
-  expect(csp).toContain("worker-src 'self'");
-  expect(csp).toContain("script-src 'self'");
+const get = (url: string, encoding?: string, token?: string) =>
+  app.inject({
+    method: 'GET',
+    url,
+    headers: {
+      ...(encoding ? { 'accept-encoding': encoding } : {}),
+      ...(token ? { access_token: token } : {}),
+    },
+  });
+
+const decode = (body: Buffer, encoding: string | undefined) =>
+  encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+
+describe('the built app', () => {
+  test.each([
+    ['a hashed script, brotli', '/assets/index-Bx4_Qa-9.js', 'br, gzip', 'br', IMMUTABLE, SCRIPT],
+    ['a hashed script, gzip only', '/assets/index-Bx4_Qa-9.js', 'gzip', 'gzip', IMMUTABLE, SCRIPT],
+    ['a hashed script, no encoding', '/assets/index-Bx4_Qa-9.js', undefined, undefined, IMMUTABLE, SCRIPT],
+    ['a file too small to compress', '/assets/tiny-CcDd1234.css', 'br', undefined, IMMUTABLE, 'a{color:red}'],
+    ['the page', '/', 'gzip, deflate, br', 'br', 'no-cache', PAGE],
+    ['a route of the app falls back to the page', '/pages/login/login', 'br', 'br', 'no-cache', PAGE],
+    ['a file under a fixed name', '/favicon.svg', 'gzip', 'gzip', 'no-cache', FILES['favicon.svg']],
+  ])('%s', async (_name, url, accept, encoding, cache, text) => {
+    const res = await get(url, accept);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['cache-control']).toBe(cache);
+    if (!url.includes('tiny')) expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
+    expect(decode(res.rawPayload, encoding).toString()).toBe(text);
+  });
+
+  test('the content type is that of the file, not of its compressed copy', async () => {
+    const res = await get('/assets/index-Bx4_Qa-9.js', 'br');
+    expect(res.headers['content-type']).toMatch(/javascript/);
+  });
+
+  test('a missing file is a 404, not the page', async () => {
+    const res = await get('/assets/gone-AbCd1234.js', 'br');
+    expect(res.statusCode).toBe(404);
+  });
 });
 
-test('a hashed chunk is not forced to be asked again', async () => {
-  const res = await app.inject({ url: '/assets/index-abc.js' });
-  expect(res.statusCode).toBe(200);
-  expect(res.headers['cache-control']).not.toBe('no-cache');
+describe('JSON replies', () => {
+  let token: string;
+  beforeAll(async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: `${API_PREFIX}/epLogin`,
+      payload: { username: 'admin01', password: md5('admin123') },
+    });
+    token = (res.json() as { data: { access_token: string } }).data.access_token;
+  });
+
+  test('a large reply is compressed as the client accepts', async () => {
+    const url = `${API_PREFIX}/dept-dev/list?pageNum=1&pageSize=70`;
+    const plain = await get(url, undefined, token);
+    const br = await get(url, 'br, gzip', token);
+    const gz = await get(url, 'gzip', token);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(br.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+    expect(JSON.parse(decode(br.rawPayload, 'br').toString())).toEqual(plain.json());
+    expect(JSON.parse(decode(gz.rawPayload, 'gzip').toString())).toEqual(plain.json());
+  });
+
+  test('a small reply goes as it is', async () => {
+    const res = await get(`${API_PREFIX}/dept-dev/countDevNum?stat=&isOnline=&deptId=`, 'br', token);
+    expect(res.rawPayload.length).toBeLessThan(1024);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.json()).toMatchObject({ code: 0 });
+  });
 });

@@ -3,7 +3,7 @@
  * the browser or the control kit directly.
  */
 import { platform } from './platform';
-import { mountedPages, topPage } from './navigator';
+import { afterFirstPage, mountedPages, topPage } from './navigator';
 
 export {
   onLoad,
@@ -68,3 +68,16 @@ export function hideKeyboard(): void {
   platform().system.hideKeyboard();
 }
 export type { Division, FoundPlace } from './platform/geocoder';
+
+/**
+ * Runs `fn` when the first screen is up: its page mounted, the document loaded, and then an
+ * idle moment, so that what it fetches never competes with what the first screen needs.
+ */
+export function whenFirstScreenUp(fn: () => void): void {
+  afterFirstPage(() => {
+    const idle = () =>
+      window.requestIdleCallback ? window.requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 200);
+    if (document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
+  });
+}

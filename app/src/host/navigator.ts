@@ -113,9 +113,22 @@ function unload(page: PageContext) {
   if (page.loaded.value) page.fire('unload');
 }
 
+const firstPageWaiters: (() => void)[] = [];
+let firstPageUp = false;
+
+/** Runs `fn` once the first page of the app has mounted (at once if one has). */
+export function afterFirstPage(fn: () => void): void {
+  if (firstPageUp) fn();
+  else firstPageWaiters.push(fn);
+}
+
 /** Called by the page frame once the page component has mounted: load, show, then ready. */
 export function pageMounted(page: PageContext): void {
   if (page.loaded.value) return;
+  if (!firstPageUp) {
+    firstPageUp = true;
+    for (const fn of firstPageWaiters.splice(0)) queueMicrotask(fn);
+  }
   page.loaded.value = true;
   page.fire('load', { ...page.query });
   if (topPage.value === page) page.fire('show');
@@ -212,6 +225,8 @@ export function launch(): PageContext {
 
 /** For tests: forget every page without running steps. */
 export function resetNavigator(): void {
+  firstPageUp = false;
+  firstPageWaiters.length = 0;
   state.stack = [];
   state.tabPool = [];
 }

@@ -1,4 +1,4 @@
-import { ROUTE_TABLE, type TypedRouteDef } from './registry';
+import { ROUTE_TABLE, loaderFor, type TypedRouteDef } from './registry';
 import { buildUrl, navigateTo, redirectTo, reLaunch, switchTab } from './navigator';
 import { onLoad as onPageLoad, type PageContext } from './lifecycle';
 
@@ -38,6 +38,13 @@ export class Route<Q extends string> {
   /** Shows this tab screen. */
   switchTab(): PageContext {
     return switchTab(this.url());
+  }
+
+  /** Fetches the screen's code ahead of its opening (a failure is left to the opening). */
+  prefetch(): void {
+    void Promise.resolve()
+      .then(loaderFor(this.path))
+      .catch(() => undefined);
   }
 
   /** The screen's load step, with the query it was opened with. */

@@ -1,16 +1,15 @@
-import {
-  showToast,
-  showSuccessToast,
-  showLoadingToast,
-  closeToast,
-  showDialog,
-  showConfirmDialog,
-  showImagePreview,
-} from 'vant';
+import { nextTick } from 'vue';
+import { showToast, showSuccessToast, showLoadingToast, closeToast } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/image-preview/style';
 import type { Ui } from './ui';
+
+/** A toast is a passing notice, not a dialog: it is read out as a status. */
+function asStatus() {
+  for (const el of document.querySelectorAll('.van-toast[role="dialog"]')) {
+    el.setAttribute('role', 'status');
+    el.removeAttribute('tabindex');
+  }
+}
 
 export function createVantUi(): Ui {
   let loadingOpen = false;
@@ -20,34 +19,21 @@ export function createVantUi(): Ui {
       const duration = opts?.duration ?? 1500;
       if (opts?.icon === 'success') showSuccessToast({ message: title, duration });
       else showToast({ message: title, duration, wordBreak: 'break-word' });
+      void nextTick(asStatus);
     },
     showLoading(opts) {
       loadingOpen = true;
       showLoadingToast({ message: opts?.title ?? '', forbidClick: opts?.mask ?? false, duration: 0 });
+      void nextTick(asStatus);
     },
     hideLoading() {
       if (loadingOpen) closeToast();
       loadingOpen = false;
     },
-    async showModal(opts) {
-      const options = {
-        title: opts.title,
-        message: opts.content ?? '',
-        confirmButtonText: opts.confirmText ?? '确定',
-        cancelButtonText: opts.cancelText ?? '取消',
-        confirmButtonColor: '#1989fa',
-      };
-      try {
-        if (opts.showCancel === false) await showDialog(options);
-        else await showConfirmDialog(options);
-        return { confirm: true, cancel: false };
-      } catch {
-        return { confirm: false, cancel: true };
-      }
-    },
+    showModal: (opts) => import('./ui-dialog').then((m) => m.showModal(opts)),
     showActionSheet: (items) => import('./action-sheet').then((m) => m.showActionSheet(items)),
-    previewImage(urls, current = 0) {
-      showImagePreview({ images: urls, startPosition: current });
+    previewImage(urls, current) {
+      void import('./image-preview').then((m) => m.previewImage(urls, current));
     },
   };
 }

@@ -1,4 +1,8 @@
-/** The kit of controls the pages use: toast, loading, modal dialog, action sheet, image preview. */
+/**
+ * The kit of controls the pages use: toast, loading, modal dialog, action sheet, image preview.
+ * Each part is loaded on its first use: the toast and loading kit, the dialog, the action
+ * sheet and the image preview are chunks of their own.
+ */
 import { watch } from 'vue';
 import { mountedPages, topPage } from './navigator';
 
@@ -60,8 +64,14 @@ export function installUi(u: Ui): void {
 // place, and the first would never be seen nor answered. Dialogs therefore wait their turn.
 let modalTurn: Promise<unknown> = Promise.resolve();
 
+// A dialog needs only the dialog module, not the whole kit (the launch step raises dialogs
+// while the first screen is still arriving).
+function dialogKit(): Promise<Pick<Ui, 'showModal'>> {
+  return impl ? Promise.resolve(impl) : import('./ui-dialog');
+}
+
 function queuedModal(opts: ModalOptions): Promise<ModalResult> {
-  const mine = modalTurn.then(() => kit()).then((u) => u.showModal(opts));
+  const mine = modalTurn.then(() => dialogKit()).then((u) => u.showModal(opts));
   modalTurn = mine.catch(() => undefined);
   return mine;
 }

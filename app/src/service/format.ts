@@ -12,6 +12,11 @@ export function toneColour(tone: Tone): string {
   return `var(--tone-${tone})`;
 }
 
+/** The tone as the colour of text: the same hue, dark enough to read on white. */
+export function toneText(tone: Tone): string {
+  return `var(--tone-${tone}-text)`;
+}
+
 /** What a screen shows for a missing or empty value. */
 export const EMPTY = '-';
 

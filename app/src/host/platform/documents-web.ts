@@ -49,7 +49,7 @@ export async function showDocument(file: Blob, fileType: string, onClose: () => 
   const close = document.createElement('button');
   close.type = 'button';
   close.textContent = '关闭';
-  Object.assign(close.style, { border: '0', background: 'none', fontSize: '16px', color: '#2f7cf6' });
+  Object.assign(close.style, { border: '0', background: 'none', fontSize: '16px', color: 'var(--c-brand)' });
   bar.appendChild(close);
   let view: HTMLElement;
   if (kind === 'image') {

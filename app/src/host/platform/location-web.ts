@@ -17,7 +17,7 @@ function el<K extends keyof HTMLElementTagNameMap>(
   return e;
 }
 
-const BLUE = '#2f7cf6';
+const BLUE = 'var(--c-brand)';
 const MUTED = '#8a8f99';
 
 function position(): Promise<{ latitude: number; longitude: number } | null> {

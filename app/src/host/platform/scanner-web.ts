@@ -84,8 +84,8 @@ function createView(): View {
     right: '8%',
     top: '50%',
     height: '2px',
-    background: '#2f7cf6',
-    boxShadow: '0 0 8px #2f7cf6',
+    background: 'var(--c-brand)',
+    boxShadow: '0 0 8px var(--c-brand)',
   });
   frame.appendChild(line);
 

@@ -67,7 +67,7 @@ describe('controller screen', () => {
 
   test('a detector opens its trend with the whole node record; an empty list says "未查询到探测器"', async () => {
     const { page } = await open();
-    await page.wrapper.find('.node-card-main[role="button"]').trigger('click');
+    await page.wrapper.find('.node-card-open').trigger('click');
     expect(top()?.route).toBe('pages/gasCharts/charts356');
     expect(JSON.parse(top()!.query.items!)).toMatchObject({ daddr: 1, devnum: '864035600000001' });
 

@@ -57,7 +57,7 @@ describe('node list', () => {
   ])('type %s opens %s (arrows: %s)', async (devType, route, arrows) => {
     const { page } = await open(devType);
     expect(page.wrapper.findAll('.node-card-arrow')).toHaveLength(arrows);
-    await page.wrapper.find('.node-card-main').trigger('click');
+    await page.wrapper.find('.node-card-open').trigger('click');
     expect(top()?.route).toBe(route);
     expect(JSON.parse(top()!.query.items!)).toMatchObject({ daddr: 4, hinfo: { haddr: 2 } });
   });

@@ -1,0 +1,137 @@
+import { expect, onTestFinished, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { auditAccess } from './axe.ts';
+import { openPhone, openRoute, settled, shot, top, useStack, waitForRoute } from './harness.ts';
+import { DEVICES } from '../server/src/seed/handles.ts';
+
+const server = useStack();
+
+/** Audits the screen on top once it has drawn what it waits for; answers its failures. */
+async function audit(page: Page, screen: string, ready: string): Promise<string[]> {
+  await top(page).locator(ready).first().waitFor();
+  await settled(page);
+  const report = await auditAccess(page);
+  if (report.notes.length) console.log(`[axe] ${screen}, not failing:\n  ${report.notes.join('\n  ')}`);
+  return report.failures.map((f) => `${screen}: ${f}`);
+}
+
+const detail = (devType: string, devnum: string) => ({
+  route: `pages/devDetail/detail-${devType}`,
+  query: { devnum, devType, status: '0' },
+  ready: '[data-row="devnum"]',
+});
+
+/** Every screen built today, opened as a signed-in user. */
+const SIGNED_IN: { route: string; query?: Record<string, string>; ready: string }[] = [
+  { route: 'pages/switchPages/deviceList/index', query: { status: '' }, ready: '[data-type]' },
+  { route: 'pages/switchPages/deviceList/deptList', ready: '.dept-card' },
+  { route: 'pages/switchPages/deviceList/deptDevList', ready: '.host-scroll' },
+  {
+    route: 'pages/devStatus/devStatus',
+    query: { item: JSON.stringify({ devType: '', deptId: '', deptName: '' }) },
+    ready: '.dev-row',
+  },
+  detail('825', DEVICES.dev825Alarm),
+  detail('835', DEVICES.dev835Alarm),
+  detail('341', DEVICES.dev341ValveOpen),
+  detail('2847', DEVICES.dev2847Alarm),
+  detail('356', DEVICES.dev356Alarm),
+  detail('940', DEVICES.dev940Alarm),
+  detail('4260', DEVICES.dev4260Normal),
+  {
+    route: 'pages/dev825/825ctrlDetail/825ctrlDetail',
+    query: { devnum: DEVICES.dev825Alarm, devType: '825' },
+    ready: '[data-record-row]',
+  },
+  {
+    route: 'pages/dev825/825ctrlDetail/detailParams',
+    query: { devnum: DEVICES.dev825Alarm, devType: '825', status: '0' },
+    ready: '.host-scroll',
+  },
+  { route: 'pages/allDevList/allDevList', ready: '.all-dev' },
+  { route: 'pages/http-log/http-log', ready: '.log-row' },
+  { route: 'pages/configApi/configApi', ready: '.host-scroll' },
+  // the screens of the account, alarm, inspection, node, trend and project areas
+  { route: 'pages/switchPages/news', ready: '.host-scroll' },
+  { route: 'pages/switchPages/my', ready: 'button, input, a, p' },
+  { route: 'pages/about/index', ready: 'button, input, a, p' },
+  { route: 'pages/uinfo/uinfo', ready: 'button, input, a, p' },
+  { route: 'pages/uinfo/unsubscribe', ready: 'button, input, a, p' },
+  { route: 'pages/editPwd/editPwd', ready: 'input' },
+  { route: 'pages/settings/settings', ready: 'button, input, a, p' },
+  { route: 'pages/login/bindUser/bindUser', ready: 'input' },
+  { route: 'pages/switchPages/alarmHistory/index', ready: '.host-scroll' },
+  { route: 'pages/switchPages/nianjian/nianjian', ready: '.host-scroll' },
+  { route: 'pages/switchPages/deptList/index', ready: '.host-scroll' },
+  {
+    route: 'pages/dev356/index',
+    query: { devnum: DEVICES.dev356Alarm, deptId: '', deptName: '' },
+    ready: '.host-scroll',
+  },
+  {
+    route: 'pages/dev940/dev940',
+    query: { devnum: DEVICES.dev940Alarm, deptId: '', deptName: '', devType: '940' },
+    ready: '.host-scroll',
+  },
+  {
+    route: 'pages/gasCharts/charts825',
+    query: { devnum: DEVICES.dev825Alarm, devType: '825', deptId: '' },
+    ready: 'canvas',
+  },
+  { route: 'pages/dev825/dev825', ready: '.host-scroll' },
+  { route: 'pages/dev341/dev341', ready: '.host-scroll' },
+  { route: 'pages/dept/deptdevList/index', query: { deptId: '101' }, ready: '.host-scroll' },
+  { route: 'pages/dept/addProject/index', ready: 'input' },
+  { route: 'pages/dept/wbRecord/wbList/wbList', query: { deptId: '101' }, ready: '.host-scroll' },
+];
+
+test('the signed-out screens: sign-in, the Android quick card with its launch prompts, the update pop-up', async () => {
+  const failures: string[] = [];
+  const { page } = await openPhone(server());
+  failures.push(...(await audit(page, 'sign-in', '.login-card input')));
+  await shot(page, 'access-signin');
+
+  const android = await openPhone(server(), { android: true });
+  await top(android.page).getByText('微信账号快速登录').waitFor();
+  failures.push(...(await audit(android.page, 'sign-in, Android', '.login-quick')));
+  // without the notification permission the launch step asks for it in a dialog
+  await android.context.clearPermissions();
+  await android.page.reload();
+  await android.page.locator('.van-dialog', { hasText: '通知权限' }).waitFor();
+  failures.push(...(await audit(android.page, 'launch prompt, Android', '.login-quick')));
+  await shot(android.page, 'access-launch-prompt');
+
+  await server().control('update-newer', { newer: true });
+  onTestFinished(async () => {
+    await server().control('update-newer', { newer: false });
+  });
+  const updating = await openPhone(server());
+  await waitForRoute(updating.page, 'update/popup', 5000);
+  failures.push(...(await audit(updating.page, 'update pop-up', 'button')));
+  expect(failures).toEqual([]);
+});
+
+test('every signed-in screen', async () => {
+  const token = await server().login();
+  const { page } = await openPhone(server(), { storage: { access_token: token } });
+  await waitForRoute(page, 'pages/switchPages/index');
+  const failures = await audit(page, 'home', '.line-chart canvas');
+  await shot(page, 'access-home');
+  for (const s of SIGNED_IN) {
+    await openRoute(page, s.route, s.query);
+    failures.push(...(await audit(page, s.route, s.ready)));
+  }
+  // the expiry notice of the status list, a dialog of the app's own
+  await openRoute(page, 'pages/devStatus/devStatus', {
+    item: JSON.stringify({ devType: '825', deptId: '', deptName: '' }),
+  });
+  await top(page).locator(`[data-devnum="${DEVICES.dev825Expired}"] .dev-row-main`).click();
+  failures.push(...(await audit(page, 'expiry notice', '.vn-dialog-box')));
+  await shot(page, 'access-expiry-notice');
+  // the http-log detail is opened from a row of the log
+  await openRoute(page, 'pages/http-log/http-log');
+  await top(page).locator('.log-row').first().click();
+  await waitForRoute(page, 'pages/http-log/http-info');
+  failures.push(...(await audit(page, 'pages/http-log/http-info', 'pre')));
+  expect(failures).toEqual([]);
+});
