@@ -80,9 +80,12 @@ test('floor plans: a picture and a PDF uploaded, listed newest first, opened and
   expect(Number(await zoom.locator('img').getAttribute('data-scale'))).toBe(10);
   await shot(page, 'floor-plan-zoom');
   await zoom.getByRole('button', { name: '关闭' }).click();
-  const viewer = context.waitForEvent('page');
+  // the PDF opens in the app's document viewer, told its type
   await plans.getByText('消防图纸.pdf').click();
-  expect((await viewer).url()).toMatch(/^blob:/);
+  const viewer = page.locator('.host-document');
+  await viewer.waitFor();
+  expect(await viewer.getAttribute('data-type')).toBe('pdf');
+  await viewer.getByRole('button', { name: '关闭' }).click();
   await plans.getByRole('button', { name: '删除' }).first().click();
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
   await expect.poll(() => plans.locator('.plans-name').allTextContents()).toEqual(['一层平面图.png']);

@@ -1,7 +1,7 @@
 /**
- * Files the user picks and files the app opens: the picture chooser, the document chooser,
- * a download to a local address and the document viewer. The web form picks through the
- * browser's file dialog; a local file is an object address (blob:) with its name and size.
+ * Files the user picks: the picture chooser and the document chooser. The web form picks
+ * through the browser's file dialog; a local file is an object address (blob:) with its name
+ * and size. Downloads and the document viewer are the documents service's.
  */
 export interface LocalFileInfo {
   /** The local address of the file. */
@@ -16,10 +16,6 @@ export interface FilesService {
   chooseImages(count: number): Promise<LocalFileInfo[]>;
   /** One document of the given kinds ("application/pdf"); null when cancelled. */
   chooseDocument(accept: string): Promise<LocalFileInfo | null>;
-  /** Fetches a file to a local address; null when the download fails. */
-  download(url: string): Promise<string | null>;
-  /** Opens a local document in the viewer. */
-  openDocument(path: string): void;
 }
 
 function pick(accept: string, multiple: boolean): Promise<File[]> {
@@ -62,18 +58,6 @@ export function createWebFiles(): FilesService {
     async chooseDocument(accept) {
       const [f] = await pick(accept, false);
       return f ? local(f) : null;
-    },
-    async download(url) {
-      try {
-        const res = await fetch(url);
-        if (!res.ok) return null;
-        return URL.createObjectURL(await res.blob());
-      } catch {
-        return null;
-      }
-    },
-    openDocument(path) {
-      window.open(path, '_blank', 'noopener');
     },
   };
 }
