@@ -151,6 +151,8 @@ export async function openPhone(
   context.on('close', () => openContexts.delete(context));
   if (opts.storage) {
     await context.addInitScript((entries) => {
+      // sandboxed frames (the document viewer's) have no storage of their own
+      if (window.top !== window || !window.sessionStorage) return;
       if (sessionStorage.getItem('e2e-seeded')) return;
       sessionStorage.setItem('e2e-seeded', '1');
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(`kv:${k}`, JSON.stringify(v));
