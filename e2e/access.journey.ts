@@ -6,6 +6,9 @@ import { DEVICES } from '../server/src/seed/handles.ts';
 
 const server = useStack();
 
+/** A task in progress of admin01's organisation, as the task list hands it on. */
+const RUNNING_TASK = { taskId: 2, deptId: 102 };
+
 /** Audits the screen on top once it has drawn what it waits for; answers its failures. */
 async function audit(page: Page, screen: string, ready: string): Promise<string[]> {
   await top(page).locator(ready).first().waitFor();
@@ -62,6 +65,11 @@ const SIGNED_IN: { route: string; query?: Record<string, string>; ready: string 
   { route: 'pages/login/bindUser/bindUser', ready: 'input' },
   { route: 'pages/switchPages/alarmHistory/index', ready: '.host-scroll' },
   { route: 'pages/switchPages/nianjian/nianjian', ready: '.host-scroll' },
+  {
+    route: 'pages/nianjian/executeTask',
+    query: { item: JSON.stringify(RUNNING_TASK) },
+    ready: '.exec-choice',
+  },
   { route: 'pages/switchPages/deptList/index', ready: '.host-scroll' },
   {
     route: 'pages/dev356/index',
