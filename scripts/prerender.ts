@@ -105,6 +105,8 @@ export function prerenderEntryScreen(
             inlineFonts: false,
             preloadFonts: false,
             pruneSource: false,
+            // the page's own rule for the head script's class stays as written
+            reduceInlineStyles: false,
             logLevel: 'warn',
           });
           writeFileSync(page, await beasties.process(html));

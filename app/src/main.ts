@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, nextTick } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import './host/host.css';
@@ -69,10 +69,11 @@ launchStep();
 // drawn from HTML in one go: the page is never blank and nothing moves.
 function start() {
   captureDrawnForm();
-  app.mount('#app');
+  // the entry screen is on the stack before the first render, which then draws it at once
   launch();
+  app.mount('#app');
   installHistoryBridge();
   registerServiceWorker();
-  restoreDrawnFocus();
+  void nextTick(() => restoreDrawnFocus());
 }
 preloadPage(ENTRY_ROUTE).then(start, start);

@@ -44,7 +44,7 @@ export function takeStillFrame(): boolean {
 /** Puts the caret back into the field that had it in the drawn form. */
 export function restoreDrawnFocus(root: ParentNode = document): void {
   const name = drawn?.focused;
-  drawn = null;
+  if (drawn) drawn.focused = '';
   if (!name) return;
   const input = root.querySelector<HTMLInputElement>(`input[name="${name}"]`);
   input?.focus();
