@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from 'vitest';
@@ -113,4 +114,16 @@ test.each([
   } else {
     await waitForRoute(page, 'pages/switchPages/index');
   }
+});
+
+test('the served page carries the drawn form, and its CSP allows the head script by its hash', async () => {
+  const res = await fetch(server().baseURL);
+  const html = await res.text();
+  expect(html).toMatch(/<div id="app">.*<form class="login-card" method="post" data-prerender/s);
+  expect(html).not.toMatch(/<form[^>]* action=/);
+  const inline = /<script>([^<]+)<\/script>/.exec(html)?.[1] ?? '';
+  const hash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
+  const csp = res.headers.get('content-security-policy') ?? '';
+  expect(csp).toContain(`script-src 'self' 'wasm-unsafe-eval' ${hash}`);
+  expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);
 });
