@@ -107,6 +107,8 @@ test.each([
   const drawn = page.locator('[data-prerender]');
   await drawn.waitFor({ state: 'attached' });
   expect(await drawn.isVisible()).toBe(false);
+  // a signed-in user sees nothing of the sign-in screen; on Android its head stays, above the quick card to come
+  expect(await page.locator('.login-name').isVisible()).toBe(android);
   hold.release();
   if (android) {
     await waitForRoute(page, 'pages/login/login');

@@ -26,14 +26,16 @@ export interface CspHashes {
   'script-src': string[];
 }
 
-const HIDE_CLASS = 'pre-hide';
+/** On <html>: a stored session (the drawn screen stays hidden) and Android (its form stays hidden). */
+const SESSION_CLASS = 'pre-session';
+const ANDROID_CLASS = 'pre-android';
 
 /** The head script, as it stands in the page (its hash covers exactly this text). */
 export const HEAD_SCRIPT =
   '(function(){var d=document.documentElement;' +
   `try{var t=JSON.parse(localStorage.getItem('kv:${KEYS.accessToken}')||'""');` +
-  `if(typeof t==='string'&&t)d.classList.add('${HIDE_CLASS}')}catch(e){}` +
-  `if(/android/i.test(navigator.userAgent))d.classList.add('${HIDE_CLASS}');` +
+  `if(typeof t==='string'&&t)d.classList.add('${SESSION_CLASS}')}catch(e){}` +
+  `if(/android/i.test(navigator.userAgent))d.classList.add('${ANDROID_CLASS}');` +
   "document.addEventListener('submit',function(e){var f=e.target;" +
   "if(f&&f.closest&&f.closest('[data-prerender]'))e.preventDefault()},true)})()";
 
@@ -43,12 +45,15 @@ export function scriptHash(text: string): string {
 
 /** Puts the drawn screen into `#app`, with its form marked and unable to send anything itself. */
 export function withEntryScreen(html: string, screen: string): string {
-  const form = screen.replace(
-    /<form class="login-card"/,
-    '<form class="login-card" method="post" data-prerender',
-  );
-  if (form === screen) throw new Error('the drawn entry screen has no sign-in form');
-  const style = `<style>.${HIDE_CLASS} [data-prerender]{visibility:hidden}</style>`;
+  const form = screen
+    .replace(/^<div class="host-shell"/, '<div class="host-shell" data-prerender-screen')
+    .replace(/<form class="login-card"/, '<form class="login-card" method="post" data-prerender');
+  if (!form.includes('data-prerender-screen') || !form.includes('data-prerender ')) {
+    throw new Error('the drawn entry screen has no sign-in form');
+  }
+  const style =
+    `<style>.${SESSION_CLASS} [data-prerender-screen],` +
+    `.${ANDROID_CLASS} [data-prerender]{visibility:hidden}</style>`;
   const script = `<script>${HEAD_SCRIPT}</script>`;
   const out = html
     .replace('<div id="app"></div>', `<div id="app">${form}</div>`)
