@@ -6,9 +6,11 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { pwa } from './pwa.ts';
 import { precompress } from '../scripts/precompress.ts';
 import { preloadEntryScreen } from '../scripts/preload-entry.ts';
+import { prerenderEntryScreen } from '../scripts/prerender.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const outDir = fileURLToPath(new URL('../dist/app', import.meta.url));
+const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
 /**
  * The control kit's icon font ships inline; its stylesheet also names a fallback on a
@@ -40,11 +42,14 @@ export default defineConfig({
     }),
     pwa(outDir),
     preloadEntryScreen('src/pages/login/login.vue'),
+    // The server-side build of the entry screen compiles the same components the same way.
+    prerenderEntryScreen('src/prerender/entry-screen.ts', {
+      plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+      resolve: { alias },
+    }),
     precompress(),
   ],
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
+  resolve: { alias },
   build: {
     outDir,
     emptyOutDir: true,

@@ -128,6 +128,10 @@ export interface PhoneOptions {
   browser?: Browser;
   /** Storage entries to put in place before the app starts (key-value storage keys). */
   storage?: Record<string, unknown>;
+  /** Runs before the page loads (routes to hold or change requests). */
+  prepare?: (page: Page) => Promise<void>;
+  /** false: return as soon as the page is asked for, without waiting for the app to draw a route. */
+  waitForApp?: boolean;
 }
 
 export async function openPhone(
@@ -161,6 +165,11 @@ export async function openPhone(
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error('[page error]', err.message));
   trackRequests(page);
+  await opts.prepare?.(page);
+  if (opts.waitForApp === false) {
+    await page.goto('/', { waitUntil: 'commit' });
+    return { context, page };
+  }
   await page.goto('/');
   await waitForRoute(page, /./);
   return { context, page };

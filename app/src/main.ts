@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, nextTick } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import './host/host.css';
@@ -16,6 +16,8 @@ import { initEnv } from './service/env';
 import { KEYS } from './service/keys';
 import { registerWidgets } from './components/index';
 import { launchStep } from './launch';
+import { ENTRY_ROUTE, preloadPage } from './host/registry';
+import { captureDrawnForm, restoreDrawnFocus } from './host/takeover';
 // Drafts go with the rest of the user's storage on sign-out, whichever screen signs out.
 import './service/drafts';
 
@@ -62,7 +64,16 @@ hostHooks.backToApp = () => {
 
 watchNetwork();
 launchStep();
-app.mount('#app');
-launch();
-installHistoryBridge();
-registerServiceWorker();
+
+// The app mounts once the entry screen's code is here, so that it replaces the sign-in form
+// drawn from HTML in one go: the page is never blank and nothing moves.
+function start() {
+  captureDrawnForm();
+  // the entry screen is on the stack before the first render, which then draws it at once
+  launch();
+  app.mount('#app');
+  installHistoryBridge();
+  registerServiceWorker();
+  void nextTick(() => restoreDrawnFocus());
+}
+preloadPage(ENTRY_ROUTE).then(start, start);

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAccount } from './api/account.ts';
@@ -53,20 +53,41 @@ export interface ServerOptions {
   commandDelayMs?: number;
 }
 
-export const CSP = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "style-src 'self' 'unsafe-inline'",
-  "connect-src 'self'",
-  "media-src 'self' blob:",
-  "frame-src 'self' blob:",
-  "worker-src 'self' blob:",
-  "frame-ancestors 'self'",
-].join('; ');
+/** The page's policy; `scriptHashes` allow the page's own inline scripts, and nothing else inline. */
+export function cspWith(scriptHashes: string[] = []): string {
+  return [
+    "default-src 'self'",
+    ['script-src', "'self'", "'wasm-unsafe-eval'", ...scriptHashes].join(' '),
+    "object-src 'none'",
+    "base-uri 'none'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "style-src 'self' 'unsafe-inline'",
+    "connect-src 'self'",
+    "media-src 'self' blob:",
+    "frame-src 'self' blob:",
+    "worker-src 'self' blob:",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+export const CSP = cspWith();
+
+/** The hashes of the built page's inline scripts (csp-hashes.json, written by the build). */
+function builtScriptHashes(staticDir: string | undefined): string[] {
+  if (!staticDir) return [];
+  try {
+    const file = JSON.parse(readFileSync(resolve(staticDir, 'csp-hashes.json'), 'utf8')) as {
+      'script-src'?: unknown;
+    };
+    const hashes = file['script-src'];
+    return Array.isArray(hashes)
+      ? hashes.filter((h): h is string => /^'sha256-[A-Za-z0-9+/=]+'$/.test(String(h)))
+      : [];
+  } catch {
+    return [];
+  }
+}
 
 const contexts = new WeakMap<FastifyInstance, Ctx>();
 const notes = new WeakMap<FastifyInstance, string[]>();
@@ -168,8 +189,9 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
     logFault('waiting commands not marked failed')(err);
   }
 
+  const csp = cspWith(builtScriptHashes(opts.staticDir));
   app.addHook('onSend', async (_req, reply, payload) => {
-    if (!reply.hasHeader('content-security-policy')) reply.header('Content-Security-Policy', CSP);
+    if (!reply.hasHeader('content-security-policy')) reply.header('Content-Security-Policy', csp);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'same-origin');
     return payload;

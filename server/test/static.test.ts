@@ -13,11 +13,14 @@ import { md5 } from './helpers.ts';
 // A small built app: a page, a hashed script, a hashed stylesheet too small to compress, an icon.
 const SCRIPT = `export const rows = ${JSON.stringify(Array.from({ length: 300 }, (_, i) => `row ${i}`))};\n`;
 const PAGE = `<!doctype html><html><head><title>app</title></head><body>${'<p>燃气</p>'.repeat(200)}</body></html>`;
+const PAGE_SCRIPT_HASH = "'sha256-wAWKgepzDFMI0yDWrj0RXXy1KX/Esu1TaAA5Y/ooneQ='";
 const FILES: Record<string, string> = {
   'index.html': PAGE,
   'assets/index-Bx4_Qa-9.js': SCRIPT,
   'assets/tiny-CcDd1234.css': 'a{color:red}',
   'favicon.svg': `<svg xmlns="http://www.w3.org/2000/svg">${'<g/>'.repeat(400)}</svg>`,
+  // the page's inline script by its hash, and a value that is no hash
+  'csp-hashes.json': JSON.stringify({ 'script-src': [PAGE_SCRIPT_HASH, "'unsafe-inline'"] }),
 };
 
 let dir: string;
@@ -68,6 +71,12 @@ describe('the built app', () => {
   test('the content type is that of the file, not of its compressed copy', async () => {
     const res = await get('/assets/index-Bx4_Qa-9.js', 'br');
     expect(res.headers['content-type']).toMatch(/javascript/);
+  });
+
+  test("the page's inline script is allowed by its built hash alone", async () => {
+    const csp = String((await get('/')).headers['content-security-policy']);
+    const scripts = csp.split('; ').find((d) => d.startsWith('script-src '));
+    expect(scripts).toBe(`script-src 'self' 'wasm-unsafe-eval' ${PAGE_SCRIPT_HASH}`);
   });
 
   test('a missing file is a 404, not the page', async () => {

@@ -376,3 +376,16 @@ export function loaderFor(route: string): Loader {
 const nameOf = new Map(
   (Object.entries(ROUTE_TABLE) as [RouteName, RouteDef][]).map(([name, d]) => [d.route, name]),
 );
+
+const loadedPages = new Map<string, Component>();
+
+/** Fetches a route's page now, so that its frame draws it at once rather than after a wait. */
+export async function preloadPage(route: string): Promise<void> {
+  const mod = await loaderFor(route)();
+  loadedPages.set(route, 'default' in mod ? (mod.default as Component) : mod);
+}
+
+/** A route's page when preloadPage has fetched it. */
+export function loadedPage(route: string): Component | undefined {
+  return loadedPages.get(route);
+}

@@ -1,0 +1,51 @@
+/**
+ * The page arrives with the sign-in form already drawn from HTML (marked `data-prerender`).
+ * The app replaces that markup when it mounts; what the user typed into it until then, and
+ * where the caret was, are carried over into the app's own form.
+ */
+interface Drawn {
+  values: Record<string, string>;
+  focused: string;
+}
+
+let drawn: Drawn | null = null;
+let stillFrame = false;
+
+/** Reads the drawn form before the app mounts over it; false when the page has none. */
+export function captureDrawnForm(root: ParentNode = document): boolean {
+  const form = root.querySelector('[data-prerender]');
+  if (!form) return false;
+  const values: Record<string, string> = {};
+  let focused = '';
+  for (const input of form.querySelectorAll('input')) {
+    if (!input.name) continue;
+    values[input.name] = input.value;
+    if (input === document.activeElement) focused = input.name;
+  }
+  drawn = { values, focused };
+  stillFrame = true;
+  return true;
+}
+
+/** The values typed into the drawn form, handed out once. */
+export function takeDrawnValues(): Record<string, string> {
+  const values = drawn?.values ?? {};
+  if (drawn) drawn.values = {};
+  return values;
+}
+
+/** True for the first page frame after a drawn form: it replaces the form without sliding in. */
+export function takeStillFrame(): boolean {
+  const still = stillFrame;
+  stillFrame = false;
+  return still;
+}
+
+/** Puts the caret back into the field that had it in the drawn form. */
+export function restoreDrawnFocus(root: ParentNode = document): void {
+  const name = drawn?.focused;
+  if (drawn) drawn.focused = '';
+  if (!name) return;
+  const input = root.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+  input?.focus();
+}

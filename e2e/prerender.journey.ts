@@ -1,0 +1,131 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, shot, top, useStack, waitForRoute } from './harness.ts';
+
+const server = useStack();
+
+/** The app's own script, as the built page names it. */
+const entryScript = (() => {
+  const html = readFileSync(fileURLToPath(new URL('../dist/app/index.html', import.meta.url)), 'utf8');
+  const src = /<script type="module" crossorigin src="\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
+  if (!src) throw new Error('the built page names no entry script');
+  return src;
+})();
+
+/** How long the app's script is held back: the HTML alone must serve the user meanwhile. */
+const HOLD_MS = 1500;
+
+/** Holds the app's script until `release` is called (or HOLD_MS has passed). */
+function holdScript() {
+  let release = () => undefined as void;
+  const gate = new Promise<void>((r) => {
+    release = r;
+    setTimeout(r, HOLD_MS);
+  });
+  return {
+    release: () => release(),
+    prepare: async (page: Page) => {
+      await page.route(`**/${entryScript}`, async (route) => {
+        await gate;
+        await route.continue();
+      });
+      // From the first drawn form on, every frame and every change of the page is looked at:
+      // the sign-in form must never be missing, and nothing may shift.
+      await page.addInitScript(() => {
+        const w = window as unknown as { __gaps: number; __shift: number };
+        w.__gaps = 0;
+        w.__shift = 0;
+        let seen = false;
+        const check = () => {
+          if (document.querySelector('.login-card')) seen = true;
+          else if (seen) w.__gaps++;
+        };
+        new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+        const frame = () => {
+          check();
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) w.__shift += e.value;
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+    },
+  };
+}
+
+const appStarted = (page: Page) => page.evaluate(() => '__host' in window);
+
+test('the sign-in form is drawn from HTML before the script runs, and the app takes it over as typed', async () => {
+  const hold = holdScript();
+  const { page } = await openPhone(server(), { prepare: hold.prepare, waitForApp: false });
+  const drawn = page.locator('[data-prerender]');
+  await drawn.waitFor();
+  expect(await appStarted(page)).toBe(false);
+  await drawn.getByPlaceholder('用户名/手机号').fill('admin01');
+  await drawn.getByPlaceholder('密码').fill('admin123');
+  // Enter in the drawn form sends nothing: no page load, no password in the address.
+  await drawn.getByPlaceholder('密码').press('Enter');
+  expect(page.url()).not.toContain('admin123');
+  expect(await appStarted(page)).toBe(false);
+  await shot(page, 'prerender-before-script');
+
+  hold.release();
+  await waitForRoute(page, 'pages/login/login');
+  await expect.poll(() => drawn.count()).toBe(0);
+  const form = top(page);
+  expect(await form.getByPlaceholder('用户名/手机号').inputValue()).toBe('admin01');
+  expect(await form.getByPlaceholder('密码').inputValue()).toBe('admin123');
+  // the page that took over stands where the HTML form was, without sliding in
+  expect(await form.getAttribute('class')).not.toContain('host-anim');
+  const watched = await page.evaluate(() => {
+    const w = window as unknown as { __gaps: number; __shift: number };
+    return { gaps: w.__gaps, shift: w.__shift };
+  });
+  expect(watched).toEqual({ gaps: 0, shift: 0 });
+  await shot(page, 'prerender-taken-over');
+
+  await form.getByText('登 录').click();
+  await waitForRoute(page, 'pages/switchPages/index');
+});
+
+test.each([
+  ['a stored session', false],
+  ['an Android phone', true],
+])('with %s the HTML sign-in form stays hidden and the app draws its screen', async (_case, android) => {
+  const token = android ? '' : await server().login();
+  const hold = holdScript();
+  const { page } = await openPhone(server(), {
+    prepare: hold.prepare,
+    waitForApp: false,
+    android,
+    ...(token ? { storage: { access_token: token } } : {}),
+  });
+  const drawn = page.locator('[data-prerender]');
+  await drawn.waitFor({ state: 'attached' });
+  expect(await drawn.isVisible()).toBe(false);
+  // a signed-in user sees nothing of the sign-in screen; on Android its head stays, above the quick card to come
+  expect(await page.locator('.login-name').isVisible()).toBe(android);
+  hold.release();
+  if (android) {
+    await waitForRoute(page, 'pages/login/login');
+    await top(page).getByText('微信账号快速登录').waitFor();
+  } else {
+    await waitForRoute(page, 'pages/switchPages/index');
+  }
+});
+
+test('the served page carries the drawn form, and its CSP allows the head script by its hash', async () => {
+  const res = await fetch(server().baseURL);
+  const html = await res.text();
+  expect(html).toMatch(/<div id="app">.*<form class="login-card" method="post" data-prerender/s);
+  expect(html).not.toMatch(/<form[^>]* action=/);
+  const inline = /<script>([^<]+)<\/script>/.exec(html)?.[1] ?? '';
+  const hash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
+  const csp = res.headers.get('content-security-policy') ?? '';
+  expect(csp).toContain(`script-src 'self' 'wasm-unsafe-eval' ${hash}`);
+  expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+});
