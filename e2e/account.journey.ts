@@ -1,6 +1,16 @@
-import { expect, test } from 'vitest';
+import { expect, onTestFinished, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, openRoute, routeOf, shot, signIn, top, useStack, waitForRoute } from './harness.ts';
+import {
+  openPhone,
+  openRoute,
+  routeOf,
+  settled,
+  shot,
+  signIn,
+  top,
+  useStack,
+  waitForRoute,
+} from './harness.ts';
 
 const stack = useStack();
 
@@ -180,6 +190,12 @@ test('About checks for updates: the newest version, then a newer one in the upda
   await waitForRoute(page, 'pages/about/index');
   await top(page).getByText('检查更新').click();
   await toast(page, '当前已是最新版本').waitFor();
+  // the launch step's own check, a second after start, has been sent and answered before the switch flips
+  await page.waitForFunction(() => performance.now() > 2500);
+  await settled(page);
+  onTestFinished(async () => {
+    await stack().control('update-newer', { newer: false });
+  });
   await stack().control('update-newer', { newer: true });
   await top(page).getByText('检查更新').click();
   await waitForRoute(page, 'update/popup');
