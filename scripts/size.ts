@@ -80,7 +80,9 @@ for (const key of Object.keys(manifest)
   const js = [...own.js].filter((f) => !entryFiles.js.has(f));
   const css = [...own.css].filter((f) => !entryFiles.css.has(f));
   const n = js.reduce((a, f) => a + size(f), 0) + css.reduce((a, f) => a + size(f), 0);
-  check(`route ${key.replace(/^src\/pages\//, 'pages/').replace(/\.vue$/, '')}`, n, BUDGET.routeChunk);
+  // a screen's own part loaded on demand (a picker, a sheet) is held to the same budget, by its name
+  const what = key.includes('/parts/') ? 'lazy part' : 'route';
+  check(`${what} ${key.replace(/^src\/pages\//, 'pages/').replace(/\.vue$/, '')}`, n, BUDGET.routeChunk);
 }
 
 const firstFiles = new Set([...first.js]);
