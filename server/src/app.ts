@@ -12,7 +12,7 @@ import { registerLegacy } from './api/legacy.ts';
 import { registerRecords } from './api/records.ts';
 import { registerTasks } from './api/tasks.ts';
 import { registerWechat } from './api/wechat.ts';
-import { registerInspection } from './api/inspection.ts';
+import { registerInspection } from './api/nianjian.ts';
 import { registerProjects } from './api/projects.ts';
 import { registerRegistration } from './api/registration.ts';
 import type { Ctx } from './context.ts';

@@ -20,7 +20,7 @@ import type {
   Reading356,
   Reading825,
 } from './types/nodes';
-import * as inspection from './replies/inspection';
+import * as inspection from './replies/nianjian';
 import type {
   ControllerRow,
   MaintenanceRow,

@@ -3,7 +3,7 @@ import * as tasks from '../data/tasks.ts';
 import { ok } from '../http/envelope.ts';
 import { query, type Api } from '../http/schema.ts';
 
-/** The site dictionary the project forms choose from (platforms: projects.ts; tasks: inspection.ts). */
+/** The site dictionary the project forms choose from (platforms: projects.ts; tasks: nianjian.ts). */
 export function registerTasks(api: Api, ctx: Ctx): void {
   const { db } = ctx;
 

@@ -9,7 +9,7 @@ import { seedNodes } from './nodes.ts';
 import { prng, type Rng } from './prng.ts';
 import { seedRecords } from './records.ts';
 import { seedTasks } from './tasks.ts';
-import { seedInspection } from './inspection.ts';
+import { seedInspection } from './nianjian.ts';
 import { seedProjectArea } from './projects.ts';
 
 /** What every part of the seed works with. One random sequence runs through all parts, in order. */

@@ -5,7 +5,7 @@ import { endSession } from '../data/account.ts';
 import { setDiskFull } from '../data/sql.ts';
 import { ok } from '../http/envelope.ts';
 import { body, devnumText, raw, text, type Api } from '../http/schema.ts';
-import { setReportFailure } from '../api/inspection.ts';
+import { setReportFailure } from '../api/nianjian.ts';
 
 /**
  * Makes the database as full as a full disk: SQLite may grow it by no page (SQLITE_FULL), and

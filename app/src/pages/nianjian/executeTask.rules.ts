@@ -1,5 +1,5 @@
 /** The rules of the execution form: results, device notes, the saved summary and the report checks. */
-import type { InspectionRecord, NotedDevice, ReportFields } from '@/service/replies/inspection';
+import type { InspectionRecord, NotedDevice, ReportFields } from '@/service/replies/nianjian';
 
 export const SUMMARY_MAX = 300;
 export const REMARK_MAX = 200;

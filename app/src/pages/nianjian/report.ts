@@ -1,7 +1,7 @@
 /** Opening a task's report: ask for its address, download it, open it in the document viewer. */
 import { platform } from '@/host';
 import { apis } from '@/service/apis';
-import { documentType } from '@/service/inspection';
+import { documentType } from '@/service/nianjian';
 
 /**
  * Failures of the request are toasted by the client; a failed download or a viewer that cannot

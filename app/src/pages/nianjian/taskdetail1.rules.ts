@@ -1,7 +1,7 @@
 /** What the task detail screens show for a task in each state. */
 import { parseTime } from '@/service/ruoyi';
-import { taskCode, taskState, type TaskTone } from '@/service/inspection';
-import type { TaskRecord } from '@/service/replies/inspection';
+import { taskCode, taskState, type TaskTone } from '@/service/nianjian';
+import type { TaskRecord } from '@/service/replies/nianjian';
 
 export interface TaskView {
   tone?: TaskTone;

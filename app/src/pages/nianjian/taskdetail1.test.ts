@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { documentType } from '@/service/inspection';
-import type { TaskRecord } from '@/service/replies/inspection';
+import { documentType } from '@/service/nianjian';
+import type { TaskRecord } from '@/service/replies/nianjian';
 import { taskView } from './taskdetail1.rules';
 
 const created = new Date(2026, 4, 6, 7, 8, 9).getTime();

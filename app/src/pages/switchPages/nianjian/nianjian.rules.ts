@@ -1,7 +1,7 @@
 /** The task lists: tabs by state, the growing page kept across tab changes. */
 import { parseTime } from '@/service/ruoyi';
-import { taskState, type TaskTone } from '@/service/inspection';
-import type { TaskRow } from '@/service/replies/inspection';
+import { taskState, type TaskTone } from '@/service/nianjian';
+import type { TaskRow } from '@/service/replies/nianjian';
 
 export const TABS = ['正在进行', '已完成', '已逾期'] as const;
 

@@ -13,7 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const FIXTURES = join(import.meta.dirname, '..', '..', 'e2e', 'fixtures', 'inspection');
+const FIXTURES = join(import.meta.dirname, '..', '..', 'e2e', 'fixtures', 'nianjian');
 const photo = readFileSync(join(FIXTURES, 'site-1.png'));
 
 interface Task {

@@ -3,8 +3,8 @@ import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { dirname, relative, resolve, sep } from 'node:path';
 import type { Ctx } from '../context.ts';
 import type { Db } from '../db/open.ts';
-import * as data from '../data/inspection.ts';
-import type { TaskRow } from '../data/inspection.ts';
+import * as data from '../data/nianjian.ts';
+import type { TaskRow } from '../data/nianjian.ts';
 import { userOf } from '../http/auth.ts';
 import { ApiFailure, ok, paged } from '../http/envelope.ts';
 import {
@@ -22,7 +22,7 @@ import {
   type Api,
 } from '../http/schema.ts';
 import { keySegments } from '../services/bucket.ts';
-import { buildReportPdf, type ReportItem } from '../services/inspection-pdf.ts';
+import { buildReportPdf, type ReportItem } from '../services/nianjian-pdf.ts';
 import { BUCKETS } from '../settings.ts';
 import { localText } from '../time.ts';
 

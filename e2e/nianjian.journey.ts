@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { SHOTS, openPhone, openRoute, routeOf, shot, top, useStack, waitForRoute } from './harness.ts';
 
 const server = useStack();
-const FIXTURES = join(import.meta.dirname, 'fixtures', 'inspection');
+const FIXTURES = join(import.meta.dirname, 'fixtures', 'nianjian');
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last();
 
