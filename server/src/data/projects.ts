@@ -87,24 +87,25 @@ export function isGasCompany(db: Db, deptId: number): boolean {
   return db.prepare('SELECT 1 FROM dept WHERE dept_id = ? AND dept_type = 2').get(deptId) !== undefined;
 }
 
-export interface ProjectFields {
-  deptName: string;
-  leader: string;
-  phone: string;
-  address: string;
-  provinceName: string;
-  provinceCode: string;
-  cityName: string;
-  cityCode: string;
-  districtName: string;
-  districtCode: string;
-  streetName: string;
-  streetCode: string;
-  lnglat: string;
-  site: string;
-  platformId: string;
-  gasCompanyId: number | null;
-}
+/** What a project editor writes: the row's own fields, and the gas company it belongs to. */
+export type ProjectFields = Pick<
+  ProjectRow,
+  | 'deptName'
+  | 'leader'
+  | 'phone'
+  | 'address'
+  | 'provinceName'
+  | 'provinceCode'
+  | 'cityName'
+  | 'cityCode'
+  | 'districtName'
+  | 'districtCode'
+  | 'streetName'
+  | 'streetCode'
+  | 'lnglat'
+  | 'site'
+  | 'platformId'
+> & { gasCompanyId: number | null };
 
 function writeRegion(db: Db, deptId: number, f: ProjectFields): void {
   db.prepare(
