@@ -30,13 +30,14 @@ export { platform } from './platform';
 export { takeDrawnValues } from './takeover';
 export { isOnline, networkState } from './network';
 
-const clearListeners = new Set<() => void>();
+const clearListeners = new Set<() => Promise<void> | void>();
 
 /**
  * Runs `fn` each time the whole storage is cleared (sign-out, "恢复默认"), so that what the app
- * keeps elsewhere on the phone for the user goes with it.
+ * keeps elsewhere on the phone for the user goes with it. A promise it returns is part of the
+ * clearing: `storage.clear()` settles when it has.
  */
-export function onStorageClear(fn: () => void): () => void {
+export function onStorageClear(fn: () => Promise<void> | void): () => void {
   clearListeners.add(fn);
   return () => clearListeners.delete(fn);
 }
@@ -46,9 +47,10 @@ export const storage = {
   get: <T = unknown>(key: string) => platform().storage.get<T>(key),
   set: (key: string, value: unknown) => platform().storage.set(key, value),
   remove: (key: string) => platform().storage.remove(key),
-  clear: () => {
+  /** Settles once what the listeners keep elsewhere (the phone's database) is gone too. */
+  clear: async (): Promise<void> => {
     platform().storage.clear();
-    clearListeners.forEach((fn) => fn());
+    await Promise.allSettled([...clearListeners].map(async (fn) => fn()));
   },
 };
 

@@ -127,4 +127,4 @@ export function draftSaver<T>(task: string | number, delayMs = DRAFT_DELAY_MS) {
   };
 }
 
-onStorageClear(() => void clearDrafts());
+onStorageClear(clearDrafts);

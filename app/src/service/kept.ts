@@ -59,4 +59,4 @@ export async function clearKept(): Promise<void> {
   }
 }
 
-onStorageClear(() => void clearKept());
+onStorageClear(clearKept);

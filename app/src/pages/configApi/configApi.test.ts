@@ -1,6 +1,8 @@
+import { flushPromises } from '@vue/test-utils';
 import { describe, expect, test } from 'vitest';
 import { fakeHost } from '../../../test/fake-host';
 import { mountPage } from '../../../test/mount-page';
+import { onStorageClear } from '@/host';
 import { stack } from '@/host/navigator';
 import { http } from '@/service/http';
 import ConfigApi from './configApi.vue';
@@ -90,11 +92,19 @@ describe('environment screen', () => {
     expect(host.calls.restarts).toBe(1);
   });
 
-  test('"恢复默认" clears all storage, the token too, and restarts at sign-in', async () => {
+  test('"恢复默认" clears all storage, the token too, and restarts at sign-in once the database is cleared', async () => {
     const host = fakeHost({ storage: { env: 'testiot', access_token: 't', dept_id: 100 } });
+    let cleared!: () => void;
+    const stop = onStorageClear(() => new Promise<void>((resolve) => (cleared = resolve)));
     const { wrapper } = await mountPage(ConfigApi, ROUTE);
     await button(wrapper, '恢复默认').trigger('click');
     expect(host.storage.keys()).toEqual([]);
+    // the reload would cut the database's clearing short
+    await flushPromises();
+    expect(host.calls.restarts).toBe(0);
+    cleared();
+    await flushPromises();
+    stop();
     expect(stack.value.map((p) => p.route)).toEqual(['pages/login/login']);
     expect(host.calls.restarts).toBe(1);
   });
