@@ -7,10 +7,11 @@ import { openPhone, shot, top, useStack, waitForRoute } from './harness.ts';
 
 const server = useStack();
 
-/** The app's own script, as the built page names it. */
+/** The app's own script, as the built page's head script names it. */
 const entryScript = (() => {
   const html = readFileSync(fileURLToPath(new URL('../dist/app/index.html', import.meta.url)), 'utf8');
-  const src = /<script type="module" crossorigin src="\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
+  // the head script fetches it, once the drawn screen has painted
+  const src = /"e":"\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
   if (!src) throw new Error('the built page names no entry script');
   return src;
 })();
@@ -107,15 +108,47 @@ test.each([
   const drawn = page.locator('[data-prerender]');
   await drawn.waitFor({ state: 'attached' });
   expect(await drawn.isVisible()).toBe(false);
-  // a signed-in user sees nothing of the sign-in screen; on Android its head stays, above the quick card to come
+  // a signed-in user sees nothing of the sign-in screen; Android sees its head and the quick card
   expect(await page.locator('.login-name').isVisible()).toBe(android);
-  hold.release();
+  const quick = page.locator('[data-prerender-quick]');
+  expect(await quick.isVisible()).toBe(android);
   if (android) {
+    await shot(page, 'prerender-android-before-script');
+    const before = await quick.boundingBox();
+    hold.release();
     await waitForRoute(page, 'pages/login/login');
-    await top(page).getByText('微信账号快速登录').waitFor();
+    const card = top(page).locator('.login-quick');
+    await card.getByText('微信账号快速登录').waitFor();
+    expect(await quick.count()).toBe(0);
+    // the app's card stands where the drawn one stood
+    expect(await card.boundingBox()).toEqual(before);
   } else {
+    hold.release();
     await waitForRoute(page, 'pages/switchPages/index');
   }
+});
+
+test("the app's own files are asked for only once the drawn screen's first frame is made", async () => {
+  const { page } = await openPhone(server(), {
+    waitForApp: false,
+    prepare: async (p) => {
+      await p.addInitScript(() => {
+        requestAnimationFrame(() => {
+          (window as unknown as { __frame: number }).__frame = performance.now();
+        });
+      });
+    },
+  });
+  await waitForRoute(page, 'pages/login/login');
+  const times = await page.evaluate(() => ({
+    frame: (window as unknown as { __frame: number }).__frame,
+    files: performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/assets\/[^/]+\.(js|css)$/.test(e.name))
+      .map((e) => e.startTime),
+  }));
+  expect(times.files.length).toBeGreaterThan(0);
+  expect(Math.min(...times.files)).toBeGreaterThanOrEqual(times.frame);
 });
 
 test('the served page carries the drawn form, and its CSP allows the head script by its hash', async () => {

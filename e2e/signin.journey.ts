@@ -114,8 +114,8 @@ test('five quick taps open the environment screen; "恢复默认" signs out and 
   await toast(page, '请检查URL格式').waitFor();
 
   await page.evaluate(() => localStorage.setItem('kv:access_token', JSON.stringify('kept?')));
-  await cfg.getByText('恢复默认').click();
-  await page.waitForLoadState('load');
+  // the app restarts once the phone's database is cleared too
+  await Promise.all([page.waitForEvent('load'), cfg.getByText('恢复默认').click()]);
   await waitForRoute(page, 'pages/login/login');
   const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('kv:')));
   expect(keys).not.toContain('kv:access_token');

@@ -1,12 +1,13 @@
 /**
  * Build step: the page carries the entry screen already drawn. A second, server-side build of
  * app/src/prerender/entry-screen.ts (same config, so the scoped-style ids match the client's)
- * renders the sign-in screen into `#app`; only the style rules that markup uses are inlined and
- * the full stylesheets move to the end of the body, so the form paints before any script runs.
+ * renders the sign-in screen into `#app`; only the style rules that markup uses are inlined, so
+ * the form paints from the page alone.
  *
- * A small head script picks what the HTML shows: with a stored session or on Android the HTML
- * form stays hidden (the app draws home or the quick card), and the HTML form never submits
- * itself. The script's hash goes to csp-hashes.json, which the server adds to its CSP.
+ * A small head script picks what the HTML shows: the sign-in form, the Android quick card, or
+ * nothing for a stored session (the app draws home), and the HTML form never submits itself. It also fetches the app's script and full stylesheets, which the page no longer names
+ * itself, once the drawn screen has painted. The script's hash goes to csp-hashes.json, which
+ * the server adds to its CSP.
  */
 import { createHash } from 'node:crypto';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -15,6 +16,7 @@ import { pathToFileURL } from 'node:url';
 import BeastiesModule from 'beasties';
 import { build, type InlineConfig, type Plugin } from 'vite';
 import { KEYS } from '../app/src/service/keys.ts';
+import { entryScreenFiles } from './preload-entry.ts';
 
 // The package's types are read as CommonJS here; at run time its default export is the class.
 const Beasties = BeastiesModule as unknown as typeof BeastiesModule.default;
@@ -26,18 +28,92 @@ export interface CspHashes {
   'script-src': string[];
 }
 
-/** On <html>: a stored session (the drawn screen stays hidden) and Android (its form stays hidden). */
+/** On <html>: a stored session (the drawn screen stays hidden) and Android (its quick card shows). */
 const SESSION_CLASS = 'pre-session';
 const ANDROID_CLASS = 'pre-android';
 
-/** The head script, as it stands in the page (its hash covers exactly this text). */
-export const HEAD_SCRIPT =
-  '(function(){var d=document.documentElement;' +
-  `try{var t=JSON.parse(localStorage.getItem('kv:${KEYS.accessToken}')||'""');` +
-  `if(typeof t==='string'&&t)d.classList.add('${SESSION_CLASS}')}catch(e){}` +
-  `if(/android/i.test(navigator.userAgent))d.classList.add('${ANDROID_CLASS}');` +
-  "document.addEventListener('submit',function(e){var f=e.target;" +
-  "if(f&&f.closest&&f.closest('[data-prerender]'))e.preventDefault()},true)})()";
+/** The app's own files, which the head script fetches once the drawn screen has painted. */
+export interface AppFiles {
+  /** The entry script. */
+  entry: string;
+  /** The entry screen's chunks, fetched beside it. */
+  preloads: string[];
+  /** The full stylesheets (the drawn screen's rules are inline). */
+  styles: string[];
+  /** With a stored session: the chunks and stylesheets of the screen it goes on to (home). */
+  session?: { preloads: string[]; styles: string[] };
+}
+
+/**
+ * The head script, as it stands in the page (its hash covers exactly this text). It marks the
+ * stored session and Android, stops the drawn form from submitting itself, and fetches the app:
+ * at once when nothing is drawn (a stored session, a page opened in the background), else right
+ * after the first frame has painted, so that on a slow network the drawn screen's paint never waits for, nor shares the
+ * line with, the app's own files.
+ */
+export function headScript(files: AppFiles): string {
+  const data = JSON.stringify({
+    e: files.entry,
+    p: files.preloads,
+    s: files.styles,
+    hp: files.session?.preloads ?? [],
+    hs: files.session?.styles ?? [],
+  });
+  return (
+    '(function(){var d=document.documentElement;' +
+    `try{var t=JSON.parse(localStorage.getItem('kv:${KEYS.accessToken}')||'""');` +
+    `if(typeof t==='string'&&t)d.classList.add('${SESSION_CLASS}')}catch(e){}` +
+    `if(/android/i.test(navigator.userAgent))d.classList.add('${ANDROID_CLASS}');` +
+    "document.addEventListener('submit',function(e){var f=e.target;" +
+    "if(f&&f.closest&&f.closest('[data-prerender]'))e.preventDefault()},true);" +
+    `var F=${data},done=0;` +
+    "function add(rel,u){var l=document.createElement('link');l.rel=rel;l.crossOrigin='';l.href=u;document.head.appendChild(l)}" +
+    "function go(){if(done)return;done=1;F.s.forEach(function(u){add('stylesheet',u)});" +
+    "F.p.forEach(function(u){add('modulepreload',u)});" +
+    "var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=F.e;document.head.appendChild(s)}" +
+    // a stored session goes on to home: its code is fetched beside the entry's, not after it
+    `if(d.classList.contains('${SESSION_CLASS}')){F.s=F.s.concat(F.hs);F.p=F.p.concat(F.hp);go()}` +
+    // a page opened in the background draws no frame until it is shown: nothing to wait for
+    "else if(document.visibilityState==='hidden')go();" +
+    'else requestAnimationFrame(function(){setTimeout(go,0)});' +
+    '})()'
+  );
+}
+
+const attr = (tag: string, name: string) => new RegExp(`\\s${name}="([^"]+)"`).exec(tag)?.[1] ?? '';
+
+/** Takes the app's script, its preloads and its stylesheets out of the page, to be fetched by the head script. */
+export function withoutAppFiles(html: string): { html: string; files: AppFiles } {
+  const files: AppFiles = { entry: '', preloads: [], styles: [] };
+  const out = html
+    .replace(/<script type="module"[^>]*><\/script>\s*/g, (tag) => {
+      files.entry = attr(tag, 'src');
+      return '';
+    })
+    .replace(/<link rel="(modulepreload|stylesheet)"[^>]*>\s*/g, (tag, rel: string) => {
+      const list = rel === 'stylesheet' ? files.styles : files.preloads;
+      const href = attr(tag, 'href');
+      if (href && !list.includes(href)) list.push(href);
+      return '';
+    });
+  if (!files.entry) throw new Error('index.html names no entry script');
+  return { html: out, files };
+}
+
+/** Puts the head script into the page, right after its title, and gives its CSP hash. */
+export function withHeadScript(html: string, session?: AppFiles['session']): { html: string; hash: string } {
+  const { html: page, files } = withoutAppFiles(html);
+  const fresh = session && {
+    preloads: session.preloads.filter((f) => !files.preloads.includes(f)),
+    styles: session.styles.filter((f) => !files.styles.includes(f)),
+  };
+  const script = headScript({ ...files, session: fresh });
+  if (!page.includes('</title>')) throw new Error('index.html has no title');
+  return {
+    html: page.replace('</title>', `</title>\n    <script>${script}</script>`),
+    hash: scriptHash(script),
+  };
+}
 
 export function scriptHash(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
@@ -51,20 +127,25 @@ export function withEntryScreen(html: string, screen: string): string {
   if (!form.includes('data-prerender-screen') || !form.includes('data-prerender ')) {
     throw new Error('the drawn entry screen has no sign-in form');
   }
+  // Android sees the quick card in the form's place, other phones the form alone.
   const style =
-    `<style>.${SESSION_CLASS} [data-prerender-screen],` +
-    `.${ANDROID_CLASS} [data-prerender]{visibility:hidden}</style>`;
-  const script = `<script>${HEAD_SCRIPT}</script>`;
+    `<style>.${SESSION_CLASS} [data-prerender-screen]{visibility:hidden}` +
+    `html.${ANDROID_CLASS} [data-prerender],html:not(.${ANDROID_CLASS}) [data-prerender-quick]{display:none}</style>`;
   const out = html
     .replace('<div id="app"></div>', `<div id="app">${form}</div>`)
-    .replace('</title>', `</title>\n    ${script}\n    ${style}`);
+    .replace('</title>', `</title>\n    ${style}`);
   if (!out.includes('data-prerender')) throw new Error('index.html has no empty #app');
   return out;
 }
 
+/**
+ * `entry`: the module that draws the entry screen; `sessionScreen`: the source of the screen a
+ * stored session goes on to, whose files the head script then fetches at once.
+ */
 export function prerenderEntryScreen(
   entry: string,
   ssrConfig: Pick<InlineConfig, 'plugins' | 'resolve'>,
+  sessionScreen?: string,
 ): Plugin {
   let root = '';
   let outDir = '';
@@ -79,8 +160,12 @@ export function prerenderEntryScreen(
     },
     writeBundle: {
       sequential: true,
-      async handler() {
+      async handler(_options, bundle) {
         if (ssr) return;
+        const next = sessionScreen ? entryScreenFiles(bundle, sessionScreen) : null;
+        const session = next
+          ? { preloads: next.js.map((f) => `./${f}`), styles: next.css.map((f) => `./${f}`) }
+          : undefined;
         const ssrOut = resolve(outDir, '..', '.prerender');
         await build({
           ...ssrConfig,
@@ -114,8 +199,9 @@ export function prerenderEntryScreen(
             reduceInlineStyles: false,
             logLevel: 'warn',
           });
-          writeFileSync(page, await beasties.process(html));
-          const hashes: CspHashes = { 'script-src': [scriptHash(HEAD_SCRIPT)] };
+          const done = withHeadScript(await beasties.process(html), session);
+          writeFileSync(page, done.html);
+          const hashes: CspHashes = { 'script-src': [done.hash] };
           writeFileSync(resolve(outDir, CSP_HASHES_FILE), JSON.stringify(hashes));
         } finally {
           rmSync(ssrOut, { recursive: true, force: true });

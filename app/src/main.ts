@@ -17,7 +17,7 @@ import { KEYS } from './service/keys';
 import { registerWidgets } from './components/index';
 import { launchStep } from './launch';
 import { ENTRY_ROUTE, preloadPage } from './host/registry';
-import { captureDrawnForm, restoreDrawnFocus } from './host/takeover';
+import { captureDrawnForm, restoreDrawnFocus, stylesheetsLoaded } from './host/takeover';
 // Drafts go with the rest of the user's storage on sign-out, whichever screen signs out.
 import './service/drafts';
 
@@ -65,8 +65,8 @@ hostHooks.backToApp = () => {
 watchNetwork();
 launchStep();
 
-// The app mounts once the entry screen's code is here, so that it replaces the sign-in form
-// drawn from HTML in one go: the page is never blank and nothing moves.
+// The app mounts once the entry screen's code and the full stylesheets are here, so that it
+// replaces the sign-in form drawn from HTML in one go: the page is never blank and nothing moves.
 function start() {
   captureDrawnForm();
   // the entry screen is on the stack before the first render, which then draws it at once
@@ -76,4 +76,4 @@ function start() {
   registerServiceWorker();
   void nextTick(() => restoreDrawnFocus());
 }
-preloadPage(ENTRY_ROUTE).then(start, start);
+Promise.all([preloadPage(ENTRY_ROUTE), stylesheetsLoaded()]).then(start, start);

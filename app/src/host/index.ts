@@ -27,7 +27,7 @@ export type { DrawingSurface } from './platform/drawing';
 export { ui, MASK_PATIENCE_MS } from './ui';
 export { setTabBarBadge, removeTabBarBadge } from './tabbar';
 export { platform } from './platform';
-export { takeDrawnValues } from './takeover';
+export { takeDrawnValues, DRAWN_FOR_ANDROID } from './takeover';
 export { isOnline, networkState } from './network';
 
 const clearListeners = new Set<() => Promise<void> | void>();

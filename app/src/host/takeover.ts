@@ -3,6 +3,14 @@
  * The app replaces that markup when it mounts; what the user typed into it until then, and
  * where the caret was, are carried over into the app's own form.
  */
+import type { InjectionKey } from 'vue';
+
+/**
+ * Given only when the entry screen is drawn at build time for Android: the sign-in screen
+ * starts in the quick mode it takes there, so that the page carries that card too.
+ */
+export const DRAWN_FOR_ANDROID: InjectionKey<boolean> = Symbol('drawn-for-android');
+
 interface Drawn {
   values: Record<string, string>;
   focused: string;
@@ -48,4 +56,21 @@ export function restoreDrawnFocus(root: ParentNode = document): void {
   if (!name) return;
   const input = root.querySelector<HTMLInputElement>(`input[name="${name}"]`);
   input?.focus();
+}
+
+/**
+ * Settles once every stylesheet the page has asked for has loaded (or failed): the page fetches
+ * the full stylesheets beside the app's script, and the app must not draw before they apply.
+ */
+export function stylesheetsLoaded(root: ParentNode = document): Promise<void> {
+  const waiting = [...root.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
+    .filter((link) => !link.sheet)
+    .map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          link.addEventListener('load', () => resolve(), { once: true });
+          link.addEventListener('error', () => resolve(), { once: true });
+        }),
+    );
+  return Promise.all(waiting).then(() => undefined);
 }

@@ -115,7 +115,9 @@ export const ui: Ui = {
   },
   hideLoading() {
     endLoading();
-    withKit((u) => u.hideLoading());
+    // Before the kit is asked for, nothing can be showing: fetching it only to hide nothing would
+    // put it (and its icon font) on the first screen's line.
+    if (impl || loader) withKit((u) => u.hideLoading());
   },
   showModal: queuedModal,
   showActionSheet: (items) => kit().then((u) => u.showActionSheet(items)),
