@@ -119,10 +119,22 @@ test('the signed-out screens: sign-in, the Android quick card with its launch pr
   expect(failures).toEqual([]);
 });
 
+/** Lets the simulator run until the user has an unread message, so that the tab bar shows its badge. */
+async function unreadMessage(token: string): Promise<void> {
+  const unread = async () => {
+    const r = await server().api('/messageRelease/PushMessageUnReadCountAll', { token });
+    return Number((r.data as { total?: number } | undefined)?.total ?? 0);
+  };
+  for (let i = 0; i < 50 && (await unread()) === 0; i++) await server().control('tick');
+  expect(await unread()).toBeGreaterThan(0);
+}
+
 test('every signed-in screen', async () => {
   const token = await server().login();
+  await unreadMessage(token);
   const { page } = await openPhone(server(), { storage: { access_token: token } });
   await waitForRoute(page, 'pages/switchPages/index');
+  await page.locator('.host-badge').first().waitFor();
   const failures = await audit(page, 'home', '.line-chart canvas');
   await shot(page, 'access-home');
   for (const s of SIGNED_IN) {
