@@ -43,14 +43,10 @@ export default defineConfig({
     pwa(outDir),
     preloadEntryScreen('src/pages/login/login.vue'),
     // The server-side build of the entry screen compiles the same components the same way.
-    prerenderEntryScreen(
-      'src/prerender/entry-screen.ts',
-      {
-        plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
-        resolve: { alias },
-      },
-      'src/pages/switchPages/index.vue',
-    ),
+    prerenderEntryScreen('src/prerender/entry-screen.ts', {
+      plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+      resolve: { alias },
+    }),
     precompress(),
   ],
   resolve: { alias },

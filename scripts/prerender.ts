@@ -5,8 +5,9 @@
  * the form paints from the page alone.
  *
  * A small head script picks what the HTML shows: the sign-in form, the Android quick card, or
- * nothing for a stored session (the app draws home), and the HTML form never submits itself. It also fetches the app's script and full stylesheets, which the page no longer names
- * itself, once the drawn screen has painted. The script's hash goes to csp-hashes.json, which
+ * nothing for a stored session (the app draws home), and the HTML form never submits itself.
+ * It also fetches the app's script and full stylesheets, which the page no longer names itself,
+ * once the drawn screen has painted. The script's hash goes to csp-hashes.json, which
  * the server adds to its CSP.
  */
 import { createHash } from 'node:crypto';
@@ -16,7 +17,6 @@ import { pathToFileURL } from 'node:url';
 import BeastiesModule from 'beasties';
 import { build, type InlineConfig, type Plugin } from 'vite';
 import { KEYS } from '../app/src/service/keys.ts';
-import { entryScreenFiles } from './preload-entry.ts';
 
 // The package's types are read as CommonJS here; at run time its default export is the class.
 const Beasties = BeastiesModule as unknown as typeof BeastiesModule.default;
@@ -40,8 +40,6 @@ export interface AppFiles {
   preloads: string[];
   /** The full stylesheets (the drawn screen's rules are inline). */
   styles: string[];
-  /** With a stored session: the chunks and stylesheets of the screen it goes on to (home). */
-  session?: { preloads: string[]; styles: string[] };
 }
 
 /**
@@ -52,13 +50,7 @@ export interface AppFiles {
  * line with, the app's own files.
  */
 export function headScript(files: AppFiles): string {
-  const data = JSON.stringify({
-    e: files.entry,
-    p: files.preloads,
-    s: files.styles,
-    hp: files.session?.preloads ?? [],
-    hs: files.session?.styles ?? [],
-  });
+  const data = JSON.stringify({ e: files.entry, p: files.preloads, s: files.styles });
   return (
     '(function(){var d=document.documentElement;' +
     `try{var t=JSON.parse(localStorage.getItem('kv:${KEYS.accessToken}')||'""');` +
@@ -71,8 +63,7 @@ export function headScript(files: AppFiles): string {
     "function go(){if(done)return;done=1;F.s.forEach(function(u){add('stylesheet',u)});" +
     "F.p.forEach(function(u){add('modulepreload',u)});" +
     "var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=F.e;document.head.appendChild(s)}" +
-    // a stored session goes on to home: its code is fetched beside the entry's, not after it
-    `if(d.classList.contains('${SESSION_CLASS}')){F.s=F.s.concat(F.hs);F.p=F.p.concat(F.hp);go()}` +
+    `if(d.classList.contains('${SESSION_CLASS}'))go();` +
     // a page opened in the background draws no frame until it is shown: nothing to wait for
     "else if(document.visibilityState==='hidden')go();" +
     'else requestAnimationFrame(function(){setTimeout(go,0)});' +
@@ -101,13 +92,9 @@ export function withoutAppFiles(html: string): { html: string; files: AppFiles }
 }
 
 /** Puts the head script into the page, right after its title, and gives its CSP hash. */
-export function withHeadScript(html: string, session?: AppFiles['session']): { html: string; hash: string } {
+export function withHeadScript(html: string): { html: string; hash: string } {
   const { html: page, files } = withoutAppFiles(html);
-  const fresh = session && {
-    preloads: session.preloads.filter((f) => !files.preloads.includes(f)),
-    styles: session.styles.filter((f) => !files.styles.includes(f)),
-  };
-  const script = headScript({ ...files, session: fresh });
+  const script = headScript(files);
   if (!page.includes('</title>')) throw new Error('index.html has no title');
   return {
     html: page.replace('</title>', `</title>\n    <script>${script}</script>`),
@@ -138,14 +125,9 @@ export function withEntryScreen(html: string, screen: string): string {
   return out;
 }
 
-/**
- * `entry`: the module that draws the entry screen; `sessionScreen`: the source of the screen a
- * stored session goes on to, whose files the head script then fetches at once.
- */
 export function prerenderEntryScreen(
   entry: string,
   ssrConfig: Pick<InlineConfig, 'plugins' | 'resolve'>,
-  sessionScreen?: string,
 ): Plugin {
   let root = '';
   let outDir = '';
@@ -160,12 +142,8 @@ export function prerenderEntryScreen(
     },
     writeBundle: {
       sequential: true,
-      async handler(_options, bundle) {
+      async handler() {
         if (ssr) return;
-        const next = sessionScreen ? entryScreenFiles(bundle, sessionScreen) : null;
-        const session = next
-          ? { preloads: next.js.map((f) => `./${f}`), styles: next.css.map((f) => `./${f}`) }
-          : undefined;
         const ssrOut = resolve(outDir, '..', '.prerender');
         await build({
           ...ssrConfig,
@@ -199,7 +177,7 @@ export function prerenderEntryScreen(
             reduceInlineStyles: false,
             logLevel: 'warn',
           });
-          const done = withHeadScript(await beasties.process(html), session);
+          const done = withHeadScript(await beasties.process(html));
           writeFileSync(page, done.html);
           const hashes: CspHashes = { 'script-src': [done.hash] };
           writeFileSync(resolve(outDir, CSP_HASHES_FILE), JSON.stringify(hashes));
