@@ -46,8 +46,8 @@ export interface AppFiles {
  * The head script, as it stands in the page (its hash covers exactly this text). It marks the
  * stored session and Android, stops the drawn form from submitting itself, and fetches the app:
  * at once when nothing is drawn (a stored session, a page opened in the background), else right
- * after the first frame has painted, so that on a slow network the drawn screen's paint never waits for, nor shares the
- * line with, the app's own files.
+ * after the first frame has painted, so that on a slow network the drawn screen's paint never
+ * waits for, nor shares the line with, the app's own files.
  */
 export function headScript(files: AppFiles): string {
   const data = JSON.stringify({ e: files.entry, p: files.preloads, s: files.styles });
@@ -59,7 +59,10 @@ export function headScript(files: AppFiles): string {
     "document.addEventListener('submit',function(e){var f=e.target;" +
     "if(f&&f.closest&&f.closest('[data-prerender]'))e.preventDefault()},true);" +
     `var F=${data},done=0;` +
-    "function add(rel,u){var l=document.createElement('link');l.rel=rel;l.crossOrigin='';l.href=u;document.head.appendChild(l)}" +
+    // a stylesheet marks itself settled, so that the app never waits for one that failed before it ran
+    "function add(rel,u){var l=document.createElement('link');l.rel=rel;l.crossOrigin='';l.href=u;" +
+    "if(rel==='stylesheet')l.onload=l.onerror=function(){l.setAttribute('data-settled','')};" +
+    'document.head.appendChild(l)}' +
     "function go(){if(done)return;done=1;F.s.forEach(function(u){add('stylesheet',u)});" +
     "F.p.forEach(function(u){add('modulepreload',u)});" +
     "var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=F.e;document.head.appendChild(s)}" +

@@ -61,10 +61,12 @@ export function restoreDrawnFocus(root: ParentNode = document): void {
 /**
  * Settles once every stylesheet the page has asked for has loaded (or failed): the page fetches
  * the full stylesheets beside the app's script, and the app must not draw before they apply.
+ * The page marks a stylesheet `data-settled` when it has loaded or failed, so one that failed
+ * before this runs is not waited for (outside Chromium a failed stylesheet has no `sheet`).
  */
 export function stylesheetsLoaded(root: ParentNode = document): Promise<void> {
   const waiting = [...root.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
-    .filter((link) => !link.sheet)
+    .filter((link) => !link.sheet && !link.hasAttribute('data-settled'))
     .map(
       (link) =>
         new Promise<void>((resolve) => {

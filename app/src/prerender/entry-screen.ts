@@ -33,7 +33,7 @@ function render(android: boolean): Promise<string> {
 }
 
 /** The element that starts at `start` in `html`, up to its matching end tag. */
-export function elementAt(html: string, start: number): string {
+function elementAt(html: string, start: number): string {
   const tag = /^<([a-z]+)/.exec(html.slice(start))?.[1];
   if (!tag) throw new Error('no element starts there');
   const re = new RegExp(`<${tag}[\\s>]|</${tag}>`, 'g');
