@@ -1,10 +1,14 @@
-import { beforeEach, expect, test } from 'vitest';
+import { beforeAll, beforeEach, expect, test } from 'vitest';
 import { fakeHost } from '../../../../test/fake-host';
 import { mountPage } from '../../../../test/mount-page';
 import { ok } from '../../../../test/fixtures';
 import { projectReply } from '../../../../test/fixtures/projects';
 import DeviceList from './index.vue';
 import { editTarget, rowTarget } from './index.rules';
+
+// The screen's picker arrives lazily: it is here before the tests, so that no import is still
+// running when the file ends.
+beforeAll(() => import('@/components/PickerDev.vue'));
 
 const ROUTE = 'pages/dept/deptdevList/index';
 
@@ -26,7 +30,12 @@ const devices = projectReply('projectDevices');
 const ids = devices.list.map((d) => String(d.deptDevId));
 beforeEach(() => {
   host = fakeHost({
-    replies: { '/dept-dev/list': ok(devices), [`/dept-dev/${ids.join(',')}`]: ok(3) },
+    replies: {
+      '/dept-dev/list': ok(devices),
+      [`/dept-dev/${ids.join(',')}`]: ok(3),
+      // the add button's picker asks for the device models
+      '/model/deviceModel': ok([]),
+    },
   });
 });
 

@@ -1,4 +1,4 @@
-import { beforeEach, expect, test } from 'vitest';
+import { beforeAll, beforeEach, expect, test } from 'vitest';
 import { fakeHost } from '../../../../test/fake-host';
 import { mountPage } from '../../../../test/mount-page';
 import { ok, reply } from '../../../../test/fixtures';
@@ -6,6 +6,10 @@ import { STATE_PICTURES } from '@/static/pictures';
 import { stack } from '@/host/navigator';
 import AlarmHistory from './index.vue';
 import { parseAlarmItem } from './alarmDetail/index.rules';
+
+// The screen's picker arrives lazily: it is here before the tests, so that no import is still
+// running when the file ends.
+beforeAll(() => import('@/components/PickerDev.vue'));
 
 const ROUTE = 'pages/switchPages/alarmHistory/index';
 const alarm = (id: number, status: number) => ({
