@@ -57,8 +57,19 @@ export function registerServiceWorker(url = './sw.js'): void {
   });
 }
 
+const CHUNK = /\/assets\/[^/?#]+\.(?:js|css)$/;
+/** How long chunks asked for before the worker took charge are still looked out for. */
+const LATE_CHUNKS_MS = 60_000;
+
 function cacheLoadedChunks(): void {
-  for (const e of performance.getEntriesByType('resource')) {
-    if (/\/assets\/[^/?#]+\.(?:js|css)$/.test(e.name)) void fetch(e.name).catch(() => undefined);
-  }
+  const since = performance.now();
+  const refetch = (e: PerformanceEntry) => {
+    if (e.startTime < since && CHUNK.test(e.name)) void fetch(e.name).catch(() => undefined);
+  };
+  performance.getEntriesByType('resource').forEach(refetch);
+  // A chunk asked for before the worker took charge and still arriving is kept once it is here.
+  if (typeof PerformanceObserver === 'undefined') return;
+  const late = new PerformanceObserver((list) => list.getEntries().forEach(refetch));
+  late.observe({ type: 'resource' });
+  setTimeout(() => late.disconnect(), LATE_CHUNKS_MS);
 }
