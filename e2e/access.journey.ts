@@ -105,7 +105,7 @@ test('the signed-out screens: sign-in, the Android quick card with its launch pr
   // without the notification permission the launch step asks for it in a dialog
   await android.context.clearPermissions();
   await android.page.reload();
-  await android.page.locator('.van-dialog', { hasText: '通知权限' }).waitFor();
+  await android.page.locator('.host-modal', { hasText: '通知权限' }).waitFor();
   failures.push(...(await audit(android.page, 'launch prompt, Android', '.login-quick')));
   await shot(android.page, 'access-launch-prompt');
 

@@ -16,7 +16,7 @@ const stack = useStack();
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).first();
 const dialogButton = (page: Page, text: string) =>
-  page.locator('.van-dialog:visible').getByRole('button', { name: text });
+  page.locator('.host-modal:visible').getByRole('button', { name: text });
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
     const v = localStorage.getItem(`kv:${k}`);
@@ -42,7 +42,7 @@ test('SMS off: cancel keeps it, confirm saves it, and a reload shows it kept', a
   await shot(page, 'account-settings-conditions');
 
   await sms.click();
-  await page.locator('.van-dialog', { hasText: '确定要关闭短信通知吗?' }).waitFor();
+  await page.locator('.host-modal', { hasText: '确定要关闭短信通知吗?' }).waitFor();
   await shot(page, 'account-settings-confirm');
   // While the dialog is open the SMS row is already hidden.
   expect(await screen.locator('[data-channel="sms"]').count()).toBe(0);
@@ -88,7 +88,7 @@ test('the password is changed and the new one signs in', async () => {
 
   await form.getByPlaceholder('请输入原密码').fill('admin123');
   await form.getByRole('button', { name: '修改' }).click();
-  await page.locator('.van-dialog', { hasText: '修改成功,请重新登陆' }).waitFor();
+  await page.locator('.host-modal', { hasText: '修改成功,请重新登陆' }).waitFor();
   await dialogButton(page, '确定').click();
   await waitForRoute(page, 'pages/login/login');
   expect(await stored(page, 'access_token')).toBeNull();
@@ -172,7 +172,7 @@ test("viewer01's account is removed and its sign-in is refused", async () => {
   await top(page).getByText('注销账户').click();
   await waitForRoute(page, 'pages/uinfo/unsubscribe');
   await top(page).getByRole('button', { name: '注 销 账 户' }).click();
-  await page.locator('.van-dialog', { hasText: '确定要注销账户吗？' }).waitFor();
+  await page.locator('.host-modal', { hasText: '确定要注销账户吗？' }).waitFor();
   await dialogButton(page, '确定').click();
   await toast(page, '账户注销成功,即将退出').waitFor();
   await waitForRoute(page, 'pages/login/login');
@@ -210,7 +210,7 @@ test('re-binding pushes from the My screen walks the companion screens and retur
   await signIn(page, 'admin01', 'admin456');
   await openMy(page);
   await top(page).getByText('换绑').click();
-  await page.locator('.van-dialog', { hasText: '确定要将当前微信设置为报警推送账号吗？' }).waitFor();
+  await page.locator('.host-modal', { hasText: '确定要将当前微信设置为报警推送账号吗？' }).waitFor();
   await dialogButton(page, '确定').click();
   await waitForRoute(page, 'pages/snsbase/appSnsbase');
   const src = await top(page).locator('iframe').getAttribute('src');
@@ -287,7 +287,7 @@ test('every account screen at two phone sizes', async () => {
     await top(page).frameLocator('iframe').locator('h1').waitFor();
     await shot(page, `account-appsubdesc-${size}`);
     await openRoute(page, 'pages/snsbase/receiveAppData', { a: '1' });
-    await page.locator('.van-dialog', { hasText: '{"a":"1"}' }).waitFor();
+    await page.locator('.host-modal', { hasText: '{"a":"1"}' }).waitFor();
     await shot(page, `account-receiveappdata-${size}`);
     await dialogButton(page, '确定').click();
     await openRoute(page, 'pages/snsbase/toApp', { flag: 'ok', msg: '微信授权成功' });

@@ -124,6 +124,8 @@ const IOS_UA =
 
 export interface PhoneOptions {
   android?: boolean;
+  /** false: the phone has not allowed notifications (the launch step then asks on Android). */
+  notifications?: boolean;
   viewport?: { width: number; height: number };
   browser?: Browser;
   /** Storage entries to put in place before the app starts (key-value storage keys). */
@@ -149,7 +151,7 @@ export async function openPhone(
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     userAgent: opts.android ? ANDROID_UA : IOS_UA,
-    permissions: ['notifications'],
+    permissions: opts.notifications === false ? [] : ['notifications'],
   });
   openContexts.add(context);
   context.on('close', () => openContexts.delete(context));

@@ -10,7 +10,7 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 
 /** Answers the kit's modal dialog that asks `question`. */
 async function answer(page: Page, question: string, button: '确定' | '取消' | '知道了') {
-  const dialog = page.locator('.van-dialog', { hasText: question });
+  const dialog = page.locator('.host-modal', { hasText: question });
   await dialog.waitFor();
   await dialog.getByRole('button', { name: button }).click();
   await dialog.waitFor({ state: 'hidden' });

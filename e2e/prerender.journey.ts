@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, shot, top, useStack, waitForRoute } from './harness.ts';
+import { openPhone, settled, shot, top, useStack, waitForRoute } from './harness.ts';
 
 const server = useStack();
 
@@ -126,6 +126,76 @@ test.each([
     hold.release();
     await waitForRoute(page, 'pages/switchPages/index');
   }
+});
+
+describe('on Android without the notification permission', () => {
+  /** Counts the frames and changes, from the first drawn prompt on, in which no prompt shows. */
+  const watchPrompt = (page: Page) =>
+    page.addInitScript(() => {
+      const w = window as unknown as { __promptGaps: number };
+      w.__promptGaps = 0;
+      let seen = false;
+      const check = () => {
+        const up = [...document.querySelectorAll<HTMLElement>('.host-modal')].some(
+          (el) => el.offsetParent !== null,
+        );
+        if (up) seen = true;
+        else if (seen) w.__promptGaps++;
+      };
+      new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+      const frame = () => {
+        check();
+        if (w.__promptGaps >= 0) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+
+  test('the launch prompt is drawn from HTML and stays up while the app takes it over', async () => {
+    const hold = holdScript();
+    const { page } = await openPhone(server(), {
+      android: true,
+      notifications: false,
+      waitForApp: false,
+      prepare: async (p) => {
+        await hold.prepare(p);
+        await watchPrompt(p);
+      },
+    });
+    const drawn = page.locator('[data-prerender-prompt]');
+    await drawn.getByText('我们需要及时向您推送消息，请先打开通知权限').waitFor();
+    expect(await appStarted(page)).toBe(false);
+    await shot(page, 'prerender-android-prompt');
+    const before = await drawn.locator('.host-modal').boundingBox();
+
+    hold.release();
+    await waitForRoute(page, 'pages/login/login');
+    const dialog = page.locator('.host-modal', { hasText: '通知权限' });
+    await expect.poll(() => drawn.count()).toBe(0);
+    await dialog.waitFor();
+    expect(await dialog.boundingBox()).toEqual(before);
+    expect(await page.evaluate(() => (window as unknown as { __promptGaps: number }).__promptGaps)).toBe(0);
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await top(page).getByText('微信账号快速登录').waitFor();
+  });
+
+  test('a tap on the drawn prompt before the app is there is its answer: the app does not ask again', async () => {
+    const hold = holdScript();
+    const { page } = await openPhone(server(), {
+      android: true,
+      notifications: false,
+      waitForApp: false,
+      prepare: hold.prepare,
+    });
+    const drawn = page.locator('[data-prerender-prompt]');
+    await drawn.getByRole('button', { name: '取消' }).click();
+    await drawn.waitFor({ state: 'hidden' });
+    hold.release();
+    await waitForRoute(page, 'pages/login/login');
+    await settled(page);
+    expect(await page.locator('.host-modal').count()).toBe(0);
+    expect(await drawn.count()).toBe(0);
+  });
 });
 
 test("the app's own files are asked for only once the drawn screen's first frame is made", async () => {

@@ -87,7 +87,7 @@ test('floor plans: a picture and a PDF uploaded, listed newest first, opened and
   expect(await viewer.getAttribute('data-type')).toBe('pdf');
   await viewer.getByRole('button', { name: '关闭' }).click();
   await plans.getByRole('button', { name: '删除' }).first().click();
-  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+  await page.locator('.host-modal').getByRole('button', { name: '确定' }).click();
   await expect.poll(() => plans.locator('.plans-name').allTextContents()).toEqual(['一层平面图.png']);
   await context.close();
 });
@@ -125,7 +125,7 @@ test('a maintenance record with three photos is listed with them and deleted', a
   await list.getByPlaceholder('请输入报告名称').fill('季度检修');
   await expect.poll(() => list.locator('.wb-row').count()).toBe(1);
   await first.getByRole('button', { name: '删除' }).click();
-  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+  await page.locator('.host-modal').getByRole('button', { name: '确定' }).click();
   await list.locator('.empty-data').waitFor();
   await context.close();
 });

@@ -384,7 +384,7 @@ test('a transmission device with one controller and a detector; a chamber monito
   await top(page).getByRole('button', { name: '添加' }).click();
   await pickSheet(page, '地下井室可燃气体监测装置 VN-U4260');
   await waitForRoute(page, 'pages/dept/deptAddDetector940/index');
-  const dialog = page.locator('.van-dialog', { hasText: '未查询到控制器，请先创建控制器!' });
+  const dialog = page.locator('.host-modal', { hasText: '未查询到控制器，请先创建控制器!' });
   await dialog.waitFor();
   await shot(page, 'detector940-no-controller');
   await dialog.getByRole('button', { name: '确定' }).click();

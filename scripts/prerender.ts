@@ -15,7 +15,7 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import BeastiesModule from 'beasties';
-import { build, type InlineConfig, type Plugin } from 'vite';
+import { build, type InlineConfig, type Plugin, type Rollup } from 'vite';
 import { KEYS } from '../app/src/service/keys.ts';
 
 // The package's types are read as CommonJS here; at run time its default export is the class.
@@ -28,9 +28,13 @@ export interface CspHashes {
   'script-src': string[];
 }
 
-/** On <html>: a stored session (the drawn screen stays hidden) and Android (its quick card shows). */
+/**
+ * On <html>: a stored session (the drawn screen stays hidden), Android (its quick card shows)
+ * and notifications not allowed (on Android, the drawn notification prompt shows).
+ */
 const SESSION_CLASS = 'pre-session';
 const ANDROID_CLASS = 'pre-android';
+const NOTIFY_CLASS = 'pre-notify';
 
 /** The app's own files, which the head script fetches once the drawn screen has painted. */
 export interface AppFiles {
@@ -56,6 +60,10 @@ export function headScript(files: AppFiles): string {
     `try{var t=JSON.parse(localStorage.getItem('kv:${KEYS.accessToken}')||'""');` +
     `if(typeof t==='string'&&t)d.classList.add('${SESSION_CLASS}')}catch(e){}` +
     `if(/android/i.test(navigator.userAgent))d.classList.add('${ANDROID_CLASS}');` +
+    `if(typeof Notification!=='undefined'&&Notification.permission!=='granted')d.classList.add('${NOTIFY_CLASS}');` +
+    // a tap on the drawn prompt before the app is there is noted on it, for the app to act on
+    "document.addEventListener('click',function(e){var b=e.target&&e.target.closest&&e.target.closest('[data-prerender-prompt] button');" +
+    "if(b)b.closest('[data-prerender-prompt]').setAttribute('data-answer',b.className.indexOf('host-modal-confirm')>=0?'confirm':'cancel')},true);" +
     "document.addEventListener('submit',function(e){var f=e.target;" +
     "if(f&&f.closest&&f.closest('[data-prerender]'))e.preventDefault()},true);" +
     `var F=${data},done=0;` +
@@ -109,8 +117,12 @@ export function scriptHash(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
-/** Puts the drawn screen into `#app`, with its form marked and unable to send anything itself. */
-export function withEntryScreen(html: string, screen: string): string {
+/**
+ * Puts the drawn screen into `#app`, with its form marked and unable to send anything itself,
+ * and the drawn notification prompt after it, outside `#app`, so that the app's mount leaves it
+ * standing until the app's own prompt takes its place.
+ */
+export function withEntryScreen(html: string, screen: string, prompt: string): string {
   const form = screen
     .replace(/^<div class="host-shell"/, '<div class="host-shell" data-prerender-screen')
     .replace(/<form class="login-card"/, '<form class="login-card" method="post" data-prerender');
@@ -118,14 +130,34 @@ export function withEntryScreen(html: string, screen: string): string {
     throw new Error('the drawn entry screen has no sign-in form');
   }
   // Android sees the quick card in the form's place, other phones the form alone.
+  const drawnPrompt = prompt.replace(
+    /^<div class="host-modal-layer/,
+    '<div data-prerender-prompt class="host-modal-layer',
+  );
+  if (!drawnPrompt.includes('data-prerender-prompt'))
+    throw new Error('the drawn prompt is not a host dialog');
   const style =
     `<style>.${SESSION_CLASS} [data-prerender-screen]{visibility:hidden}` +
-    `html.${ANDROID_CLASS} [data-prerender],html:not(.${ANDROID_CLASS}) [data-prerender-quick]{display:none}</style>`;
+    `html.${ANDROID_CLASS} [data-prerender],html:not(.${ANDROID_CLASS}) [data-prerender-quick]{display:none}` +
+    `html:not(.${ANDROID_CLASS}) [data-prerender-prompt],html:not(.${NOTIFY_CLASS}) [data-prerender-prompt],` +
+    `html.${SESSION_CLASS} [data-prerender-prompt],[data-prerender-prompt][data-answer]{display:none}</style>`;
   const out = html
-    .replace('<div id="app"></div>', `<div id="app">${form}</div>`)
+    .replace('<div id="app"></div>', `<div id="app">${form}</div>\n    ${drawnPrompt}`)
     .replace('</title>', `</title>\n    ${style}`);
   if (!out.includes('data-prerender')) throw new Error('index.html has no empty #app');
   return out;
+}
+
+/** The stylesheets of the host's dialog chunk, which the drawn prompt is styled by. */
+function dialogStyles(bundle: Rollup.OutputBundle): string[] {
+  for (const out of Object.values(bundle)) {
+    if (out.type !== 'chunk' || !out.facadeModuleId?.replace(/\\/g, '/').endsWith('src/host/ui-dialog.ts'))
+      continue;
+    const css = (out as Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata
+      ?.importedCss;
+    if (css && css.size > 0) return [...css];
+  }
+  throw new Error("the host's dialog chunk has no stylesheet in the build");
 }
 
 export function prerenderEntryScreen(
@@ -145,8 +177,9 @@ export function prerenderEntryScreen(
     },
     writeBundle: {
       sequential: true,
-      async handler() {
+      async handler(_options, bundle) {
         if (ssr) return;
+        const promptStyles = dialogStyles(bundle);
         const ssrOut = resolve(outDir, '..', '.prerender');
         await build({
           ...ssrConfig,
@@ -165,9 +198,19 @@ export function prerenderEntryScreen(
         try {
           const mod = (await import(pathToFileURL(resolve(ssrOut, 'entry-screen.mjs')).href)) as {
             renderEntryScreen: () => Promise<string>;
+            renderDrawnPrompt: () => Promise<string>;
           };
           const page = resolve(outDir, 'index.html');
-          const html = withEntryScreen(readFileSync(page, 'utf8'), await mod.renderEntryScreen());
+          // The dialog's stylesheet is named for the critical-CSS pass only: its rules that the
+          // drawn prompt uses are inlined, and the link goes (the app's dialog code brings it).
+          const promptLinks = promptStyles.map(
+            (f) => `<link rel="stylesheet" data-prompt-only href="./${f}">`,
+          );
+          const html = withEntryScreen(
+            readFileSync(page, 'utf8'),
+            await mod.renderEntryScreen(),
+            await mod.renderDrawnPrompt(),
+          ).replace('</head>', `${promptLinks.join('')}</head>`);
           const beasties = new Beasties({
             path: outDir,
             publicPath: './',
@@ -180,7 +223,13 @@ export function prerenderEntryScreen(
             reduceInlineStyles: false,
             logLevel: 'warn',
           });
-          const done = withHeadScript(await beasties.process(html));
+          const processed = (await beasties.process(html)).replace(
+            /<link [^>]*data-prompt-only[^>]*>\s*/g,
+            '',
+          );
+          if (processed.includes('data-prompt-only'))
+            throw new Error('a prompt-only stylesheet link was left in the page');
+          const done = withHeadScript(processed);
           writeFileSync(page, done.html);
           const hashes: CspHashes = { 'script-src': [done.hash] };
           writeFileSync(resolve(outDir, CSP_HASHES_FILE), JSON.stringify(hashes));

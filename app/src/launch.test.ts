@@ -94,6 +94,46 @@ describe('launch step', () => {
     expect(host.ui.calls.modals.every((m) => m.title === '提示')).toBe(true);
   });
 
+  describe('the notification prompt the page drew before the app was there', () => {
+    const drawPrompt = (answer?: string) => {
+      const el = document.createElement('div');
+      el.setAttribute('data-prerender-prompt', '');
+      if (answer) el.setAttribute('data-answer', answer);
+      document.body.append(el);
+      return el;
+    };
+    afterEach(() => {
+      document.body.innerHTML = '';
+    });
+
+    test.each([
+      ['确定', 'confirm', ['notifications']],
+      ['取消', 'cancel', []],
+    ])('tapped "%s" is the answer: the app does not ask again', async (_b, answer, opened) => {
+      const host = fakeHost({ platform: 'android' });
+      host.system.notifications = false;
+      const el = drawPrompt(answer);
+      launchStep();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(host.ui.calls.modals).toEqual([]);
+      expect(host.calls.settingsOpened).toEqual(opened);
+      expect(el.isConnected).toBe(false);
+    });
+
+    test.each([
+      ['the phone allows notifications', 'android', true],
+      ['the phone is no Android phone', 'ios', false],
+    ])('still up when %s: it goes, and nothing is asked', async (_c, platform, notifications) => {
+      const host = fakeHost({ platform });
+      host.system.notifications = notifications;
+      const el = drawPrompt();
+      launchStep();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(host.ui.calls.modals).toEqual([]);
+      expect(el.isConnected).toBe(false);
+    });
+  });
+
   test('confirming the location prompt after GPS came on opens no settings page', async () => {
     const host = fakeHost({ platform: 'android' });
     host.system.gps = false;

@@ -1,4 +1,15 @@
-import { navigateTo, platform, routes, topPage, ui, whenFirstScreenUp, type PushMessage } from '@/host';
+import {
+  dropDrawnPrompt,
+  navigateTo,
+  platform,
+  routes,
+  takeDrawnPrompt,
+  topPage,
+  ui,
+  whenFirstScreenUp,
+  type DrawnPrompt,
+  type PushMessage,
+} from '@/host';
 import { KEYS } from '@/service/keys';
 
 export const UPDATE_DELAY_MS = 1000;
@@ -30,15 +41,25 @@ export function onPushReceive(msg: PushMessage): void {
   });
 }
 
-async function androidChecks(): Promise<void> {
+/** The notification prompt of the launch step; the page draws it too, for a signed-out Android phone. */
+export const NOTIFY_PROMPT = {
+  title: '提示',
+  content: '我们需要及时向您推送消息，请先打开通知权限',
+  showCancel: true,
+} as const;
+
+async function androidChecks(drawn: DrawnPrompt): Promise<void> {
   const { system } = platform();
   const prompts: Promise<unknown>[] = [];
   if (!system.notificationsEnabled()) {
-    prompts.push(
-      ui
-        .showModal({ title: '提示', content: '我们需要及时向您推送消息，请先打开通知权限', showCancel: true })
-        .then((r) => r.confirm && system.openNotificationSettings()),
-    );
+    // answered in the page's own drawing before the app was there: the answer holds
+    const answer =
+      drawn === 'confirm' || drawn === 'cancel'
+        ? Promise.resolve({ confirm: drawn === 'confirm' })
+        : ui.showModal({ ...NOTIFY_PROMPT });
+    prompts.push(answer.then((r) => r.confirm && system.openNotificationSettings()));
+  } else if (drawn === 'shown') {
+    dropDrawnPrompt();
   }
   if (!system.gpsEnabled()) {
     prompts.push(
@@ -63,7 +84,9 @@ export function launchStep(): void {
   } catch {
     platformName = undefined;
   }
-  if (platformName === 'android') void androidChecks();
+  const drawn = takeDrawnPrompt();
+  if (platformName === 'android') void androidChecks(drawn);
+  else if (drawn === 'shown') dropDrawnPrompt();
   push.on('click', onPushClick);
   push.on('receive', onPushReceive);
   push.connect();

@@ -5,6 +5,7 @@ import { createWebRequest, type RawRequest, type RequestService } from '@/host/p
 import { installPlatform, type Platform } from '@/host/platform';
 import { createRecordingUi, installUi } from '@/host/ui';
 import { resetNavigator } from '@/host/navigator';
+import { resetFirstScreen } from '@/host/first-screen';
 import type { SystemInfo } from '@/host/platform/system';
 import { NO_WECHAT } from '@/host/platform/wechat';
 
@@ -83,6 +84,7 @@ export function fakeHost(
   });
   installUi(ui);
   resetNavigator();
+  resetFirstScreen();
   return {
     platform,
     storage,

@@ -3,7 +3,7 @@
  * the browser or the control kit directly.
  */
 import { platform } from './platform';
-import { afterFirstPage, mountedPages, topPage } from './navigator';
+import { mountedPages, topPage } from './navigator';
 
 export {
   onLoad,
@@ -27,8 +27,15 @@ export type { DrawingSurface } from './platform/drawing';
 export { ui, MASK_PATIENCE_MS } from './ui';
 export { setTabBarBadge, removeTabBarBadge } from './tabbar';
 export { platform } from './platform';
-export { takeDrawnValues, DRAWN_FOR_ANDROID } from './takeover';
+export {
+  takeDrawnValues,
+  takeDrawnPrompt,
+  dropDrawnPrompt,
+  DRAWN_FOR_ANDROID,
+  type DrawnPrompt,
+} from './takeover';
 export { isOnline, networkState } from './network';
+export { whenFirstScreenUp } from './first-screen';
 
 const clearListeners = new Set<() => Promise<void> | void>();
 
@@ -71,16 +78,3 @@ export function hideKeyboard(): void {
   platform().system.hideKeyboard();
 }
 export type { Division, FoundPlace } from './platform/geocoder';
-
-/**
- * Runs `fn` when the first screen is up: its page mounted, the document loaded, and then an
- * idle moment, so that what it fetches never competes with what the first screen needs.
- */
-export function whenFirstScreenUp(fn: () => void): void {
-  afterFirstPage(() => {
-    const idle = () =>
-      window.requestIdleCallback ? window.requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 200);
-    if (document.readyState === 'complete') idle();
-    else window.addEventListener('load', idle, { once: true });
-  });
-}

@@ -59,6 +59,39 @@ export function restoreDrawnFocus(root: ParentNode = document): void {
 }
 
 /**
+ * For a signed-out Android phone without the notification permission, the page also draws the
+ * launch step's notification prompt (`data-prerender-prompt`, outside `#app`). A tap on it
+ * before the app is there is noted on it by the page's head script (`data-answer`).
+ */
+const PROMPT = '[data-prerender-prompt]';
+
+/** What became of the drawn prompt: answered, still shown (the app's dialog takes its place), or none. */
+export type DrawnPrompt = 'confirm' | 'cancel' | 'shown' | null;
+
+/** Reads the drawn prompt at launch; an answered or hidden one goes at once. */
+export function takeDrawnPrompt(root: ParentNode = document): DrawnPrompt {
+  const el = root.querySelector<HTMLElement>(PROMPT);
+  if (!el) return null;
+  const answer = el.getAttribute('data-answer');
+  if (answer === 'confirm' || answer === 'cancel') {
+    el.remove();
+    return answer;
+  }
+  if (getComputedStyle(el).display === 'none') {
+    el.remove();
+    return null;
+  }
+  return 'shown';
+}
+
+/** Takes the drawn prompt away (the app shows no such prompt, or its own now stands there). */
+export function dropDrawnPrompt(root: ParentNode = document): boolean {
+  const el = root.querySelector(PROMPT);
+  el?.remove();
+  return !!el;
+}
+
+/**
  * Settles once every stylesheet the page has asked for has loaded (or failed): the page fetches
  * the full stylesheets beside the app's script, and the app must not draw before they apply.
  * The page marks a stylesheet `data-settled` when it has loaded or failed, so one that failed

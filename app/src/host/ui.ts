@@ -60,12 +60,12 @@ export function installUi(u: Ui): void {
   modalTurn = Promise.resolve();
 }
 
-// The kit draws one dialog at a time: a second dialog raised while one is open would take its
-// place, and the first would never be seen nor answered. Dialogs therefore wait their turn.
+// One dialog at a time, as on a phone: a second dialog raised while one is open waits until the
+// first is answered, and the user answers each in the order they were asked.
 let modalTurn: Promise<unknown> = Promise.resolve();
 
-// A dialog needs only the dialog module, not the whole kit (the launch step raises dialogs
-// while the first screen is still arriving).
+// A dialog needs only the host's small dialog module, not the kit (the launch step raises
+// dialogs while the first screen is still arriving).
 function dialogKit(): Promise<Pick<Ui, 'showModal'>> {
   return impl ? Promise.resolve(impl) : import('./ui-dialog');
 }

@@ -11,7 +11,9 @@ import { renderToString } from 'vue/server-renderer';
 import { createPinia } from 'pinia';
 import { registerWidgets } from '@/components/index';
 import { DRAWN_FOR_ANDROID } from '@/host/takeover';
+import HostModal from '@/host/HostModal.vue';
 import Login from '@/pages/login/login.vue';
+import { NOTIFY_PROMPT } from '@/launch';
 
 function render(android: boolean): Promise<string> {
   // The frame of HostRoot and PageFrame for a page that draws its own title, without the
@@ -54,4 +56,22 @@ export async function renderEntryScreen(): Promise<string> {
   const quick = elementAt(android, at).replace(/^<div /, '<div data-prerender-quick ');
   const end = formEnd + '</form>'.length;
   return plain.slice(0, end) + quick + plain.slice(end);
+}
+
+/**
+ * The launch step's notification prompt, drawn for a signed-out Android phone that has not
+ * allowed notifications: it is up with the first frame, as the phone's own dialog would be.
+ */
+export function renderDrawnPrompt(): Promise<string> {
+  const app = createSSRApp({
+    render: () =>
+      h(HostModal, {
+        id: 'host-modal-drawn',
+        still: true,
+        ...NOTIFY_PROMPT,
+        confirmText: '确定',
+        cancelText: '取消',
+      }),
+  });
+  return renderToString(app);
 }

@@ -1,7 +1,7 @@
 import { settings, absolute } from '@/config/settings';
 import { createWebStorage, createMemoryStorage, type KeyValueStorage } from './storage';
 import { createWebSystem, type SystemService } from './system';
-import { createWebRequest, type RequestService } from './request';
+import { countedRequest, createWebRequest, type RequestService } from './request';
 import { createWebClipboard, type ClipboardService } from './clipboard';
 import { createWebDialer, type DialerService } from './dialer';
 import { createWebPush, type PushService, type InAppNotifier } from './push';
@@ -69,7 +69,7 @@ async function standInWechatUser(request: RequestService): Promise<string> {
 }
 
 export function createWebPlatform(): Platform {
-  const request = createWebRequest();
+  const request = countedRequest(createWebRequest());
   const geocoder = createWebGeocoder(request, absolute(settings.mapUrl), settings.mapKey);
   return {
     storage: safeStorage(),

@@ -69,3 +69,37 @@ export function createWebRequest(fetchImpl: typeof fetch = (...a) => fetch(...a)
     }
   };
 }
+
+let inFlight = 0;
+const quietWaiters = new Set<() => void>();
+
+/** The exchanges open now, through a counted transport. */
+export const requestsInFlight = (): number => inFlight;
+
+/** Calls `fn` once no counted exchange is open (in a microtask if none is); gives its cancel. */
+export function onRequestsQuiet(fn: () => void): () => void {
+  if (inFlight === 0) {
+    let live = true;
+    queueMicrotask(() => live && fn());
+    return () => (live = false);
+  }
+  const once = () => {
+    quietWaiters.delete(once);
+    fn();
+  };
+  quietWaiters.add(once);
+  return () => quietWaiters.delete(once);
+}
+
+/** The transport, counted, so that the host knows when the screen's replies are all in. */
+export function countedRequest(request: RequestService): RequestService {
+  return async (req) => {
+    inFlight += 1;
+    try {
+      return await request(req);
+    } finally {
+      inFlight -= 1;
+      if (inFlight === 0) for (const fn of [...quietWaiters]) fn();
+    }
+  };
+}
