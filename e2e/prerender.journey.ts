@@ -99,8 +99,12 @@ test.each([
 ])('with %s the HTML sign-in form stays hidden and the app draws its screen', async (_case, android) => {
   const token = android ? '' : await server().login();
   const hold = holdScript();
+  const asked: string[] = [];
   const { page } = await openPhone(server(), {
-    prepare: hold.prepare,
+    prepare: async (p) => {
+      p.on('request', (r) => asked.push(r.url()));
+      await hold.prepare(p);
+    },
     waitForApp: false,
     android,
     ...(token ? { storage: { access_token: token } } : {}),
@@ -125,6 +129,8 @@ test.each([
   } else {
     hold.release();
     await waitForRoute(page, 'pages/switchPages/index');
+    // the app starts on home: the sign-in screen is neither fetched nor drawn on the way
+    expect(asked.filter((u) => /\/assets\/login-[^/]*\.js$/.test(u))).toEqual([]);
   }
 });
 

@@ -72,7 +72,8 @@ export function headScript(files: AppFiles): string {
     "if(rel==='stylesheet')l.onload=l.onerror=function(){l.setAttribute('data-settled','')};" +
     'document.head.appendChild(l)}' +
     "function go(){if(done)return;done=1;F.s.forEach(function(u){add('stylesheet',u)});" +
-    "F.p.forEach(function(u){add('modulepreload',u)});" +
+    // a stored session starts on home: the sign-in screen's chunks are not needed
+    `if(!d.classList.contains('${SESSION_CLASS}'))F.p.forEach(function(u){add('modulepreload',u)});` +
     "var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=F.e;document.head.appendChild(s)}" +
     `if(d.classList.contains('${SESSION_CLASS}'))go();` +
     // a page opened in the background draws no frame until it is shown: nothing to wait for
@@ -137,7 +138,7 @@ export function withEntryScreen(html: string, screen: string, prompt: string): s
   if (!drawnPrompt.includes('data-prerender-prompt'))
     throw new Error('the drawn prompt is not a host dialog');
   const style =
-    `<style>.${SESSION_CLASS} [data-prerender-screen]{visibility:hidden}` +
+    `<style>.${SESSION_CLASS} [data-prerender-screen]{display:none}` +
     `html.${ANDROID_CLASS} [data-prerender],html:not(.${ANDROID_CLASS}) [data-prerender-quick]{display:none}` +
     `html:not(.${ANDROID_CLASS}) [data-prerender-prompt],html:not(.${NOTIFY_CLASS}) [data-prerender-prompt],` +
     `html.${SESSION_CLASS} [data-prerender-prompt],[data-prerender-prompt][data-answer]{display:none}</style>`;

@@ -91,8 +91,7 @@ export function launchStep(): void {
   push.on('receive', onPushReceive);
   push.connect();
   system.lockPortrait();
-  // A stored session goes on from the entry screen to home at once: its code is fetched now,
-  // beside the entry screen's, rather than after it.
+  // A stored session starts on home (see main.ts): its code is asked for now, at the start.
   const token = storage.get(KEYS.accessToken);
   if (typeof token === 'string' && token !== '') routes.home.prefetch();
   // The control kit's icon font, fetched once the first screen is up so it never delays it.

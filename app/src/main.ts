@@ -65,15 +65,19 @@ hostHooks.backToApp = () => {
 watchNetwork();
 launchStep();
 
-// The app mounts once the entry screen's code and the full stylesheets are here, so that it
+// With a stored session the sign-in screen would only pass on to home: the app starts there.
+const token = storage.get(KEYS.accessToken);
+const firstRoute = typeof token === 'string' && token !== '' ? routes.home.path : ENTRY_ROUTE;
+
+// The app mounts once the first screen's code and the full stylesheets are here, so that it
 // replaces the sign-in form drawn from HTML in one go: the page is never blank and nothing moves.
 function start() {
   captureDrawnForm();
-  // the entry screen is on the stack before the first render, which then draws it at once
-  launch();
+  // the first screen is on the stack before the first render, which then draws it at once
+  launch(firstRoute);
   app.mount('#app');
   installHistoryBridge();
   registerServiceWorker();
   void nextTick(() => restoreDrawnFocus());
 }
-Promise.all([preloadPage(ENTRY_ROUTE), stylesheetsLoaded()]).then(start, start);
+Promise.all([preloadPage(firstRoute), stylesheetsLoaded()]).then(start, start);

@@ -218,9 +218,9 @@ export function navigateBack(delta = 1): boolean {
   return true;
 }
 
-/** Starts the app at its entry route. */
-export function launch(): PageContext {
-  return reLaunch(ENTRY_ROUTE, undefined);
+/** Starts the app at its entry route, or at `route` where the entry route would only pass on to it. */
+export function launch(route: string = ENTRY_ROUTE): PageContext {
+  return reLaunch(route, undefined);
 }
 
 /** For tests: forget every page without running steps. */
