@@ -134,6 +134,28 @@ test.each([
   }
 });
 
+test("with a stored session the app's frame is drawn while home's own code is still on its way", async () => {
+  const token = await server().login();
+  let release = () => undefined as void;
+  const held = new Promise<void>((r) => (release = r));
+  const { page } = await openPhone(server(), {
+    storage: { access_token: token },
+    waitForApp: false,
+    prepare: async (p) => {
+      await p.route(/\/assets\/switchPages-[^/]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+    },
+  });
+  const tabs = page.locator('.host-tabbar');
+  await tabs.waitFor();
+  expect(await tabs.getByText('主页').isVisible()).toBe(true);
+  expect(await page.locator('[data-entry]').count()).toBe(0);
+  release();
+  await page.locator('[data-entry="设备列表"]').waitFor();
+});
+
 describe('on Android without the notification permission', () => {
   /** Counts the frames and changes, from the first drawn prompt on, in which no prompt shows. */
   const watchPrompt = (page: Page) =>

@@ -80,4 +80,7 @@ function start() {
   registerServiceWorker();
   void nextTick(() => restoreDrawnFocus());
 }
-Promise.all([preloadPage(firstRoute), stylesheetsLoaded()]).then(start, start);
+// Home, with nothing drawn before it, is not waited for: the frame paints at once and home's
+// code, asked for by the launch step, fills it as it arrives.
+const firstScreen = firstRoute === ENTRY_ROUTE ? preloadPage(ENTRY_ROUTE) : undefined;
+Promise.all([firstScreen, stylesheetsLoaded()]).then(start, start);
