@@ -6,6 +6,8 @@
  *
  * A small head script picks what the HTML shows: the sign-in form, the Android quick card, or
  * nothing for a stored session (the app draws home), and the HTML form never submits itself.
+ * For a signed-out Android phone without the notification permission it also shows the launch
+ * step's notification prompt, drawn here too, and notes a tap on it for the app.
  * It also fetches the app's script and full stylesheets, which the page no longer names itself,
  * once the drawn screen has painted. The script's hash goes to csp-hashes.json, which
  * the server adds to its CSP.
