@@ -2,8 +2,8 @@
  * The installable app: its web app manifest and a service worker made at build time.
  *
  * The worker precaches the shell: index.html, the entry with its static imports, the host's
- * own lazy pieces (the control kit's toast and dialog, the update pop-up), the sign-in screen
- * and the icons. Every other screen's chunk is cached the first time it is loaded and served
+ * own lazy pieces (the control kit's toast and dialog, the update pop-up), the sign-in screen,
+ * the kit's icon font and the icons. Every other screen's chunk is cached the first time it is loaded and served
  * from the cache after that. File names carry a content hash, so a cached chunk never goes
  * stale. A new build waits until every window of the app has closed and takes over at the next
  * start: the worker never skips waiting, so a screen is never switched under the user (it
@@ -31,8 +31,12 @@ export interface ViteChunk {
 
 export const APP_NAME = 'Varnel智慧燃气企业版';
 
-/** Lazy pieces outside the screens that the shell needs from its first draw on. */
-const SHELL_SOURCES = [/^src\/host\//, /^src\/pages\/login\//];
+/**
+ * Lazy pieces outside the screens that the shell needs at every start: the host's own, the
+ * sign-in screen, and the control kit's icon font, which the launch step fetches once the first
+ * screen is up (so late that a first start may close before it has been cached on use).
+ */
+const SHELL_SOURCES = [/^src\/host\//, /^src\/pages\/login\//, /(^|\/)node_modules\/vant\/es\/icon\/style\//];
 
 /** The files of the shell from Vite's manifest: the entry and the shell's lazy pieces, with what they import. */
 export function shellFiles(manifest: Record<string, ViteChunk>): Set<string> {
