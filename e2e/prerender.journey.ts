@@ -19,6 +19,32 @@ const entryScript = (() => {
 /** How long the app's script is held back: the HTML alone must serve the user meanwhile. */
 const HOLD_MS = 1500;
 
+/**
+ * From the first time something matching `selector` shows on, counts in `window[key]` the frames
+ * and the changes of the page in which nothing matching it shows.
+ */
+async function watchGaps(page: Page, selector: string, key: string): Promise<void> {
+  await page.addInitScript(
+    ([sel, k]) => {
+      const w = window as unknown as Record<string, number>;
+      w[k] = 0;
+      let seen = false;
+      const check = () => {
+        const up = [...document.querySelectorAll(sel)].some((el) => el.getClientRects().length > 0);
+        if (up) seen = true;
+        else if (seen) w[k]++;
+      };
+      new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+      const frame = () => {
+        check();
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    [selector, key] as const,
+  );
+}
+
 /** Holds the app's script until `release` is called (or HOLD_MS has passed). */
 function holdScript() {
   let release = () => undefined as void;
@@ -35,21 +61,10 @@ function holdScript() {
       });
       // From the first drawn form on, every frame and every change of the page is looked at:
       // the sign-in form must never be missing, and nothing may shift.
+      await watchGaps(page, '.login-card', '__gaps');
       await page.addInitScript(() => {
-        const w = window as unknown as { __gaps: number; __shift: number };
-        w.__gaps = 0;
+        const w = window as unknown as { __shift: number };
         w.__shift = 0;
-        let seen = false;
-        const check = () => {
-          if (document.querySelector('.login-card')) seen = true;
-          else if (seen) w.__gaps++;
-        };
-        new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
-        const frame = () => {
-          check();
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
         new PerformanceObserver((list) => {
           for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) w.__shift += e.value;
         }).observe({ type: 'layout-shift', buffered: true });
@@ -157,38 +172,22 @@ test("with a stored session the app's frame is drawn while home's own code is st
 });
 
 describe('on Android without the notification permission', () => {
-  /** Counts the frames and changes, from the first drawn prompt on, in which no prompt shows. */
-  const watchPrompt = (page: Page) =>
-    page.addInitScript(() => {
-      const w = window as unknown as { __promptGaps: number };
-      w.__promptGaps = 0;
-      let seen = false;
-      const check = () => {
-        const up = [...document.querySelectorAll<HTMLElement>('.host-modal')].some(
-          (el) => el.offsetParent !== null,
-        );
-        if (up) seen = true;
-        else if (seen) w.__promptGaps++;
-      };
-      new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
-      const frame = () => {
-        check();
-        if (w.__promptGaps >= 0) requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    });
-
-  test('the launch prompt is drawn from HTML and stays up while the app takes it over', async () => {
-    const hold = holdScript();
-    const { page } = await openPhone(server(), {
+  /** A signed-out Android phone that has not allowed notifications, with the app's script held. */
+  const openUnasked = (hold: ReturnType<typeof holdScript>, prepare?: (p: Page) => Promise<void>) =>
+    openPhone(server(), {
       android: true,
       notifications: false,
       waitForApp: false,
       prepare: async (p) => {
         await hold.prepare(p);
-        await watchPrompt(p);
+        await prepare?.(p);
       },
     });
+
+  test('the launch prompt is drawn from HTML and stays up while the app takes it over', async () => {
+    const hold = holdScript();
+    // from the first drawn prompt on, no frame and no change of the page may be without one
+    const { page } = await openUnasked(hold, (p) => watchGaps(p, '.host-modal', '__promptGaps'));
     const drawn = page.locator('[data-prerender-prompt]');
     await drawn.getByText('我们需要及时向您推送消息，请先打开通知权限').waitFor();
     expect(await appStarted(page)).toBe(false);
@@ -209,12 +208,7 @@ describe('on Android without the notification permission', () => {
 
   test('a tap on the drawn prompt before the app is there is its answer: the app does not ask again', async () => {
     const hold = holdScript();
-    const { page } = await openPhone(server(), {
-      android: true,
-      notifications: false,
-      waitForApp: false,
-      prepare: hold.prepare,
-    });
+    const { page } = await openUnasked(hold);
     const drawn = page.locator('[data-prerender-prompt]');
     await drawn.getByRole('button', { name: '取消' }).click();
     await drawn.waitFor({ state: 'hidden' });

@@ -132,13 +132,14 @@ export function withEntryScreen(html: string, screen: string, prompt: string): s
   if (!form.includes('data-prerender-screen') || !form.includes('data-prerender ')) {
     throw new Error('the drawn entry screen has no sign-in form');
   }
-  // Android sees the quick card in the form's place, other phones the form alone.
   const drawnPrompt = prompt.replace(
     /^<div class="host-modal-layer/,
     '<div data-prerender-prompt class="host-modal-layer',
   );
   if (!drawnPrompt.includes('data-prerender-prompt'))
     throw new Error('the drawn prompt is not a host dialog');
+  // Android sees the quick card in the form's place, other phones the form alone; the prompt
+  // shows only on a signed-out Android phone that has not allowed notifications.
   const style =
     `<style>.${SESSION_CLASS} [data-prerender-screen]{display:none}` +
     `html.${ANDROID_CLASS} [data-prerender],html:not(.${ANDROID_CLASS}) [data-prerender-quick]{display:none}` +

@@ -46,6 +46,8 @@ export const NOTIFY_PROMPT = {
   title: '提示',
   content: '我们需要及时向您推送消息，请先打开通知权限',
   showCancel: true,
+  confirmText: '确定',
+  cancelText: '取消',
 } as const;
 
 async function androidChecks(drawn: DrawnPrompt): Promise<void> {

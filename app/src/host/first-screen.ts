@@ -1,7 +1,7 @@
 /**
- * Work that can wait (the icon font, the chart library, the Android launch prompts) waits for
- * the first screen: on a slow line it would otherwise share the line with what that screen is
- * still fetching, and its pictures would paint later.
+ * Work that can wait (the icon font, the chart library) waits for the first screen: on a slow
+ * line it would otherwise share the line with what that screen is still fetching, and its
+ * pictures would paint later.
  */
 import { afterFirstPage, topPage } from './navigator';
 import { onRequestsQuiet, requestsInFlight } from './platform/request';
@@ -97,9 +97,8 @@ const idle = (ms: number) =>
 
 /**
  * The first screen is up: the first page has mounted, the document has loaded, the screen on
- * top (home, for a stored session, after the sign-in screen has passed it on) has loaded, its
- * replies are in and the pictures in view decoded, and then the page is idle for long enough
- * that nothing is left to paint.
+ * top has loaded, its replies are in and the pictures in view decoded, and then the page is
+ * idle for long enough that nothing is left to paint.
  */
 async function firstScreen(): Promise<void> {
   await new Promise<void>((resolve) => afterFirstPage(resolve));

@@ -64,14 +64,7 @@ export async function renderEntryScreen(): Promise<string> {
  */
 export function renderDrawnPrompt(): Promise<string> {
   const app = createSSRApp({
-    render: () =>
-      h(HostModal, {
-        id: 'host-modal-drawn',
-        still: true,
-        ...NOTIFY_PROMPT,
-        confirmText: '确定',
-        cancelText: '取消',
-      }),
+    render: () => h(HostModal, { id: 'host-modal-drawn', still: true, ...NOTIFY_PROMPT }),
   });
   return renderToString(app);
 }
