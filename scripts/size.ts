@@ -2,7 +2,7 @@
  * Bundle budgets, measured on the built app (dist/app) from Vite's manifest:
  * - first load of the sign-in route (entry + its static imports + the sign-in page): JS and CSS gzip;
  * - every page's own chunk (beyond chunks shared with the entry);
- * - the chart library's chunk, and that it and the code decoder stay out of the first load.
+ * - that the code decoder stays out of the first load.
  */
 import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -15,7 +15,6 @@ const BUDGET = {
   firstLoadJs: 100 * KB,
   firstLoadCss: 30 * KB,
   routeChunk: 30 * KB,
-  chartChunk: 40 * KB,
 };
 
 type Chunk = ViteChunk;
@@ -87,10 +86,6 @@ for (const key of Object.keys(manifest)
 
 const firstFiles = new Set([...first.js]);
 for (const [key, c] of Object.entries(manifest)) {
-  if (/node_modules\/uplot/.test(key) || /uplot/i.test(c.name ?? '')) {
-    check(`chart library chunk (${c.file})`, size(c.file), BUDGET.chartChunk);
-    if (firstFiles.has(c.file)) failures.push('chart library is in the first load');
-  }
   if (/node_modules\/@zxing/.test(key) && firstFiles.has(c.file))
     failures.push('code decoder is in the first load');
 }

@@ -1,13 +1,12 @@
 import { describe, expect, test } from 'vitest';
+import { geometry, monotoneTangents, paint, seriesPoints, type Paint } from './line-chart-draw';
 import {
-  alignedData,
   categoryRange,
   clampStart,
   openingStart,
   scrolls,
   niceStep,
   tooltipLines,
-  uplotOptions,
   valueLabel,
   valueSplits,
   type LineChartOptions,
@@ -43,15 +42,21 @@ describe('value axis', () => {
     expect(splits[0]).toBe(0);
     expect(splits.at(-1)).toBeGreaterThanOrEqual(7);
     expect(valueLabel(3, 1)).toBe('3.0');
-    const axis = uplotOptions(o).axes![1];
-    const values = axis.values as (u: unknown, v: number[]) => string[];
-    expect(values(null, [0, 2.5, 3])).toEqual(['0.0', '2.5', '3.0']);
+    const marks = geometry(o).valueMarks;
+    expect(marks.map((m) => m.text).slice(0, 3)).toEqual(['0.0', '1.0', '2.0']);
+    // from the bottom of the plot to its top
+    const { plot } = geometry(o);
+    expect(marks[0].y).toBeCloseTo(plot.top + plot.height);
+    expect(marks.at(-1)!.y).toBeCloseTo(plot.top);
   });
 
-  test('an empty chart still has an axis to draw', () => {
+  test('an empty chart still has an axis to draw, and nothing else', () => {
     const o = base([{ name: 'a', color: '#f00', data: [] }], []);
     expect(valueSplits(o)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-    expect(alignedData(o)).toEqual([[], []]);
+    const ctx = recorder();
+    paint(ctx, o, geometry(o));
+    expect(ctx.calls('fillText')).toHaveLength(11);
+    expect(ctx.calls('arc')).toHaveLength(0);
   });
 });
 
@@ -64,29 +69,83 @@ test('tooltip lines read "category series:value", one per series', () => {
   expect(tooltipLines(o, 5)).toEqual([]);
 });
 
-test('series become columns by category, non-numbers as gaps', () => {
-  const o = base([{ name: 'a', color: '#f00', data: [1, Number.NaN, undefined] }]);
-  expect(alignedData(o)).toEqual([
-    [0, 1, 2],
-    [1, null, null],
+/** A 2D context that records what is drawn: calls by name, and the settings at each call. */
+function recorder() {
+  const log: { name: string; args: unknown[]; state: Record<string, unknown> }[] = [];
+  const state: Record<string, unknown> = {};
+  const ctx = new Proxy(
+    {},
+    {
+      get: (_t, name: string) =>
+        name === 'calls'
+          ? (n: string) => log.filter((c) => c.name === n)
+          : (...args: unknown[]) => log.push({ name, args, state: { ...state } }),
+      set: (_t, name: string, value) => {
+        state[name] = value;
+        return true;
+      },
+    },
+  );
+  return ctx as Paint & { calls(name: string): typeof log };
+}
+
+test('gaps are left out of a series, and the line joins the points beside them', () => {
+  const o = base([{ name: 'a', color: '#f00', data: [1, Number.NaN, undefined, 4] }], ['1', '2', '3', '4']);
+  const g = geometry(o);
+  expect(seriesPoints(o, g, o.series[0].data).map((p) => [p.index, p.value])).toEqual([
+    [0, 1],
+    [3, 4],
   ]);
+  const ctx = recorder();
+  paint(ctx, o, g);
+  expect(ctx.calls('arc').map((c) => c.args.slice(0, 2))).toEqual([
+    [g.x(0), g.y(1)],
+    [g.x(3), g.y(4)],
+  ]);
+  expect(ctx.calls('lineTo').at(-1)!.args).toEqual([g.x(3), g.y(4)]);
 });
 
-test('grid colours, markers and curves follow the options', () => {
-  const spline = () => (() => null) as never;
+test('grid lines, markers, value labels and curves follow the options', () => {
   const o: LineChartOptions = {
     ...base([{ name: 'a', color: '#f00', data: [1, 2, 3] }]),
     curved: true,
     dataPointShape: true,
-    xAxis: { gridColor: '#eeeeee', gridType: 'solid' },
-    yAxis: { gridColor: '#eeeeee', gridType: 'dash', splitNumber: 10 },
+    xAxis: { gridColor: '#dddddd', gridType: 'solid' },
+    yAxis: { gridColor: '#eeeeee', gridType: 'dash', splitNumber: 10, decimals: 1 },
   };
-  const u = uplotOptions(o, spline);
-  expect(u.axes![0].grid).toMatchObject({ stroke: '#eeeeee', dash: undefined });
-  expect(u.axes![1].grid).toMatchObject({ stroke: '#eeeeee', dash: [4, 4] });
-  expect(u.series[1].points?.show).toBe(true);
-  expect(u.series[1].paths).toBeTypeOf('function');
-  expect(uplotOptions({ ...o, curved: false }, spline).series[1].paths).toBeUndefined();
+  const ctx = recorder();
+  paint(ctx, o, geometry(o));
+  const dashes = ctx.calls('setLineDash').map((c) => c.args[0]);
+  expect(dashes.slice(0, 2)).toEqual([[], [4, 4]]);
+  const strokes = ctx.calls('stroke').map((c) => c.state.strokeStyle);
+  expect(strokes.slice(0, 3)).toEqual(['#dddddd', '#eeeeee', '#f00']);
+  expect(ctx.calls('arc')).toHaveLength(3);
+  expect(ctx.calls('bezierCurveTo')).toHaveLength(2);
+  expect(ctx.calls('fillText').map((c) => c.args[0])).not.toContain('2');
+
+  const plain = recorder();
+  paint(plain, { ...o, curved: false, dataPointShape: false, dataLabel: true }, geometry(o));
+  expect(plain.calls('bezierCurveTo')).toHaveLength(0);
+  expect(plain.calls('arc')).toHaveLength(0);
+  expect(plain.calls('fillText').map((c) => c.args[0])).toEqual(expect.arrayContaining(['1', '2', '3']));
+});
+
+test.each([
+  ['flat then rising', [0, 0, 5, 5]],
+  ['a peak', [0, 10, 0, 0]],
+  ['steps', [1, 2, 30, 31]],
+])('a curve through %s never swings beyond the points beside it', (_name, ys) => {
+  const xs = ys.map((_, i) => i * 10);
+  const m = monotoneTangents(xs, ys);
+  for (let i = 0; i < ys.length - 1; i++) {
+    const lo = Math.min(ys[i], ys[i + 1]);
+    const hi = Math.max(ys[i], ys[i + 1]);
+    // the control points of a cubic hold the curve inside their hull
+    for (const c of [ys[i] + (m[i] * 10) / 3, ys[i + 1] - (m[i + 1] * 10) / 3]) {
+      expect(c).toBeGreaterThanOrEqual(lo - 1e-9);
+      expect(c).toBeLessThanOrEqual(hi + 1e-9);
+    }
+  }
 });
 
 describe('a chart that scrolls', () => {
@@ -117,13 +176,11 @@ describe('a chart that scrolls', () => {
     expect(clampStart(scrolling(10), to)).toBe(at);
   });
 
-  test('the category axis marks only the categories in view', () => {
-    const splits = uplotOptions(scrolling(10)).axes![0].splits as (
-      u: unknown,
-      i: number,
-      min: number,
-      max: number,
-    ) => number[];
-    expect(splits(null, 0, 6.5, 9.5)).toEqual([7, 8, 9]);
+  test('the category axis marks only the categories in view, across the whole plot', () => {
+    const g = geometry(scrolling(10), 7);
+    expect(g.categoryMarks.map((m) => m.index)).toEqual([7, 8, 9]);
+    expect(g.x(g.range[0])).toBeCloseTo(g.plot.left);
+    expect(g.x(g.range[1])).toBeCloseTo(g.plot.left + g.plot.width);
+    expect(g.positionAt(g.x(8.25))).toBeCloseTo(8.25);
   });
 });

@@ -1,8 +1,7 @@
 /**
- * Options of the app's line-chart view, and how they become the drawing library's options.
- * Nothing here imports the library itself, so screens can build options before it has loaded.
+ * Options of the app's line-chart view, and the scales they give: the value axis marks, the
+ * categories in view of a chart that scrolls, and the tooltip lines.
  */
-import type uPlot from 'uplot';
 
 export type GridType = 'solid' | 'dash';
 
@@ -101,7 +100,8 @@ export function valueLabel(v: number, decimals = 0): string {
   return v.toFixed(decimals);
 }
 
-function pointValue(v: number | null | undefined): number | null {
+/** A drawable value: a finite number, or a gap. */
+export function pointValue(v: number | null | undefined): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
@@ -149,117 +149,4 @@ export function categoryRange(opts: LineChartOptions, start: number): [number, n
   // A scrolling view gives each category an equal share of the width, so labels at the edges fit.
   if (opts.scroll) return [start - 0.5, start + v - 0.5];
   return [start - 0.3, start + v - 0.7];
-}
-
-/** Data in the library's column form: category positions, then one column per series. */
-export function alignedData(opts: LineChartOptions): uPlot.AlignedData {
-  const xs = opts.categories.map((_, i) => i);
-  return [xs, ...opts.series.map((s) => xs.map((i) => pointValue(s.data[i])))];
-}
-
-function dash(type: GridType | undefined): number[] | undefined {
-  return type === 'dash' ? [4, 4] : undefined;
-}
-
-/**
- * The library's options. `spline` is the library's curve builder, handed in by the view once the
- * library has loaded.
- */
-export function uplotOptions(
-  opts: LineChartOptions,
-  spline?: () => uPlot.Series.PathBuilder,
-  start: () => number = () => openingStart(opts),
-): uPlot.Options {
-  const font = `${opts.fontSize ?? 11}px sans-serif`;
-  const range = valueRange(opts);
-  const splits = valueSplits(opts);
-  const decimals = opts.yAxis?.decimals ?? 0;
-  const paths = opts.curved && spline ? spline() : undefined;
-  return {
-    width: opts.width,
-    height: opts.height,
-    hooks: opts.dataLabel ? { draw: [(u: uPlot) => drawLabels(u, opts, font)] } : {},
-    legend: { show: false },
-    cursor: { show: false, drag: { x: false, y: false } },
-    select: { show: false, left: 0, top: 0, width: 0, height: 0 },
-    scales: {
-      x: { time: false, range: () => categoryRange(opts, start()) },
-      y: { range: () => [range.min, range.max] },
-    },
-    axes: [
-      {
-        font,
-        stroke: '#666',
-        size: 30,
-        gap: 4,
-        grid: {
-          show: !opts.xAxis?.disableGrid,
-          stroke: opts.xAxis?.gridColor ?? '#eeeeee',
-          width: 1,
-          dash: dash(opts.xAxis?.gridType),
-        },
-        ticks: { show: false },
-        // Only the categories in view are marked, so labels never spill beside the plot.
-        splits: (_u, _axis, min, max) => {
-          const out: number[] = [];
-          for (let i = Math.max(0, Math.ceil(min)); i <= Math.min(opts.categories.length - 1, max); i++)
-            out.push(i);
-          return out;
-        },
-        values: (_u, vals) => vals.map((v) => opts.categories[Math.round(v)] ?? ''),
-      },
-      {
-        font,
-        stroke: '#666',
-        size: 44,
-        gap: 4,
-        grid: {
-          show: true,
-          stroke: opts.yAxis?.gridColor ?? '#eeeeee',
-          width: 1,
-          dash: dash(opts.yAxis?.gridType),
-        },
-        ticks: { show: false },
-        splits: () => splits,
-        values: (_u, vals) => vals.map((v) => valueLabel(v, decimals)),
-      },
-    ],
-    series: [
-      {},
-      ...opts.series.map((s): uPlot.Series => ({
-        label: s.name,
-        stroke: s.color,
-        width: 2,
-        paths,
-        spanGaps: true,
-        points: {
-          show: opts.dataPointShape !== false,
-          size: 7,
-          width: 2,
-          stroke: s.color,
-          fill: opts.background ?? '#ffffff',
-        },
-      })),
-    ],
-  };
-}
-
-/** Writes each value above its point, in the series colour. */
-function drawLabels(u: uPlot, opts: LineChartOptions, font: string): void {
-  const ctx = u.ctx;
-  const ratio = u.width > 0 ? u.bbox.width / u.width || 1 : 1;
-  ctx.save();
-  ctx.font = font.replace(/(\d+)px/, (_m, px: string) => `${Math.round(Number(px) * ratio)}px`);
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'bottom';
-  opts.series.forEach((s, si) => {
-    ctx.fillStyle = s.color;
-    opts.categories.forEach((_c, i) => {
-      const v = pointValue(s.data[i]);
-      if (v === null) return;
-      ctx.fillText(String(v), u.valToPos(i, 'x', true), u.valToPos(v, 'y', true) - 6 * ratio);
-    });
-    void si;
-  });
-  ctx.restore();
 }

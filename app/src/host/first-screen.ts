@@ -1,5 +1,5 @@
 /**
- * Work that can wait (the icon font, the chart library) waits for the first screen: on a slow
+ * Work that can wait (the icon font) waits for the first screen: on a slow
  * line it would otherwise share the line with what that screen is still fetching, and its
  * pictures would paint later.
  */

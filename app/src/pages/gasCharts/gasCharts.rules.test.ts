@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { tooltipLines, uplotOptions, valueSplits } from '@/components/line-chart-options';
+import { geometry } from '@/components/line-chart-draw';
+import { tooltipLines, valueSplits } from '@/components/line-chart-options';
 import {
   allShown,
   categoryOf,
@@ -152,9 +153,9 @@ describe('what the chart view is given', () => {
   test('the value axis is fixed from 0 to 100 in tenths with one-decimal labels', () => {
     const big = trendChart([{ text: '150', value: 150, time: T1 }], { name: '浓度', unit: '' }, chart);
     expect(valueSplits(big)).toEqual([0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100]);
-    const axis = uplotOptions(big).axes![1];
-    const values = axis.values as (u: unknown, v: number[]) => string[];
-    expect(values(null, [0, 50])).toEqual(['0.0', '50.0']);
+    expect(geometry(big).valueMarks.map((m) => m.text)).toEqual(
+      expect.arrayContaining(['0.0', '50.0', '100.0']),
+    );
   });
 
   test('three categories are in view, and the view opens at the newest', () => {
@@ -163,8 +164,7 @@ describe('what the chart view is given', () => {
       { name: '值', unit: '' },
       chart,
     );
-    const x = uplotOptions(many).scales!.x.range as () => [number, number];
-    expect(x()).toEqual([6.5, 9.5]);
+    expect(geometry(many).range).toEqual([6.5, 9.5]);
   });
 
   test.each([
