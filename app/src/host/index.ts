@@ -23,6 +23,7 @@ export type { RouteName } from './registry';
 export { reportPageError } from './lifecycle';
 export { REQUEST_TIMEOUT_MS, withQuery, type RawRequest, type RawReply } from './platform/request';
 export type { PushMessage } from './platform/push';
+export type { KeyValueStorage } from './platform/storage';
 export type { DrawingSurface } from './platform/drawing';
 export { ui, MASK_PATIENCE_MS } from './ui';
 export { setTabBarBadge, removeTabBarBadge } from './tabbar';

@@ -1,8 +1,10 @@
 import { createHmac } from 'node:crypto';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { fakeHost } from '../../test/fake-host';
-import { readLog, setRequestLog, setResponseLog } from './http-log';
+import { clearLog, readLog, setRequestLog, setResponseLog } from './http-log';
+import { storage } from '@/host';
+import { KEYS } from './keys';
 import { useUserStore } from './user';
 import { objectKey, objectPath, bucketBase, policyText, signPolicy } from './upload';
 import { initEnv } from './env';
@@ -26,6 +28,38 @@ describe('request log', () => {
     expect(readLog()[0].response).toBeNull();
     setResponseLog({ header: { request_id: 'a' }, data: { code: 0 } });
     expect(readLog()[0].response).toEqual({ header: { request_id: 'a' }, data: { code: 0 } });
+  });
+
+  test('a burst of requests and replies is stored in one write, once the app goes to the background', () => {
+    const host = fakeHost();
+    const writes = vi.spyOn(host.storage, 'set');
+    for (const id of ['a', 'b', 'c']) setRequestLog(req(id));
+    for (const id of ['a', 'c']) setResponseLog({ header: { request_id: id }, data: id });
+    expect(writes).not.toHaveBeenCalled();
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Reflect.deleteProperty(document, 'visibilityState');
+    expect(writes).toHaveBeenCalledTimes(1);
+    const log = JSON.parse(host.storage.get<string>(KEYS.httpLog) as string) as {
+      id: string;
+      response: unknown;
+    }[];
+    expect(log.map((e) => [e.id, e.response !== null])).toEqual([
+      ['c', true],
+      ['b', false],
+      ['a', true],
+    ]);
+  });
+
+  test.each([
+    ['the log screen empties it', () => clearLog()],
+    ['all storage is cleared', () => storage.clear()],
+  ])('what waits goes when %s; a late reply then adds nothing', async (_when, clear) => {
+    setRequestLog(req('a'));
+    await clear();
+    setResponseLog({ header: { request_id: 'a' }, data: 1 });
+    expect(readLog()).toEqual([]);
+    expect(storage.get(KEYS.httpLog)).toBe('');
   });
 });
 

@@ -1,4 +1,4 @@
-import { platform } from '@/host';
+import { onStorageClear, platform, type KeyValueStorage } from '@/host';
 import { KEYS } from './keys';
 
 export interface LoggedRequest {
@@ -60,50 +60,114 @@ function cap(raw: unknown): unknown {
   return data;
 }
 
-export function readLog(): LogEntry[] {
-  const raw = platform().storage.get(KEYS.httpLog);
-  if (typeof raw !== 'string' || raw === '') return [];
+function stored(storage: KeyValueStorage): { list: LogEntry[]; present: boolean } {
+  const raw = storage.get(KEYS.httpLog);
+  if (typeof raw !== 'string' || raw === '') return { list: [], present: false };
   try {
     const list: unknown = JSON.parse(raw);
-    return Array.isArray(list) ? (list as LogEntry[]) : [];
+    return { list: Array.isArray(list) ? (list as LogEntry[]) : [], present: true };
   } catch {
-    return [];
+    return { list: [], present: true };
   }
 }
 
-function write(list: LogEntry[]) {
+function write(storage: KeyValueStorage, list: LogEntry[]) {
   try {
-    platform().storage.set(KEYS.httpLog, JSON.stringify(list));
+    storage.set(KEYS.httpLog, JSON.stringify(list));
   } catch {
     // storage full: the log is a diagnostic aid, the request goes on
   }
 }
 
+/**
+ * Changes to the log wait, in order, for a quiet moment and are then stored in one write. A full
+ * log is some 150 KB of text: reading and writing it at every request and every reply cost a
+ * slow phone tens of milliseconds per screen. Each change still applies to the stored log as it
+ * is at that moment, so a log cleared in between starts anew. Reading the log stores what waits
+ * first; so does the app going to the background.
+ */
+type Change = (log: { list: LogEntry[]; present: boolean }) => boolean;
+let waiting: Change[] = [];
+/** The storage the waiting changes belong to. */
+let target: KeyValueStorage | null = null;
+let scheduled = false;
+
+function flush(): void {
+  scheduled = false;
+  if (waiting.length === 0 || !target) return;
+  const changes = waiting;
+  waiting = [];
+  const log = stored(target);
+  let changed = false;
+  for (const change of changes) if (change(log)) changed = true;
+  if (changed) write(target, log.list);
+}
+
+function later(change: Change): void {
+  const storage = platform().storage;
+  if (target !== storage) {
+    flush();
+    target = storage;
+  }
+  waiting.push(change);
+  if (scheduled) return;
+  scheduled = true;
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(flush, { timeout: 2000 });
+  else setTimeout(flush, 500);
+}
+
+if (typeof document !== 'undefined') {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flush();
+  });
+  window.addEventListener('pagehide', flush);
+}
+
+// What waits belongs to the storage that is being cleared.
+onStorageClear(() => {
+  waiting = [];
+});
+
+export function readLog(): LogEntry[] {
+  flush();
+  return stored(platform().storage).list;
+}
+
+/** Empties the log, with what was still waiting to be stored. */
+export function clearLog(): void {
+  waiting = [];
+  platform().storage.remove(KEYS.httpLog);
+}
+
 /** Adds an entry for a request about to be sent; the log keeps the newest 30. */
 export function setRequestLog(request: LoggedRequest): void {
-  const list = readLog();
-  const kept = list.length >= MAX_ENTRIES ? list.slice(0, MAX_ENTRIES - 1) : list;
   const entry: LogEntry = {
     id: request.header?.request_id ?? '',
     request: { ...request, header: redact(request.header), data: cap(request.data) },
     response: null,
     reqTime: Date.now(),
   };
-  write([entry, ...kept]);
+  later((log) => {
+    const kept = log.list.length >= MAX_ENTRIES ? log.list.slice(0, MAX_ENTRIES - 1) : log.list;
+    log.list = [entry, ...kept];
+    log.present = true;
+    return true;
+  });
 }
 
 /** Attaches a reply to the entries of its request (matched by the "request_id" header). */
 export function setResponseLog(response: LoggedResponse): void {
-  const raw = platform().storage.get(KEYS.httpLog);
-  if (raw === '') return;
   const id = response.header?.request_id;
-  const list = readLog();
-  let changed = false;
-  for (const e of list) {
-    if (e.id === id) {
-      e.response = { header: redact(response.header), data: cap(response.data) };
-      changed = true;
+  const reply = { header: redact(response.header), data: cap(response.data) };
+  later((log) => {
+    if (!log.present) return false;
+    let changed = false;
+    for (const e of log.list) {
+      if (e.id === id) {
+        e.response = reply;
+        changed = true;
+      }
     }
-  }
-  if (changed) write(list);
+    return changed;
+  });
 }
