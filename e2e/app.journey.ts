@@ -15,6 +15,45 @@ test('a stored token lands on the home tab, and the tab bar switches tabs', asyn
   expect(await routeOf(page)).toBe('pages/switchPages/index');
 });
 
+test('the home banner moves on by itself and a finger drags it to the next picture', async () => {
+  const token = await server().login();
+  const { page } = await openPhone(server(), { storage: { access_token: token } });
+  await waitForRoute(page, 'pages/switchPages/index');
+  const banner = top(page).locator('.home-banner');
+  await banner.locator('.banner-swipe-dots').waitFor();
+  const shown = () =>
+    banner
+      .locator('.banner-swipe-dots span')
+      .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('is-active')));
+  const first = await shown();
+  await expect.poll(shown).not.toBe(first);
+  // The move autoplay has just begun takes 500 ms and the next comes 2 s after it: the drag
+  // below starts once this one has ended.
+  await page.waitForTimeout(600);
+
+  const box = (await banner.boundingBox())!;
+  const at = (share: number) => [{ x: box.x + box.width * share, y: box.y + box.height / 2 }];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0.8) });
+  const held = await shown();
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(0.8 - 0.06 * i) });
+  // the pictures follow the finger, 0.6 of a picture on (moves reach the page with its frames)
+  const shift = () =>
+    banner
+      .locator('.banner-swipe-track')
+      .evaluate(
+        (el) => -parseFloat(/translateX\((.+)%\)/.exec((el as HTMLElement).style.transform)![1]) / 100,
+      );
+  await expect.poll(async () => (await shift()) % 1).toBeCloseTo(0.6, 1);
+  await shot(page, 'home-banner-drag');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  // sooner than autoplay's next move, which comes 2 s after the finger lifts
+  await expect.poll(shown, { timeout: 1000 }).toBe((held + 1) % 3);
+  await shot(page, 'home-banner-dragged');
+});
+
 test('the browser back button closes the top page', async () => {
   const token = await server().login();
   const { page } = await openPhone(server(), { storage: { access_token: token } });

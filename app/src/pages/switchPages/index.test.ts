@@ -129,6 +129,18 @@ describe('home screen', () => {
     );
   });
 
+  test("the banner draws the reply's pictures, the first asked for first", async () => {
+    host.replies['/banner/appList'] = ok({
+      list: [{ bannerPriurl: '/b1.svg' }, { bannerPriurl: '/b2.svg' }],
+    });
+    const { wrapper } = await mountPage(Home, ROUTE);
+    const pictures = wrapper.findAll('[role="region"] img');
+    expect(pictures.map((p) => [p.attributes('src'), p.attributes('fetchpriority')])).toEqual([
+      ['/b1.svg', 'high'],
+      ['/b2.svg', undefined],
+    ]);
+  });
+
   test('status badges show whole counts and hide 0 and empty ones, in the state colours', async () => {
     const { wrapper } = await mountPage(Home, ROUTE);
     const badge = (state: string) => wrapper.find(`[data-state="${state}"] .home-badge`);
