@@ -29,7 +29,14 @@ export function keptKey(token: string, url: string, query?: object): string {
   const fields = query
     ? Object.fromEntries(Object.entries(query).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
     : undefined;
-  return `${md5(token)}|${withQuery(url, fields)}`;
+  return `${sessionDigest(token)}|${withQuery(url, fields)}`;
+}
+
+/** The session's part of the keys, worked out once per session rather than at every request. */
+let digest: { token: string; value: string } | null = null;
+function sessionDigest(token: string): string {
+  if (digest?.token !== token) digest = { token, value: md5(token) };
+  return digest.value;
 }
 
 /** Keeps a successful reply; a phone that refuses the database simply keeps nothing. */

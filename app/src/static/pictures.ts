@@ -10,10 +10,6 @@ import stateAlarm from './state-alarm.svg';
 import stateFault from './state-fault.svg';
 import stateNormal from './state-normal.svg';
 import stateOffline from './state-offline.svg';
-import tileDevices from './tile-devices.svg';
-import tileAlarms from './tile-alarms.svg';
-import tileProjects from './tile-projects.svg';
-import tileNianjian from './tile-nianjian.svg';
 import { devTypeCode } from '@/devices/codes';
 
 const DEV_TYPE_PICTURES: Record<number, string> = {
@@ -37,11 +33,4 @@ export const STATE_PICTURES = {
   fault: stateFault,
   normal: stateNormal,
   offline: stateOffline,
-} as const;
-
-export const TILE_PICTURES = {
-  devices: tileDevices,
-  alarms: tileAlarms,
-  projects: tileProjects,
-  inspection: tileNianjian,
 } as const;

@@ -56,17 +56,35 @@ function deviceId(): string {
   }
 }
 
+/**
+ * The window's size, read again only after it has changed: reading it from the window just after
+ * a screen has been drawn makes the browser lay the whole screen out there and then, inside the
+ * screen's own first work.
+ */
+let windowSize: { width: number; height: number } | null = null;
+let watchingSize = false;
+
+function currentWindowSize(): { width: number; height: number } {
+  if (!watchingSize) {
+    watchingSize = true;
+    window.addEventListener('resize', () => (windowSize = null));
+  }
+  windowSize ??= { width: window.innerWidth, height: window.innerHeight };
+  return windowSize;
+}
+
 export function createWebSystem(): SystemService {
   return {
     getInfo() {
       const ua = navigator.userAgent;
+      const size = currentWindowSize();
       return {
         platform: settings.platformOverride || platformFromAgent(ua),
         brand: brandFromAgent(ua),
         model: navigator.platform || 'web',
         deviceId: deviceId(),
-        windowWidth: Math.min(window.innerWidth, 480),
-        windowHeight: window.innerHeight,
+        windowWidth: Math.min(size.width, 480),
+        windowHeight: size.height,
         pixelRatio: window.devicePixelRatio || 1,
       };
     },

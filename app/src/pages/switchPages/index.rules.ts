@@ -2,12 +2,13 @@ import type { RouteName } from '@/host';
 import type { LineChartOptions } from '@/components/line-chart-options';
 import { asNumber, asText } from '@/service/reply';
 import type { DayCount } from '@/service/types/home';
-import { STATE_PICTURES, TILE_PICTURES } from '@/static/pictures';
+import { INLINE_STATES, INLINE_TILES } from '@/static/inline-pictures';
 
 export interface EntryTile {
   text: string;
   route: RouteName;
-  picture: string;
+  /** The picture's markup, drawn inline. */
+  svg: string;
   /** Only organisations that manage projects (department type 3) may open it. */
   gated: boolean;
 }
@@ -16,25 +17,25 @@ export const ENTRY_TILES: readonly EntryTile[] = [
   {
     text: '设备列表',
     route: 'deptList',
-    picture: TILE_PICTURES.devices,
+    svg: INLINE_TILES.devices,
     gated: false,
   },
   {
     text: '报警记录',
     route: 'alarmHistory',
-    picture: TILE_PICTURES.alarms,
+    svg: INLINE_TILES.alarms,
     gated: false,
   },
   {
     text: '项目管理',
     route: 'projectList',
-    picture: TILE_PICTURES.projects,
+    svg: INLINE_TILES.projects,
     gated: true,
   },
   {
     text: '年检管理',
     route: 'taskList',
-    picture: TILE_PICTURES.inspection,
+    svg: INLINE_TILES.inspection,
     gated: true,
   },
 ];
@@ -47,14 +48,15 @@ export interface StatusTile {
   /** The filter handed to the device-type list (alarm tiles pass 5: alarm or early warning). */
   status: number;
   colour: string;
-  picture: string;
+  /** The picture's markup, drawn inline. */
+  svg: string;
 }
 
 export const STATUS_TILES: readonly StatusTile[] = [
-  { text: '报警', key: 'alarm', status: 5, colour: '#FE6F83', picture: STATE_PICTURES.alarm },
-  { text: '故障', key: 'fault', status: 1, colour: '#FEBF1B', picture: STATE_PICTURES.fault },
-  { text: '正常', key: 'normal', status: 0, colour: '#61D03A', picture: STATE_PICTURES.normal },
-  { text: '离线', key: 'offline', status: -1, colour: '#B9BCCD', picture: STATE_PICTURES.offline },
+  { text: '报警', key: 'alarm', status: 5, colour: '#FE6F83', svg: INLINE_STATES.alarm },
+  { text: '故障', key: 'fault', status: 1, colour: '#FEBF1B', svg: INLINE_STATES.fault },
+  { text: '正常', key: 'normal', status: 0, colour: '#61D03A', svg: INLINE_STATES.normal },
+  { text: '离线', key: 'offline', status: -1, colour: '#B9BCCD', svg: INLINE_STATES.offline },
 ];
 
 export const NO_PERMISSION = '没有权限!';
