@@ -81,6 +81,9 @@ function start() {
   void nextTick(() => restoreDrawnFocus());
 }
 // Home, with nothing drawn before it, is not waited for: the frame paints at once and home's
-// code, asked for by the launch step, fills it as it arrives.
+// code, asked for by the launch step, fills it as it arrives. With nothing drawn to take over,
+// the frame is mounted in a task of its own, after the one that ran the app's code: two shorter
+// tasks rather than one long one while the app starts.
 const firstScreen = firstRoute === ENTRY_ROUTE ? preloadPage(ENTRY_ROUTE) : undefined;
-Promise.all([firstScreen, stylesheetsLoaded()]).then(start, start);
+const begin = firstScreen ? start : () => setTimeout(start, 0);
+Promise.all([firstScreen, stylesheetsLoaded()]).then(begin, begin);

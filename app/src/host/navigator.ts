@@ -116,6 +116,11 @@ function unload(page: PageContext) {
 const firstPageWaiters: (() => void)[] = [];
 let firstPageUp = false;
 
+/** Whether the first page of the app has started (its load step has run). */
+export function firstPageStarted(): boolean {
+  return firstPageUp;
+}
+
 /** Runs `fn` once the first page of the app has mounted (at once if one has). */
 export function afterFirstPage(fn: () => void): void {
   if (firstPageUp) fn();

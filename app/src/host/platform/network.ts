@@ -61,10 +61,21 @@ const CHUNK = /\/assets\/[^/?#]+\.(?:js|css)$/;
 /** How long chunks asked for before the worker took charge are still looked out for. */
 const LATE_CHUNKS_MS = 60_000;
 
+/** Chunks are asked for a few at a time: some thirty requests at once held the main thread up. */
+const CHUNKS_PER_TASK = 4;
+const waitingChunks: string[] = [];
+
+function askForChunks(): void {
+  for (const url of waitingChunks.splice(0, CHUNKS_PER_TASK)) void fetch(url).catch(() => undefined);
+  if (waitingChunks.length) setTimeout(askForChunks, 0);
+}
+
 function cacheLoadedChunks(): void {
   const since = performance.now();
   const refetch = (e: PerformanceEntry) => {
-    if (e.startTime < since && CHUNK.test(e.name)) void fetch(e.name).catch(() => undefined);
+    if (e.startTime >= since || !CHUNK.test(e.name)) return;
+    waitingChunks.push(e.name);
+    if (waitingChunks.length === 1) setTimeout(askForChunks, 0);
   };
   performance.getEntriesByType('resource').forEach(refetch);
   // A chunk asked for before the worker took charge and still arriving is kept once it is here.
