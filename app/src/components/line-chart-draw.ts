@@ -16,8 +16,8 @@ import {
 } from './line-chart-options';
 
 /** Room for the value labels on the left and the category labels below the plot. */
-export const VALUE_AXIS = 44;
-export const CATEGORY_AXIS = 30;
+const VALUE_AXIS = 44;
+const CATEGORY_AXIS = 30;
 const PAD_TOP = 10;
 const PAD_RIGHT = 12;
 const LABEL_GAP = 4;

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { mount } from '@vue/test-utils';
-import InlinePicture from './InlinePicture.vue';
+import InlinePicture from './InlinePicture';
 import { parseSvg, svgTree } from './svg-tree';
 import tileAlarms from '@/static/tile-alarms.svg?raw';
 import tileDevices from '@/static/tile-devices.svg?raw';

@@ -84,6 +84,11 @@ export function takeDrawnPrompt(root: ParentNode = document): DrawnPrompt {
   return 'shown';
 }
 
+/** Whether the page's drawn prompt is still there. */
+export function drawnPromptUp(root: ParentNode = document): boolean {
+  return root.querySelector(PROMPT) !== null;
+}
+
 /** Takes the drawn prompt away (the app shows no such prompt, or its own now stands there). */
 export function dropDrawnPrompt(root: ParentNode = document): boolean {
   const el = root.querySelector(PROMPT);

@@ -4,7 +4,7 @@
  */
 import { h, render } from 'vue';
 import HostModal from './HostModal.vue';
-import { dropDrawnPrompt } from './takeover';
+import { drawnPromptUp, dropDrawnPrompt } from './takeover';
 import type { ModalOptions, ModalResult } from './ui';
 
 let shown = 0;
@@ -15,7 +15,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
   document.body.appendChild(box);
   // A prompt the page drew before the app was there gives way to this one, in the same task and
   // without the dialog's entrance, so that it stays on the screen throughout.
-  const still = !!document.querySelector('[data-prerender-prompt]');
+  const still = drawnPromptUp();
   return new Promise((resolve) => {
     const answer = (confirm: boolean) => {
       render(null, box);
