@@ -3,6 +3,10 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 // Pages and widgets reach the platform only through the host.
 const hostOnly = {
@@ -27,27 +31,55 @@ const hostOnly = {
 
 const ROUTE_MESSAGE = 'Open screens through `routes` from @/host; route paths live in host/registry.ts.';
 
+// The layers import downwards only: pages → components → devices → service → host → config.
+// The rule reads where an import resolves to, not how it is written, so `../service/apis` from
+// the host fails like `@/service/apis` does. Tests may reach anything.
+const LAYERS = ['pages', 'components', 'devices', 'service', 'host', 'config'];
+const LAYER_MESSAGE = 'This import crosses a layer boundary (see docs/architecture.md).';
+const HOST_MESSAGE = 'Use the host through its public face, `@/host`.';
+const PAGE_MESSAGE = "A page does not reach into another page's folder; shared pieces go to components.";
+
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
+const src = (p) => `app/src/${p}`;
+
 /**
- * A layer may not import the layers above it, nor the host's internals (only `@/host`). Pages
- * may not reach into another page's folder. Tests may reach anything.
+ * The folders that hold a route's file (from the route table). A file belongs to the nearest of
+ * them above it; a page's `parts/` and rules are its own.
  */
-function layer(files, banned) {
-  const vantRule = files.startsWith('app/src/pages') || files.startsWith('app/src/components');
-  return {
-    files: [files.replace(/\*\*$/, '**/*.{ts,vue}')],
-    ignores: ['app/src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: banned, message: 'This import crosses a layer boundary (see docs/architecture.md).' },
-            ...(vantRule ? [{ group: ['vant', 'vant/*'], message: 'Use the host ui.' }] : []),
-          ],
-        },
-      ],
-    },
-  };
+function pageFolders() {
+  const registry = readFileSync(`${ROOT}app/src/host/registry.ts`, 'utf8');
+  const routes = [...registry.matchAll(/route: '(pages\/[^']+)'/g)].map((m) => m[1]);
+  return [...new Set(routes.map((r) => r.slice(0, r.lastIndexOf('/'))))];
+}
+
+function layerZones() {
+  const zones = LAYERS.slice(1).map((layer, i) => ({
+    target: src(`${layer}/**`),
+    from: LAYERS.slice(0, i + 1).map((above) => src(above)),
+    message: LAYER_MESSAGE,
+  }));
+  for (const layer of LAYERS.slice(0, LAYERS.indexOf('host'))) {
+    zones.push({
+      target: src(`${layer}/**`),
+      from: [src('host')],
+      except: ['./index.ts'],
+      message: HOST_MESSAGE,
+    });
+  }
+  const folders = pageFolders();
+  for (const folder of folders) {
+    // The pages inside a page's folder may share its parts and plain modules, never its screen.
+    const outer = folders
+      .filter((f) => folder.startsWith(`${f}/`))
+      .flatMap((f) => [src(`${f}/*.ts`), src(`${f}/parts/**`)]);
+    zones.push({
+      target: [src(`${folder}/*.{ts,vue}`), src(`${folder}/parts/**`)],
+      from: [src('pages/**')],
+      except: [src(`${folder}/*.{ts,vue}`), src(`${folder}/parts/**`), ...outer],
+      message: PAGE_MESSAGE,
+    });
+  }
+  return zones;
 }
 
 export default tseslint.config(
@@ -85,21 +117,15 @@ export default tseslint.config(
       ],
     },
   },
-  // The layers import downwards only: pages → components → devices → service → host → config.
-  layer('app/src/config/**', [
-    '@/host',
-    '@/host/*',
-    '@/service/*',
-    '@/devices',
-    '@/devices/*',
-    '@/components/*',
-    '@/pages/*',
-  ]),
-  layer('app/src/host/**', ['@/service/*', '@/devices', '@/devices/*', '@/components/*', '@/pages/*']),
-  layer('app/src/service/**', ['@/host/*', '@/devices', '@/devices/*', '@/components/*', '@/pages/*']),
-  layer('app/src/devices/**', ['@/host/*', '@/components/*', '@/pages/*']),
-  layer('app/src/components/**', ['@/host/*', '@/pages/*']),
-  layer('app/src/pages/**', ['@/host/*', '@/pages/*', '../../*', '../../../*']),
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/**/*.test.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'app/tsconfig.json' })],
+    },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones(), basePath: ROOT }] },
+  },
   { files: ['app/src/components/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },
   prettier,
 );
