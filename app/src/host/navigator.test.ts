@@ -183,4 +183,30 @@ describe('browser-history bridge', () => {
     w.back(); // the history step that took the guard away closes nothing
     expect(stack.value.map((p) => p.route)).toEqual(['pages/switchPages/index']);
   });
+
+  test('back on the 消息 or 我的 tab shows 主页; only 主页 and sign-in leave the app', () => {
+    track(reLaunch('/pages/switchPages/index'));
+    const w = fakeWindow();
+    installHistoryBridge(w.win);
+    for (const tab of ['/pages/switchPages/news', '/pages/switchPages/my']) {
+      track(switchTab(tab));
+      expect(w.calls.at(-1)).toBe('guard');
+      w.back();
+      expect(stack.value.map((p) => p.route)).toEqual(['pages/switchPages/index']);
+    }
+    // a page opened over a tab closes first, then the tab gives way to 主页
+    track(switchTab('/pages/switchPages/my'));
+    track(navigateTo('/pages/about/index'));
+    w.back();
+    expect(stack.value.map((p) => p.route)).toEqual(['pages/switchPages/my']);
+    w.back();
+    expect(stack.value.map((p) => p.route)).toEqual(['pages/switchPages/index']);
+    // the tab bar back to 主页 takes the guard away again, so the next back leaves the app
+    track(switchTab('/pages/switchPages/news'));
+    const before = w.calls.length;
+    switchTab('/pages/switchPages/index');
+    expect(w.calls.slice(before)).toEqual(['back']);
+    track(reLaunch('/pages/login/login'));
+    expect(w.calls.at(-1)).toBe('back');
+  });
 });

@@ -3,6 +3,7 @@ import { geometry } from '@/components/line-chart-draw';
 import { tooltipLines, valueSplits } from '@/components/line-chart-options';
 import {
   allShown,
+  axisUnit,
   categoryOf,
   fields341,
   fields356,
@@ -13,6 +14,7 @@ import {
   readingsOf,
   sixMonthsBefore,
   trendChart,
+  trendSubject,
   type Reading,
 } from './gasCharts.rules';
 
@@ -196,5 +198,35 @@ describe('the list under the chart', () => {
     expect(listRows([{ text: '25.1', value: 25.1, time: T1 }], 20, '℃')).toEqual([
       { no: 1, value: '25.1℃', time: '2024-05-01 08:05:09' },
     ]);
+  });
+});
+
+describe('the screen names whose readings it draws', () => {
+  const node356 = JSON.stringify({
+    devnum: '864035600000001',
+    deviceTypeName: '点型可燃气体探测器',
+    deviceNodeModelName: 'VN-P2847',
+    haddr: 1,
+    daddr: 3,
+    dname: '厨房灶台',
+  });
+  const node940 = JSON.stringify({ devnum: '864094000000001', hinfo: { haddr: 2, cnaddr: 1 }, daddr: 5 });
+  test.each([
+    ['341', { devnum: ' 864034100000001 ' }, '家用可燃气体探测器(341)', '编号 864034100000001'],
+    ['825', { devnum: '864083500000001', devType: '835' }, '家用可燃气体探测器(835)', '编号 864083500000001'],
+    ['825', { devnum: '', devType: '9' }, '设备', ''],
+    ['356', { items: node356 }, '点型可燃气体探测器(VN-P2847)', '回路1 节点3 厨房灶台'],
+    ['940', { items: node940 }, '探测器', '回路2 节点5'],
+    ['940', { items: 'not json' }, '探测器', '回路- 节点-'],
+  ] as const)('charts%s with %j: "%s" "%s"', (kind, query, title, detail) => {
+    expect(trendSubject(kind, query)).toEqual({ title, detail });
+  });
+
+  test.each([
+    ['%LEL', '单位：%LEL'],
+    ['℃', '单位：℃'],
+    ['', ''],
+  ])('the value axis of unit "%s" reads "%s"', (unit, text) => {
+    expect(axisUnit(unit)).toBe(text);
   });
 });

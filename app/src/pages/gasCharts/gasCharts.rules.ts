@@ -6,6 +6,7 @@
 import type { LineChartOptions } from '@/components/line-chart-options';
 import { DEVICE_TYPES, deviceType, type TrendQuantities, type TrendQuantity } from '@/devices';
 import { asNumber, asRecord, asText } from '@/service/reply';
+import { parseNode } from '@/components/nodes/node-view';
 import { parseTime, type TimeInput } from '@/service/ruoyi';
 
 export type TrendKind = '341' | '356' | '940' | '825';
@@ -226,4 +227,38 @@ export function listRows(readings: Reading[], visible: number, unit: string): Li
 /** The closing line shows once at least one row is shown and every reading is. */
 export function allShown(count: number, visible: number): boolean {
   return count > 0 && visible >= count;
+}
+
+/** What the trend is of, as the screen names it above the chart. */
+export interface TrendSubject {
+  /** The device type's name, or the detector's type and model. */
+  title: string;
+  /** The device number, or the detector's loop, node and place. */
+  detail: string;
+}
+
+/**
+ * Names the device (charts341, charts825) or the detector behind a controller (charts356,
+ * charts940) from the route query, so that the user knows whose readings are drawn.
+ */
+export function trendSubject(kind: TrendKind, query: Record<string, string | undefined>): TrendSubject {
+  if (kind === '341' || kind === '825') {
+    const type = deviceType(kind === '341' ? 341 : query.devType);
+    const devnum = (query.devnum ?? '').trim();
+    return { title: type?.name ?? '设备', detail: devnum ? `编号 ${devnum}` : '' };
+  }
+  const node = parseNode(query.items);
+  const haddr = kind === '940' ? asRecord<{ haddr: unknown }>(node.hinfo).haddr : node.haddr;
+  const model = asText(node.deviceNodeModelName);
+  const typeName = asText(node.deviceTypeName) || '探测器';
+  const place = asText(node.dname);
+  return {
+    title: model ? `${typeName}(${model})` : typeName,
+    detail: [`回路${asText(haddr) || '-'} 节点${asText(node.daddr) || '-'}`, place].filter(Boolean).join(' '),
+  };
+}
+
+/** The value axis's title: its unit, or none for a quantity without one. */
+export function axisUnit(unit: string): string {
+  return unit ? `单位：${unit}` : '';
 }

@@ -5,6 +5,7 @@ import { ok } from '../../../../test/fixtures';
 import { projectReply } from '../../../../test/fixtures/projects';
 import DeviceList from './index.vue';
 import { editTarget, rowTarget } from './index.rules';
+import { stack } from '@/host/navigator';
 
 // The screen's picker arrives lazily: it is here before the tests, so that no import is still
 // running when the file ends.
@@ -68,4 +69,24 @@ test('a scanned number is searched without its surrounding blanks', async () => 
   await wrapper.get('[aria-label="扫码"]').trigger('click');
   await settle();
   expect(host.sent.at(-1)?.data).toMatchObject({ devnum: '864082500000004' });
+});
+
+test('a controller card shows a named arrow to its detectors; a detector card has none', async () => {
+  const [detector] = devices.list;
+  host.replies['/dept-dev/list'] = ok({
+    list: [
+      { ...detector, deptDevId: 1, devType: 356, devnum: '864035600000001' },
+      { ...detector, deptDevId: 2, devType: 4260, devnum: '864426000000001' },
+      detector,
+    ],
+    total: 3,
+  });
+  const { wrapper } = await mountPage(DeviceList, ROUTE, { deptId: '101' });
+  const arrows = wrapper.findAll('.dev-row-open');
+  expect(arrows.map((a) => a.attributes('aria-label'))).toEqual([
+    '864035600000001 查看探测器列表',
+    '864426000000001 查看探测器列表',
+  ]);
+  await arrows[0].trigger('click');
+  expect(stack.value.map((p) => p.route)).toEqual(['pages/dept/deptdevDetector356/index']);
 });
