@@ -28,6 +28,8 @@ import { registerBucket } from './services/bucket.ts';
 import { registerOtherServices } from './services/others.ts';
 import { registerMapService } from './services/map.ts';
 import { PushHub, registerPushStream } from './services/push.ts';
+import { vapidKeys } from './services/vapid.ts';
+import { registerWebPushKey, WebPushSender, type WebPushOptions } from './services/web-push.ts';
 import { registerTestControls } from './services/test-controls.ts';
 import { SmsCodes } from './services/sms-codes.ts';
 import { registerWechatStandIn, registerWechatTestControls } from './services/wechat-standin.ts';
@@ -51,6 +53,8 @@ export interface ServerOptions {
   reset?: boolean;
   /** Delay before a simulated device answers a command (default 1500 ms). */
   commandDelayMs?: number;
+  /** Test settings of the Web Push sender (a stand-in push service on loopback, its certificate). */
+  webPush?: WebPushOptions;
 }
 
 /** The page's policy; `scriptHashes` allow the page's own inline scripts, and nothing else inline. */
@@ -140,8 +144,14 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   const unlock = inMemory ? () => {} : lockDataDir(dataDir);
   let db: Db;
   let secret: BucketSecret;
+  let vapid: ReturnType<typeof vapidKeys>;
   try {
     secret = bucketSecret(settings.ossAccessKeySecret, inMemory ? null : dataDir);
+    vapid = vapidKeys(
+      { publicKey: settings.vapidPublicKey, privateKey: settings.vapidPrivateKey },
+      inMemory ? null : dataDir,
+    );
+    settings.vapidPrivateKey = '';
     settings.ossAccessKeySecret = secret.secret;
     if (inMemory) {
       db = openDb(dbFile);
@@ -172,16 +182,17 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
     },
   });
   const logFault = (what: string) => (err: unknown) => app.log.error({ err }, what);
-  const push = new PushHub(db, settings, logFault('push stream failed'));
+  const webPush = new WebPushSender(db, vapid, settings, opts.webPush, logFault('web push failed'));
+  const push = new PushHub(db, settings, logFault('push stream failed'), webPush);
   const sim = new Simulator(
     db,
     push,
     opts.commandDelayMs ?? settings.commandDelayMs,
     logFault('simulator failed'),
   );
-  const ctx: Ctx = { db, settings, dataDir, push, sim, controls: { updateNewer: false } };
+  const ctx: Ctx = { db, settings, dataDir, push, webPush, sim, controls: { updateNewer: false } };
   contexts.set(app, ctx);
-  notes.set(app, [secret.note]);
+  notes.set(app, [secret.note, vapid.note]);
   // Commands that were waiting for a device when the server stopped will never be answered.
   try {
     failWaitingCommands(db, Date.now());
@@ -271,6 +282,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   const services = typed(app);
   registerBucket(services, ctx);
   registerPushStream(services, push);
+  registerWebPushKey(services, webPush);
   registerOtherServices(services, ctx);
   const wechatUser = { unionid: '' };
   registerWechatStandIn(services, wechatUser);
@@ -293,6 +305,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   if (opts.simulator) sim.start(settings.simulatorIntervalMs);
   app.addHook('preClose', async () => {
     push.close();
+    webPush.close();
   });
   app.addHook('onClose', async () => {
     sim.stop();

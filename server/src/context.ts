@@ -1,6 +1,7 @@
 import type { Db } from './db/open.ts';
 import type { ServerSettings } from './settings.ts';
 import type { PushHub } from './services/push.ts';
+import type { WebPushSender } from './services/web-push.ts';
 import type { Simulator } from './simulator.ts';
 
 /** What every route module needs: the database, the settings and the live services. */
@@ -9,6 +10,8 @@ export interface Ctx {
   settings: ServerSettings;
   dataDir: string;
   push: PushHub;
+  /** Notices to Web Push subscriptions (the phones with the app closed). */
+  webPush: WebPushSender;
   sim: Simulator;
   /** Switches that the test controls flip. */
   controls: { updateNewer: boolean };

@@ -61,6 +61,24 @@ export interface ServerSettings {
   /** A refused attempt is answered after this wait, so a flood cannot go faster for being refused. */
   signInRefusalDelayMs: number;
   newestVersion: { version: string; versionCode: number; note: string };
+  /**
+   * Web Push (VAPID). Without VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY the key pair is made at
+   * first start and kept in the data folder (see services/vapid.ts); the private key is a
+   * secret, never logged or sent. VAPID_SUBJECT is the contact a push service may write to.
+   */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  vapidSubject: string;
+  /** Web Push sending: jobs waiting at most, requests at once, tries per notice, first retry wait. */
+  webPushQueueMax: number;
+  webPushConcurrency: number;
+  webPushAttempts: number;
+  webPushBackoffMs: number;
+  /** Time for one request to a push service, and how long a push service keeps a notice for a closed phone. */
+  webPushTimeoutMs: number;
+  webPushTtlSeconds: number;
+  /** Subscriptions one user may hold; one more drops the least recently registered. */
+  webPushPerUser: number;
 }
 
 export function loadSettings(): ServerSettings {
@@ -85,5 +103,15 @@ export function loadSettings(): ServerSettings {
     signInWindowMs: count('SIGNIN_WINDOW_MS', 60_000),
     signInRefusalDelayMs: 500,
     newestVersion: { version: '2.3.501', versionCode: 2003501, note: '修复已知问题，提升稳定性。' },
+    vapidPublicKey: env('VAPID_PUBLIC_KEY', ''),
+    vapidPrivateKey: env('VAPID_PRIVATE_KEY', ''),
+    vapidSubject: env('VAPID_SUBJECT', 'mailto:push@gas-monitor.invalid'),
+    webPushQueueMax: count('WEB_PUSH_QUEUE_MAX', 20_000),
+    webPushConcurrency: count('WEB_PUSH_CONCURRENCY', 16),
+    webPushAttempts: 4,
+    webPushBackoffMs: 2000,
+    webPushTimeoutMs: 10_000,
+    webPushTtlSeconds: 12 * 3600,
+    webPushPerUser: 20,
   };
 }

@@ -24,6 +24,9 @@ export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** The alarm message id of a device's event at a time. */
+const alarmMsgid = (dev: DeviceRow, now: number) => `S${now}${dev.dev_id}`;
+
 export type CommandKind = 'valve' | 'silence' | 'read' | 'setThreshold' | 'readThreshold';
 
 const KIND_DESC: Record<CommandKind, string> = {
@@ -194,15 +197,45 @@ export class Simulator {
         }
       }
     })();
-    for (const n of notices) {
-      const word = statWord(n.dev.devtype, n.stat);
-      this.push.sendToOrg(n.dev.org_id, {
-        title: `设备${word}通知`,
-        content: `${TYPE_NAME[n.dev.devtype as DevType] ?? '设备'}${n.dev.devnum}发生${word}，地址：${escapeHtml(n.dev.address) || '-'}`,
-        payload: { devnum: n.dev.devnum, devtype: n.dev.devtype, alarmId: n.alarmId },
-      });
-    }
+    for (const n of notices) this.notify(n.dev, n.stat, n.alarmId, now);
     return changed;
+  }
+
+  /**
+   * A device raises an event now (1 fault, 2 alarm, 4 early warning): its state, an alarm record,
+   * a message and the push notices, as a round of the simulator would. Answers the alarm's id.
+   */
+  raise(devnum: string, stat: 1 | 2 | 4): number {
+    const dev = data.allDevices(this.db).find((d) => d.devnum === devnum);
+    if (!dev) throw new ApiFailure('设备不存在');
+    const now = Date.now();
+    const alarmId = this.db.transaction(() => {
+      const props = applyStat(dev.devtype, JSON.parse(dev.props) as DeviceProps, stat);
+      data.setDeviceState(this.db, dev.dev_id, { stat, online: 1, props: JSON.stringify(props) }, now);
+      return this.raiseAlarm(dev, stat, now);
+    })();
+    this.notify(dev, stat, alarmId, now);
+    return alarmId;
+  }
+
+  /** The push notice of an event, to the organisation's phones (open apps and closed ones). */
+  private notify(dev: DeviceRow, stat: number, alarmId: number, now: number): void {
+    const word = statWord(dev.devtype, stat);
+    this.push.sendToOrg(dev.org_id, {
+      title: `设备${word}通知`,
+      content: `${TYPE_NAME[dev.devtype as DevType] ?? '设备'}${dev.devnum}发生${word}，地址：${escapeHtml(dev.address) || '-'}`,
+      payload: {
+        id: `${alarmId}-${now}`,
+        devnum: dev.devnum,
+        devType: dev.devtype,
+        devtype: dev.devtype,
+        kind: stat,
+        time: now,
+        address: dev.address,
+        alarmId,
+        msgid: alarmMsgid(dev, now),
+      },
+    });
   }
 
   /** The readings an online device reports each round: its quantities, or its nodes' gas values. */
@@ -226,7 +259,7 @@ export class Simulator {
     const alarmId = data.addAlarm(
       this.db,
       {
-        msgid: `S${now}${dev.dev_id}`,
+        msgid: alarmMsgid(dev, now),
         devId: dev.dev_id,
         orgId: dev.org_id,
         haddr: controller ? 1 : null,

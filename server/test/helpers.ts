@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { contextOf, createServer, settingsOf, simulatorOf } from '../src/app.ts';
+import { contextOf, createServer, settingsOf, simulatorOf, type ServerOptions } from '../src/app.ts';
 import { ACCOUNTS } from '../src/seed/handles.ts';
 import { API_PREFIX } from '../src/settings.ts';
 
@@ -29,7 +29,9 @@ export interface TestServer {
 }
 
 /** A fresh stand-in server with the demo data on a free port; commands wait for flush(). */
-export async function startServer(opts: { testControls?: boolean } = {}): Promise<TestServer> {
+export async function startServer(
+  opts: Pick<ServerOptions, 'testControls' | 'webPush'> = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'gm-test-'));
   const app = await createServer({ dbFile: ':memory:', dataDir, commandDelayMs: 60_000, ...opts });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -6,7 +6,6 @@ import { ApiFailure, ok } from '../http/envelope.ts';
 import { body, idText, object, oneOf, query, raw, text, type Api } from '../http/schema.ts';
 import { AttemptLimiter } from '../http/limiter.ts';
 import { digestMatches, hashDigestAsync, MD5_HEX, newToken } from '../security.ts';
-import { PushHub } from '../services/push.ts';
 
 const md5 = text(64);
 const sw = Type.Unsafe<0 | 1>({ type: 'integer', enum: [0, 1] });
@@ -38,12 +37,11 @@ export function registerAccount(api: Api, ctx: Ctx): void {
   });
 
   api.post('/push/add', {
-    schema: body({ deviceId: text(128), deviceName: text(64), phoneType: text(32), getuiId: text(64) }, [
+    schema: body({ deviceId: text(128), deviceName: text(64), phoneType: text(32), getuiId: text(2048) }, [
       'getuiId',
     ]),
     handler: async (req) => {
       const b = req.body;
-      if (!PushHub.validCid(b.getuiId)) throw new ApiFailure('推送标识无效');
       ctx.push.bind(b.getuiId, userOf(req).userId, {
         deviceId: b.deviceId ?? '',
         deviceName: b.deviceName ?? '',

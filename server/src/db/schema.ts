@@ -50,6 +50,17 @@ export const TABLES = {
     phone_type: "TEXT NOT NULL DEFAULT ''",
     updated_at: 'INTEGER NOT NULL',
   },
+  /** A phone's Web Push subscription (its endpoint and keys), registered by pushAdd. */
+  push_subscription: {
+    endpoint: 'TEXT PRIMARY KEY',
+    user_id: 'INTEGER NOT NULL',
+    p256dh: 'TEXT NOT NULL',
+    auth: 'TEXT NOT NULL',
+    device_id: "TEXT NOT NULL DEFAULT ''",
+    device_name: "TEXT NOT NULL DEFAULT ''",
+    phone_type: "TEXT NOT NULL DEFAULT ''",
+    updated_at: 'INTEGER NOT NULL',
+  },
   device: {
     dev_id: 'INTEGER PRIMARY KEY',
     devnum: 'TEXT NOT NULL UNIQUE',
@@ -230,6 +241,7 @@ const INDEXES = [
   'dept_org ON dept(org_id, dept_type)',
   'sessions_user ON sessions(user_id)',
   'push_binding_user ON push_binding(user_id)',
+  'push_subscription_user ON push_subscription(user_id)',
   'device_org ON device(org_id, devtype, is_online, stat)',
   'device_dept ON device(dept_id)',
   'node_dev ON node(dev_id, haddr, daddr)',

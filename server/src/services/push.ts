@@ -1,10 +1,19 @@
 import type { ServerResponse } from 'node:http';
 import { Type } from 'typebox';
-import { allClients, bindClient, bindingOf, orgClients, type PushClient } from '../data/push.ts';
+import {
+  allClients,
+  bindClient,
+  bindingOf,
+  orgClients,
+  saveSubscription,
+  subscriptionHolder,
+  type PushClient,
+} from '../data/push.ts';
 import type { Db } from '../db/open.ts';
 import { ApiFailure } from '../http/envelope.ts';
 import { query, type Api } from '../http/schema.ts';
 import type { ServerSettings } from '../settings.ts';
+import { parseSubscription, type WebPushSender } from './web-push.ts';
 
 export interface Notice {
   title: string;
@@ -18,12 +27,20 @@ const BACKLOG = 20;
 
 type PushLimits = Pick<
   ServerSettings,
-  'pushHeartbeatMs' | 'pushBindingsPerUser' | 'pushWaitingIds' | 'pushWaitingMs' | 'sessionIdleMs'
+  | 'pushHeartbeatMs'
+  | 'pushBindingsPerUser'
+  | 'pushWaitingIds'
+  | 'pushWaitingMs'
+  | 'sessionIdleMs'
+  | 'webPushPerUser'
 >;
 
 /**
  * Stand-in push service. A phone's push client opens an event stream with its client id;
  * notices for an organisation go to every client id bound (by pushAdd) to one of its users.
+ * A phone that could subscribe to Web Push registers its subscription's JSON text as its client
+ * id instead: notices for the organisation then also go through the Web Push sender, which
+ * reaches the phone with the app closed.
  */
 export class PushHub {
   private streams = new Map<string, Set<ServerResponse>>();
@@ -36,6 +53,7 @@ export class PushHub {
     private limits: PushLimits,
     /** Where a failed write to a stream goes; the other streams carry on. */
     private onError: (err: unknown) => void = () => {},
+    private webPush: WebPushSender | null = null,
   ) {}
 
   /** Ids still waiting, for tests and the soak run. */
@@ -48,12 +66,23 @@ export class PushHub {
   }
 
   bind(cid: string, userId: number, info: PushClient): void {
+    const sub = parseSubscription(cid);
+    if (sub) return this.bindSubscription(cid, userId, info);
     if (!PushHub.validCid(cid)) throw new ApiFailure('推送标识无效');
     const now = Date.now();
     // An id bound to someone else moves only once that user has no live session left.
     const holder = bindingOf(this.db, cid, now - this.limits.sessionIdleMs);
     if (holder && holder.userId !== userId && holder.live) throw new ApiFailure('该推送标识已绑定其他账户');
     bindClient(this.db, cid, userId, info, now, this.limits.pushBindingsPerUser);
+  }
+
+  private bindSubscription(text: string, userId: number, info: PushClient): void {
+    const sub = parseSubscription(text);
+    if (!sub || !this.webPush?.acceptsEndpoint(sub.endpoint)) throw new ApiFailure('推送标识无效');
+    const now = Date.now();
+    const holder = subscriptionHolder(this.db, sub.endpoint, now - this.limits.sessionIdleMs);
+    if (holder && holder.userId !== userId && holder.live) throw new ApiFailure('该推送标识已绑定其他账户');
+    saveSubscription(this.db, sub, userId, info, now, this.limits.webPushPerUser);
   }
 
   connect(cid: string, res: ServerResponse): void {
@@ -119,6 +148,7 @@ export class PushHub {
 
   sendToOrg(orgId: number, notice: Notice): void {
     for (const cid of orgClients(this.db, orgId)) this.sendToCid(cid, notice);
+    this.webPush?.sendToOrg(orgId, { ...notice.payload, title: notice.title, content: notice.content });
   }
 
   /** Every bound client id, for a notice sent by a test without a target. */

@@ -78,6 +78,14 @@ export function registerTestControls(app: Api, ctx: Ctx): void {
     },
   });
 
+  app.post('/services/test/alarm', {
+    schema: body({ devnum: devnumText, kind: raw<1 | 2 | 4>({ type: 'integer', enum: [1, 2, 4] }) }, [
+      'devnum',
+      'kind',
+    ]),
+    handler: async (req) => ok({ alarmId: ctx.sim.raise(req.body.devnum, req.body.kind) }),
+  });
+
   app.post('/services/test/expire-token', {
     schema: body({ token: text(128) }, ['token']),
     handler: async (req) => {
