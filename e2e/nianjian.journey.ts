@@ -230,13 +230,36 @@ test('execute a task: a noted device, photos, a kept summary, a signature, the r
   expect(JSON.parse(stored ?? '{}')).toEqual({});
 });
 
-test('a failed generation shows the error screen and "重新生成" sends the same form again', async () => {
+/** How many drafts the phone keeps (the field work of tasks whose report is not made yet). */
+function draftsKept(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const open = indexedDB.open('varnel-drafts');
+        open.onupgradeneeded = () => open.result.createObjectStore('drafts');
+        open.onsuccess = () => {
+          const count = open.result.transaction('drafts').objectStore('drafts').count();
+          count.onsuccess = () => {
+            done(count.result);
+            open.result.close();
+          };
+        };
+      }),
+  );
+}
+
+test('a failed generation keeps everything: "重新生成" sends the same form, and the form opened again is whole', async () => {
   const { page } = await phone({ width: 360, height: 640 });
-  await openFirstTask(page, '-360');
+  const project = await openFirstTask(page, '-360');
   await shot(page, 'inspection-detail-360');
   await execute(page);
-  await top(page).getByPlaceholder('请输入总结').fill('复查合格。');
   await fillForm(page, '-360');
+  // a summary of blanks is no summary: the form says so and the server is not asked
+  await top(page).getByPlaceholder('请输入总结').fill(' \u3000 ');
+  await top(page).getByRole('button', { name: '生成报告' }).click();
+  await toast(page, '请输入总结!').waitFor();
+  expect(await routeOf(page)).toBe('pages/nianjian/executeTask');
+  await top(page).getByPlaceholder('请输入总结').fill('复查合格。');
   await shot(page, 'inspection-form-360');
 
   await server().control('report-fail', { fail: true });
@@ -250,15 +273,101 @@ test('a failed generation shows the error screen and "重新生成" sends the sa
   await waitForRoute(page, 'pages/nianjian/error', 15000);
   await top(page).getByText('报告生成失败').waitFor();
   await shot(page, 'inspection-error-360');
-
-  await server().control('report-fail', { fail: false });
   await top(page).getByRole('button', { name: '重新生成' }).click();
-  await waitForRoute(page, 'pages/nianjian/success', 15000);
-  await shot(page, 'inspection-success-360');
+  await waitForRoute(page, 'pages/nianjian/createReport');
+  await waitForRoute(page, 'pages/nianjian/error', 15000);
   expect(bodies).toHaveLength(2);
   expect(bodies[1]).toBe(bodies[0]);
   expect(Object.keys(JSON.parse(bodies[0]) as object)).toEqual(['taskId', 'priUrl', 'summary', 'sign']);
-  expect(await routeOf(page)).toBe('pages/nianjian/success');
+
+  // "返回" lands on the task list; the task opened again finds its photos, summary and signature
+  await top(page).locator('.report-btn', { hasText: '返回' }).click();
+  await waitForRoute(page, 'pages/switchPages/nianjian/nianjian');
+  await top(page).locator('.task-card', { hasText: project }).first().click();
+  await waitForRoute(page, 'pages/nianjian/taskdetail1');
+  await top(page).getByText('未生成').waitFor();
+  await execute(page);
+  await expect.poll(() => top(page).locator('.exec-photo img').count(), { timeout: 10000 }).toBe(2);
+  expect(await top(page).getByPlaceholder('请输入总结').inputValue()).toBe('复查合格。');
+  await top(page).locator('img.exec-sign-img').waitFor();
+  await top(page)
+    .locator('.host-scroll')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await shot(page, 'inspection-form-kept-360');
+  expect(await draftsKept(page)).toBe(1);
+
+  // the same form goes again and is made this time; only then does the draft go
+  await server().control('report-fail', { fail: false });
+  await top(page).getByRole('button', { name: '生成报告' }).click();
+  await waitForRoute(page, 'pages/nianjian/success', 15000);
+  await shot(page, 'inspection-success-360');
+  expect(bodies).toHaveLength(3);
+  expect(bodies[2]).toBe(bodies[0]);
+  await expect.poll(() => draftsKept(page)).toBe(0);
+});
+
+test('every chosen picture goes up as PNG, at most 2048 px long; a file that is no picture is refused', async () => {
+  const { page } = await phone();
+  await openFirstTask(page);
+  await execute(page);
+  // a WebP picture and a large photo, drawn by the browser itself
+  const drawn = await page.evaluate(() => {
+    const draw = (w: number, h: number, type: string) => {
+      const c = document.createElement('canvas');
+      c.width = w;
+      c.height = h;
+      const g = c.getContext('2d');
+      if (!g) return '';
+      g.fillStyle = '#2f8f5b';
+      g.fillRect(0, 0, w, h);
+      g.fillStyle = '#f4d35e';
+      g.fillRect(w / 4, h / 4, w / 2, h / 2);
+      return c.toDataURL(type, 0.9).split(',')[1];
+    };
+    return { webp: draw(640, 480, 'image/webp'), jpeg: draw(4000, 3000, 'image/jpeg') };
+  });
+  const uploads: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && (r.headers()['content-type'] ?? '').startsWith('multipart/form-data'))
+      uploads.push(r.url());
+  });
+  const choose = async (files: { name: string; mimeType: string; buffer: Buffer }[]) => {
+    const chooser = page.waitForEvent('filechooser');
+    await top(page).getByRole('button', { name: '添加' }).click();
+    await (await chooser).setFiles(files);
+  };
+  await choose([
+    { name: '现场.webp', mimeType: 'image/webp', buffer: Buffer.from(drawn.webp, 'base64') },
+    { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(drawn.jpeg, 'base64') },
+  ]);
+  await expect.poll(() => top(page).locator('.exec-photo img').count(), { timeout: 15000 }).toBe(2);
+  expect(uploads).toHaveLength(2);
+  // what the bucket holds: PNG pictures under .png names, the photo bounded to 2048 px
+  const srcs = await top(page)
+    .locator('.exec-photo img')
+    .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+  const sizes = await Promise.all(
+    srcs.map(async (src) => {
+      expect(new URL(src).pathname).toMatch(/\/gas-monitor\/report\/[^/]+\.png$/);
+      const png = Buffer.from(await (await fetch(src)).arrayBuffer());
+      expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+      return [png.readUInt32BE(16), png.readUInt32BE(20)];
+    }),
+  );
+  expect(sizes).toEqual(
+    expect.arrayContaining([
+      [640, 480],
+      [2048, 1536],
+    ]),
+  );
+  await shot(page, 'inspection-photos-png');
+
+  // a text file named as a picture is refused and never uploaded
+  await choose([{ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') }]);
+  await toast(page, '图片无法读取，请重新选择').waitFor();
+  await shot(page, 'inspection-photo-refused');
+  expect(uploads).toHaveLength(2);
+  expect(await top(page).locator('.exec-photo img').count()).toBe(2);
 });
 
 test.each([

@@ -57,3 +57,30 @@ test('the saver writes the form once it is still, as plain data, and a removal d
   expect(await draft.flush()).toBe(false);
   expect(await loadDraft(41)).toBeNull();
 });
+
+test('before the profile has come a draft is the session’s: another session without a user id finds none', async () => {
+  host.storage.set('userId', '');
+  expect(await saveDraft(41, form('会话一'))).toBe(true);
+  host.storage.set('access_token', 'tok-b');
+  expect(await loadDraft(41)).toBeNull();
+  expect(await saveDraft(41, form('会话二'))).toBe(true);
+  host.storage.set('access_token', 'tok-a');
+  expect((await loadDraft<Form>(41))?.value.summary).toBe('会话一');
+  // nobody signed in: nothing is written, and nothing kept by nobody is found by the next user
+  host.storage.remove('access_token');
+  expect(await saveDraft(43, form('无人'))).toBe(false);
+  expect(await loadDraft(43)).toBeNull();
+  host.storage.set('access_token', 'tok-c');
+  expect(await loadDraft(43)).toBeNull();
+});
+
+test('once removed, a saver writes nothing more: neither a later save, its timer, nor a flush', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const draft = draftSaver<Form>(41, 400);
+  await draft.remove();
+  draft.save(form('迟到的'));
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(await draft.flush()).toBe(false);
+  vi.useRealTimers();
+  expect(await loadDraft(41)).toBeNull();
+});

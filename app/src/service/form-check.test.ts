@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { formCheck, holds, type CheckRule } from './form-check';
+import { formCheck, holds, isBlank, type CheckRule } from './form-check';
 
 const rule = (checkRule: string): CheckRule => ({
   name: 'f',
@@ -54,4 +54,18 @@ test('gives the message of the first failing rule, in the rules order', () => {
 test('a rule of an unknown kind never passes', () => {
   const rules = [{ name: 'a', checkType: 'email', errorMsg: 'E' }] as unknown as CheckRule[];
   expect(formCheck({ a: 'x@y' }, rules)).toEqual({ ok: false, message: 'E' });
+});
+
+describe('blank texts', () => {
+  test.each([
+    ['', true],
+    ['   ', true],
+    ['\u3000\u3000', true],
+    [' \n\t ', true],
+    [undefined, true],
+    [null, true],
+    [' 好 ', false],
+    ['0', false],
+    [0, false],
+  ])('%j is blank: %s', (text, blank) => expect(isBlank(text)).toBe(blank));
 });

@@ -50,6 +50,15 @@ export function holds(value: unknown, rule: CheckRule): boolean {
   }
 }
 
+/**
+ * A text the user has not really filled in: empty, or only blanks (spaces, the full-width space
+ * of Chinese input, line breaks). A required text of blanks counts as missing, so the form gives
+ * its own message instead of sending something the server refuses.
+ */
+export function isBlank(text: unknown): boolean {
+  return textOf(text).trim() === '';
+}
+
 export function formCheck(values: Record<string, unknown>, rules: readonly CheckRule[]): CheckResult {
   for (const rule of rules) {
     if (!holds(values[rule.name], rule)) return { ok: false, message: rule.errorMsg };

@@ -1,7 +1,7 @@
 /**
- * Files the user picks: the picture chooser and the document chooser. The web form picks
- * through the browser's file dialog; a local file is an object address (blob:) with its name
- * and size. Downloads and the document viewer are the documents service's.
+ * Documents the user picks. The web form picks through the browser's file dialog; a local file
+ * is an object address (blob:) with its name and size. Pictures are chosen (and decoded) by the
+ * images service; downloads and the document viewer are the documents service's.
  */
 export interface LocalFileInfo {
   /** The local address of the file. */
@@ -12,18 +12,15 @@ export interface LocalFileInfo {
 }
 
 export interface FilesService {
-  /** Up to `count` pictures; none when the user cancels. */
-  chooseImages(count: number): Promise<LocalFileInfo[]>;
   /** One document of the given kinds ("application/pdf"); null when cancelled. */
   chooseDocument(accept: string): Promise<LocalFileInfo | null>;
 }
 
-function pick(accept: string, multiple: boolean): Promise<File[]> {
+function pick(accept: string): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
-    input.multiple = multiple;
     input.style.display = 'none';
     let done = false;
     const finish = (files: File[]) => {
@@ -48,15 +45,8 @@ const local = (f: File): LocalFileInfo => ({
 
 export function createWebFiles(): FilesService {
   return {
-    async chooseImages(count) {
-      const files = await pick('image/*', count > 1);
-      return files
-        .filter((f) => f.type.startsWith('image/'))
-        .slice(0, count)
-        .map(local);
-    },
     async chooseDocument(accept) {
-      const [f] = await pick(accept, false);
+      const [f] = await pick(accept);
       return f ? local(f) : null;
     },
   };

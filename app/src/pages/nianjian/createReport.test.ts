@@ -1,7 +1,9 @@
+import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { fakeHost } from '../../../test/fake-host';
 import { mountPage } from '../../../test/mount-page';
 import { topPage } from '@/host/navigator';
+import { loadDraft, saveDraft } from '@/service/drafts';
 import Waiting from './createReport.vue';
 import { nextPercent, readForm } from './createReport.rules';
 
@@ -33,15 +35,17 @@ describe('waiting screen', () => {
   afterEach(() => vi.useRealTimers());
 
   test.each([
-    [0, 'pages/nianjian/success'],
-    [500, 'pages/nianjian/error'],
+    [0, 'pages/nianjian/success', false],
+    [500, 'pages/nianjian/error', true],
   ])(
-    'sends the form no earlier than 1000 ms; code %s leads to %s with the same item',
-    async (code, route) => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    'sends the form no earlier than 1000 ms; code %s leads to %s with the same item (draft kept: %s)',
+    async (code, route, kept) => {
       const host = fakeHost({
+        storage: { access_token: 'tok' },
         replies: { '/report/createReportV222': { code, msg: code ? '生成失败' : '' } },
       });
+      await saveDraft(3, { photos: ['a', 'b'], summary: '好', sign: 's' });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
       const { wrapper, settle } = await mountPage(Waiting, 'pages/nianjian/createReport', { item });
       vi.advanceTimersByTime(999);
       await settle();
@@ -52,6 +56,9 @@ describe('waiting screen', () => {
       expect(host.sent.map((r) => JSON.stringify(r.data))).toEqual([item]);
       expect(topPage.value?.route).toBe(route);
       expect(topPage.value?.query).toEqual({ item });
+      // the field work is kept until the report is made, so a failure loses nothing
+      vi.useRealTimers();
+      expect((await loadDraft(3)) !== null).toBe(kept);
     },
   );
 });

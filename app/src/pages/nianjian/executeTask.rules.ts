@@ -1,4 +1,5 @@
 /** The rules of the execution form: results, device notes, the saved summary and the report checks. */
+import { isBlank } from '@/service/form-check';
 import type { InspectionRecord, NotedDevice, ReportFields } from '@/service/replies/nianjian';
 
 export const SUMMARY_MAX = 300;
@@ -26,24 +27,30 @@ export function deviceChoices(devnums: readonly string[]): string[] {
   return [NO_DEVICE, ...devnums.slice(0, DEVICE_CHOICES_MAX)];
 }
 
-/** The toast of the first failing check of the add dialog, or null when it may be sent. */
+/**
+ * The toast of the first failing check of the add dialog, or null when it may be sent. A remark
+ * of blanks is no remark.
+ */
 export function addNoteProblem(choice: number, remark: string): string | null {
   if (choice <= 0) return '请选择设备!';
-  if (remark === '') return '请输入备注!';
+  if (isBlank(remark)) return '请输入备注!';
   return null;
 }
 
 export function editNoteProblem(remark: string): string | null {
-  return remark === '' ? '请输入备注!' : null;
+  return isBlank(remark) ? '请输入备注!' : null;
 }
 
 /** The report form, its fields in this order. */
 export type ReportForm = ReportFields;
 
-/** The toast of the first failing report check, in order: photos, summary, signature. */
+/**
+ * The toast of the first failing report check, in order: photos, summary, signature. A summary of
+ * blanks is no summary (the server would refuse the report).
+ */
 export function reportProblem(photos: readonly string[], summary: string, sign: string): string | null {
   if (photos.length === 0) return '请添加照片!';
-  if (summary === '') return '请输入总结!';
+  if (isBlank(summary)) return '请输入总结!';
   if (!sign) return '请完成签名!';
   return null;
 }
@@ -73,6 +80,11 @@ export function savedSummary(stored: unknown, taskId: number | string): string {
   return summaryMap(stored)[String(taskId)] ?? '';
 }
 
+/** Whether the map holds an entry for the task (an emptied summary is an entry too). */
+export function hasSavedSummary(stored: unknown, taskId: number | string): boolean {
+  return String(taskId) in summaryMap(stored);
+}
+
 /** The map with the task's summary written; the map starts empty when none was stored. */
 export function withSummary(stored: unknown, taskId: number | string, text: string): SummaryMap {
   return { ...summaryMap(stored), [String(taskId)]: text };
@@ -88,4 +100,25 @@ export function withoutSummary(stored: unknown, taskId: number | string): Summar
 /** The counter under a text area: red once the length reaches the limit. */
 export function counter(text: string, max: number): { count: number; full: boolean } {
   return { count: text.length, full: text.length >= max };
+}
+
+/**
+ * What the phone keeps of a task's form until its report is made: the photos already uploaded,
+ * the summary and the signature. Marks and device notes are on the server as they are made.
+ */
+export interface ExecDraft {
+  photos: string[];
+  summary: string;
+  sign: string;
+}
+
+/** A kept draft as far as it can be used; anything damaged reads as nothing kept. */
+export function readDraft(value: unknown): ExecDraft {
+  const o = value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+  const photos = Array.isArray(o.photos) ? o.photos.filter((u): u is string => typeof u === 'string') : [];
+  return {
+    photos,
+    summary: typeof o.summary === 'string' ? o.summary : '',
+    sign: typeof o.sign === 'string' ? o.sign : '',
+  };
 }

@@ -1,9 +1,13 @@
 import 'fake-indexeddb/auto';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { installPlatform } from '@/host/platform';
+import type { ImagePicker } from '@/host/platform/images';
+import { topPage } from '@/host/navigator';
 import { fakeHost } from '../../../test/fake-host';
 import { mountPage } from '../../../test/mount-page';
 import { deviceRow, ok, page, reply } from '../../../test/fixtures';
 import Form from './executeTask.vue';
+import { clearDrafts } from '@/service/drafts';
 import { loadDraft, saveDraft } from '@/service/drafts';
 import {
   addNoteProblem,
@@ -22,6 +26,7 @@ describe('report checks', () => {
   test.each([
     ['nothing at all: only the photos are asked for', [], '', '', '请添加照片!'],
     ['photos only', ['a'], '', '', '请输入总结!'],
+    ['a summary of blanks', ['a'], ' \u3000\n', 's', '请输入总结!'],
     ['photos and a summary, no signature', ['a'], '好', '', '请完成签名!'],
     ['a summary and a signature, no photo', [], '好', 's', '请添加照片!'],
     ['everything there', ['a', 'b'], '好', 's', null],
@@ -84,6 +89,7 @@ describe('results and notes', () => {
     [0, '', '请选择设备!'],
     [0, '坏了', '请选择设备!'],
     [2, '', '请输入备注!'],
+    [2, '  \u3000 ', '请输入备注!'],
     [2, '坏了', null],
   ])('add dialog with choice %s and remark "%s"', (choice, remark, toast) => {
     expect(addNoteProblem(choice, remark)).toBe(toast);
@@ -91,9 +97,41 @@ describe('results and notes', () => {
 
   test('edit dialog asks for a remark', () => {
     expect(editNoteProblem('')).toBe('请输入备注!');
+    expect(editNoteProblem('\n\t ')).toBe('请输入备注!');
     expect(editNoteProblem('x')).toBeNull();
   });
 });
+
+const uploads: { kind: string; dir: string; name: string; type: string; size: number }[] = [];
+vi.mock('@/service/upload', () => ({
+  upload: async (kind: string, file: File, dir: string, onDone: (url: string) => void) => {
+    uploads.push({ kind, dir, name: file.name, type: file.type, size: file.size });
+    onDone(`https://bucket/${dir}${file.name}`);
+    return true;
+  },
+}));
+
+/** The PNG a picture decodes to; happy-dom cannot decode, so the test says what each file gives. */
+const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], { type: 'image/png' });
+
+/** A picture choice of the named files; each decodes to the PNG given, or to nothing. */
+function pictures(files: Record<string, Blob | null>): ImagePicker {
+  const chosen = Object.keys(files).map((name) => {
+    const type = name.endsWith('.webp') ? 'image/webp' : 'image/png';
+    return { name, file: new File(['bytes of ' + name], name, { type }) };
+  });
+  return {
+    choose: async () => ({
+      ok: true,
+      images: chosen.map((c) => ({ path: `blob:${c.name}`, name: c.name, size: c.file.size, file: c.file })),
+    }),
+    toPng: async (file, maxSide) => {
+      expect(maxSide).toBe(2048);
+      const out = files[(file as File).name];
+      return out ? { file: out, width: 10, height: 10 } : null;
+    },
+  };
+}
 
 describe('execution form screen', () => {
   const ROUTE = 'pages/nianjian/executeTask';
@@ -113,8 +151,10 @@ describe('execution form screen', () => {
   ];
   let host: ReturnType<typeof fakeHost>;
   let updateCode = 0;
-  beforeEach(() => {
+  beforeEach(async () => {
     updateCode = 0;
+    uploads.length = 0;
+    await clearDrafts();
     host = fakeHost({
       storage: { zongjie: { 9: '别的任务' } },
       replies: {
@@ -177,19 +217,99 @@ describe('execution form screen', () => {
     expect(host.ui.calls.toasts.map((t) => t.title)).toEqual(['请添加照片!']);
   });
 
-  test('the photos already uploaded come back after a restart, and go once the report is handed on', async () => {
+  test('the photos, summary and signature come back after a restart; handing the form on keeps them until the report is made', async () => {
     host.storage.set('access_token', 'tok');
     host.storage.set('uploadQianming', 'https://b/s.png');
     host.storage.set('zongjie', { 3: '总结' });
     await saveDraft(3, { photos: ['https://b/1.png', 'https://b/2.png'] });
     const { wrapper, settle } = await open();
     await settle();
-    expect(wrapper.findAll('.photo img, img').map((i) => i.attributes('src'))).toEqual(
-      expect.arrayContaining(['https://b/1.png', 'https://b/2.png']),
-    );
+    expect(wrapper.findAll('.exec-thumb img').map((i) => i.attributes('src'))).toEqual([
+      'https://b/1.png',
+      'https://b/2.png',
+    ]);
     await button(wrapper, '生成报告').trigger('click');
     await settle();
     await new Promise((r) => setTimeout(r, 0));
-    expect(await loadDraft(3)).toBeNull();
+    expect(topPage.value?.route).toBe('pages/nianjian/createReport');
+    expect(host.storage.get('zongjie')).toEqual({});
+    expect((await loadDraft(3))?.value).toEqual({
+      photos: ['https://b/1.png', 'https://b/2.png'],
+      summary: '总结',
+      sign: 'https://b/s.png',
+    });
+  });
+
+  test('after a failed generation the form opened again from the detail is whole', async () => {
+    // what the failure left: the summary's entry handed on, the detail dropped the pad's address
+    host.storage.set('access_token', 'tok');
+    host.storage.set('zongjie', { 9: '别的任务' });
+    await saveDraft(3, { photos: ['https://b/1.png'], summary: '复查合格。', sign: 'https://b/s.png' });
+    const { wrapper, settle } = await open();
+    await settle();
+    expect(wrapper.findAll('.exec-thumb img').map((i) => i.attributes('src'))).toEqual(['https://b/1.png']);
+    expect((wrapper.find('textarea[aria-label="总结"]').element as HTMLTextAreaElement).value).toBe(
+      '复查合格。',
+    );
+    expect(wrapper.find('img.exec-sign-img').attributes('src')).toBe('https://b/s.png');
+    await button(wrapper, '生成报告').trigger('click');
+    expect(JSON.parse(topPage.value?.query.item ?? '')).toEqual({
+      taskId: 3,
+      priUrl: 'https://b/1.png',
+      summary: '复查合格。',
+      sign: 'https://b/s.png',
+    });
+  });
+
+  test('a new signature from the pad and a summary typed since win over the kept ones', async () => {
+    host.storage.set('access_token', 'tok');
+    host.storage.set('uploadQianming', 'https://b/new.png');
+    host.storage.set('zongjie', { 3: '' });
+    await saveDraft(3, { photos: [], summary: '旧总结', sign: 'https://b/old.png' });
+    const { wrapper, settle } = await open();
+    await settle();
+    expect((wrapper.find('textarea[aria-label="总结"]').element as HTMLTextAreaElement).value).toBe('');
+    expect(wrapper.find('img.exec-sign-img').attributes('src')).toBe('https://b/new.png');
+  });
+
+  test('a summary of blanks is no summary', async () => {
+    host.storage.set('uploadQianming', 'https://b/s.png');
+    host.storage.set('zongjie', { 3: ' \u3000\n ' });
+    installPlatform({ images: pictures({ 'a.png': png }) });
+    const { wrapper, settle } = await open();
+    await wrapper.find('[aria-label="添加"]').trigger('click');
+    await settle();
+    await new Promise((r) => setTimeout(r, 0));
+    await button(wrapper, '生成报告').trigger('click');
+    expect(host.ui.calls.toasts.map((t) => t.title)).toEqual(['请输入总结!']);
+    expect(topPage.value?.route).not.toBe('pages/nianjian/createReport');
+  });
+
+  test('a WebP photo goes up as PNG; a file that is no picture is refused and not uploaded', async () => {
+    installPlatform({ images: pictures({ 'IMG_1.webp': png, 'notes.png': null }) });
+    const { wrapper, settle } = await open();
+    await wrapper.find('[aria-label="添加"]').trigger('click');
+    await settle();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(uploads.map((u) => [u.kind, u.dir, u.name, u.type])).toEqual([
+      ['png', 'gas-monitor/report/', 'IMG_1.png', 'image/png'],
+    ]);
+    expect(uploads[0].size).toBe(png.size);
+    expect(host.ui.calls.toasts.map((t) => t.title)).toContain('图片无法读取，请重新选择');
+    expect(wrapper.findAll('.exec-thumb img').map((i) => i.attributes('src'))).toEqual([
+      'https://bucket/gas-monitor/report/IMG_1.png',
+    ]);
+  });
+
+  test.each([
+    ['a failed choice', { ok: false, cancelled: false }, ['图片未上传，请重新选择']],
+    ['a cancelled choice', { ok: false, cancelled: true }, []],
+  ] as const)('%s: %j', async (_name, result, toasts) => {
+    installPlatform({ images: { choose: async () => result, toPng: async () => null } });
+    const { wrapper, settle } = await open();
+    await wrapper.find('[aria-label="添加"]').trigger('click');
+    await settle();
+    expect(host.ui.calls.toasts.map((t) => t.title)).toEqual(toasts);
+    expect(uploads).toEqual([]);
   });
 });

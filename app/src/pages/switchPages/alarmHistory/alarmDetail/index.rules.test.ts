@@ -118,6 +118,16 @@ describe('the disposal form', () => {
   });
 
   test.each([
+    ['阀门更换', '阀门更换'],
+    ['  \u3000\n', ''],
+    ['', ''],
+  ])('a remark %j is sent as %j', (processRemark, sent) => {
+    expect(checkDisposal({ id: 11, processContent: '其他', processRemark })).toEqual({
+      body: { id: 11, processContent: '其他', processRemark: sent },
+    });
+  });
+
+  test.each([
     [0, false],
     [199, false],
     [200, true],

@@ -5,6 +5,7 @@
 import { deviceType } from '@/devices';
 import { parseTime } from '@/service/ruoyi';
 import { asText } from '@/service/reply';
+import { isBlank } from '@/service/form-check';
 import type { AlarmListQuery, AlarmRecord, DisposalBody } from '@/service/types/alarms';
 
 export type AlarmDetailRecord = AlarmRecord;
@@ -153,11 +154,15 @@ export function remarkCounter(remark: string): { length: number; full: boolean }
   return { length, full: length >= REMARK_MAX };
 }
 
-/** What "确 定" sends, or the toast that keeps the dialog open. */
+/**
+ * What "确 定" sends, or the toast that keeps the dialog open. The remark may be left out; one of
+ * blanks is left out too, so the record reads back with no remark rather than a blank one.
+ */
 export function checkDisposal(form: DisposalForm): { toast: string } | { body: DisposalForm } {
   const known = (HANDLING_OPTIONS as readonly string[]).includes(form.processContent);
   if (!known || form.processContent === NO_CHOICE) return { toast: DETAIL_TEXTS.noChoice };
-  return { body: { ...form, processRemark: form.processRemark.slice(0, REMARK_MAX) } };
+  const remark = isBlank(form.processRemark) ? '' : form.processRemark.slice(0, REMARK_MAX);
+  return { body: { ...form, processRemark: remark } };
 }
 
 /** The read-back of the recorded handling: the alarm message's records, newest update first. */
