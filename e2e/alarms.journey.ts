@@ -168,6 +168,10 @@ test('alarm screens at 360x640', async () => {
   await list.evaluate((el) => el.scrollTo({ top: 900 }));
   const up = top(page).getByRole('button', { name: '回到顶部' });
   await up.waitFor();
+  // the filter bar stays at the top of the scrolled list
+  const bar = await top(page).locator('.alarms-bar').boundingBox();
+  const frame = await list.boundingBox();
+  expect(bar && frame && Math.abs(bar.y - frame.y)).toBeLessThan(2);
   await shot(page, 'alarm-list-360-scrolled');
   await up.click();
   await page.waitForTimeout(500);

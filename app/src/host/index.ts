@@ -6,7 +6,6 @@ import { platform } from './platform';
 import { mountedPages, topPage } from './navigator';
 
 export {
-  onLoad,
   onShow,
   onReady,
   onHide,

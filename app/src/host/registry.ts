@@ -38,7 +38,7 @@ export const ROUTE_TABLE = {
     entry: true,
     ownTitle: true,
   }),
-  home: def({ route: 'pages/switchPages/index', title: '主页', pullDown: true, tab: true }),
+  home: def<never>({ route: 'pages/switchPages/index', title: '主页', pullDown: true, tab: true }),
   deviceTypes: def<'status' | 'deptId' | 'deptName'>({
     route: 'pages/switchPages/deviceList/index',
     title: '设备列表',
@@ -62,7 +62,11 @@ export const ROUTE_TABLE = {
     pullDown: true,
   }),
   devStatus: def<'item'>({ route: 'pages/devStatus/devStatus', title: '设备', pullDown: true }),
-  deptDevList: def({ route: 'pages/switchPages/deviceList/deptDevList', title: '设备列表', pullDown: true }),
+  deptDevList: def<never>({
+    route: 'pages/switchPages/deviceList/deptDevList',
+    title: '设备列表',
+    pullDown: true,
+  }),
   httpLog: def<never>({ route: 'pages/http-log/http-log', title: '网络请求调试', pullDown: false }),
   httpInfo: def<'data'>({ route: 'pages/http-log/http-info', title: '请求详情', pullDown: false }),
   updatePopup: def<'version' | 'note' | 'url'>({
@@ -79,7 +83,7 @@ export const ROUTE_TABLE = {
     title: '详细参数',
     pullDown: true,
   }),
-  my: def({
+  my: def<never>({
     route: 'pages/switchPages/my',
     title: '我的',
     pullDown: false,
@@ -149,24 +153,24 @@ export const ROUTE_TABLE = {
     title: '报警记录',
     pullDown: true,
   }),
-  about: def({ route: 'pages/about/index', title: '关于', pullDown: false, noScroll: true }),
+  about: def<never>({ route: 'pages/about/index', title: '关于', pullDown: false, noScroll: true }),
   alarmDetail: def<'item'>({
     route: 'pages/switchPages/alarmHistory/alarmDetail/index',
     title: '报警详情',
     pullDown: false,
   }),
   news: def<never>({ route: 'pages/switchPages/news', title: '消息', pullDown: true, tab: true }),
-  profile: def({ route: 'pages/uinfo/uinfo', title: '个人信息', pullDown: false, noScroll: true }),
-  editPwd: def({ route: 'pages/editPwd/editPwd', title: '修改密码', pullDown: false }),
-  alarmSettings: def({
+  profile: def<never>({ route: 'pages/uinfo/uinfo', title: '个人信息', pullDown: false, noScroll: true }),
+  editPwd: def<never>({ route: 'pages/editPwd/editPwd', title: '修改密码', pullDown: false }),
+  alarmSettings: def<never>({
     route: 'pages/settings/settings',
     title: '报警设置',
     pullDown: false,
     noScroll: true,
   }),
   newsDetail: def<never>({ route: 'pages/newDetail/newDetail', title: '消息详情', pullDown: false }),
-  privacy: def({ route: 'pages/about/yinsizhengce/index', title: '隐私政策', pullDown: false }),
-  agreement: def({ route: 'pages/about/yonghuxieyi/index', title: '用户协议', pullDown: false }),
+  privacy: def<never>({ route: 'pages/about/yinsizhengce/index', title: '隐私政策', pullDown: false }),
+  agreement: def<never>({ route: 'pages/about/yonghuxieyi/index', title: '用户协议', pullDown: false }),
   addChildProject: def<'item'>({
     route: 'pages/dept/addChildProject/index',
     title: '子项目',
@@ -177,17 +181,17 @@ export const ROUTE_TABLE = {
     title: '所有设备',
     pullDown: true,
   }),
-  ctrlDetail356: def({
+  ctrlDetail356: def<never>({
     route: 'pages/dev356/356ctrlDetail/356ctrlDetail',
     title: '控制器详情',
     pullDown: false,
   }),
-  ctrlDetail940: def({
+  ctrlDetail940: def<never>({
     route: 'pages/dev940/940ctrlDetail/940ctrlDetail',
     title: '用传详情',
     pullDown: true,
   }),
-  ctrlDetail341: def({
+  ctrlDetail341: def<never>({
     route: 'pages/dev341/341ctrlDetail/341ctrlDetail',
     title: '探测器详情',
     pullDown: true,
@@ -216,8 +220,8 @@ export const ROUTE_TABLE = {
   createReport: def<'item'>({ route: 'pages/nianjian/createReport', title: '生成报告', pullDown: false }),
   reportSuccess: def<'item'>({ route: 'pages/nianjian/success', title: '生成报告', pullDown: false }),
   reportError: def<'item'>({ route: 'pages/nianjian/error', title: '生成报告', pullDown: false }),
-  snsbase: def({ route: 'pages/snsbase/snsbase', title: '加载中', pullDown: false }),
-  subDesc: def({ route: 'pages/subDesc/subDesc', title: '推送设置', pullDown: false }),
+  snsbase: def<never>({ route: 'pages/snsbase/snsbase', title: '加载中', pullDown: false }),
+  subDesc: def<never>({ route: 'pages/subDesc/subDesc', title: '推送设置', pullDown: false }),
   charts356: def<'items'>({ route: 'pages/gasCharts/charts356', title: '趋势图', pullDown: true }),
   charts341: def<'devnum' | 'deptId'>({
     route: 'pages/gasCharts/charts341',
@@ -241,14 +245,14 @@ export const ROUTE_TABLE = {
     title: '短信验证',
     pullDown: false,
   }),
-  appLaunch: def({ route: 'pages/appLaunch/appLaunch', title: '', pullDown: false }),
+  appLaunch: def<never>({ route: 'pages/appLaunch/appLaunch', title: '', pullDown: false }),
   appSnsbase: def<'unionid' | 'userId' | 'redirect'>({
     route: 'pages/snsbase/appSnsbase',
     title: '微信H5授权',
     pullDown: false,
   }),
   toApp: def<'flag' | 'msg'>({ route: 'pages/snsbase/toApp', title: '', pullDown: false }),
-  receiveAppData: def({ route: 'pages/snsbase/receiveAppData', title: '验证中', pullDown: false }),
+  receiveAppData: def<string>({ route: 'pages/snsbase/receiveAppData', title: '验证中', pullDown: false }),
   appSubDesc: def<'flag'>({ route: 'pages/subDesc/appSubDesc', title: '', pullDown: false }),
   deptList: def<'status'>({
     route: 'pages/switchPages/deviceList/deptList',
@@ -256,7 +260,12 @@ export const ROUTE_TABLE = {
     pullDown: true,
   }),
   pushMsg: def<'msg'>({ route: 'pages/pushMsg/index', title: '消息', pullDown: false }),
-  unsubscribe: def({ route: 'pages/uinfo/unsubscribe', title: '注销账户', pullDown: false, noScroll: true }),
+  unsubscribe: def<never>({
+    route: 'pages/uinfo/unsubscribe',
+    title: '注销账户',
+    pullDown: false,
+    noScroll: true,
+  }),
   floorPlans: def<'deptId' | 'type'>({
     route: 'pages/switchPages/deptList/deptImg',
     title: '查看文件',

@@ -281,13 +281,7 @@ export function registerProjects(api: Api, ctx: Ctx): void {
     schema: query({ deptId: optIntText, name: text(100), ...paging, ...sortFields }),
     handler: async (req) => {
       const u = userOf(req);
-      const q = req.query as {
-        deptId?: string;
-        name?: string;
-        isAsc?: string;
-        pageNum?: string;
-        pageSize?: string;
-      };
+      const q = req.query;
       const deptId = num(q.deptId);
       if (deptId === undefined || !projectOf(db, u.orgId, deptId))
         throw new ApiFailure('项目不存在或无权访问');

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { query, text, typed } from '../http/schema.ts';
 
 /**
  * Stand-in for the map web service the app asks for places: a reverse geocoder (a point to its
@@ -114,15 +115,11 @@ const refused = (key: unknown) =>
       : null;
 
 export function registerMapService(app: FastifyInstance): void {
-  app.get('/services/map/geocoder', {
-    schema: {
-      querystring: {
-        type: 'object',
-        properties: { location: { type: 'string', maxLength: 60 }, key: { type: 'string', maxLength: 64 } },
-      },
-    },
+  const api = typed(app);
+  api.get('/services/map/geocoder', {
+    schema: query({ location: text(60), key: text(64) }),
     handler: async (req) => {
-      const q = req.query as { location?: string; key?: string };
+      const q = req.query;
       const bad = refused(q.key);
       if (bad) return bad;
       const m = /^(-?\d{1,2}(?:\.\d+)?),(-?\d{1,3}(?:\.\d+)?)$/.exec(q.location ?? '');
@@ -154,19 +151,10 @@ export function registerMapService(app: FastifyInstance): void {
     },
   });
 
-  app.get('/services/map/place', {
-    schema: {
-      querystring: {
-        type: 'object',
-        properties: {
-          keyword: { type: 'string', maxLength: 60 },
-          region: { type: 'string', maxLength: 30 },
-          key: { type: 'string', maxLength: 64 },
-        },
-      },
-    },
+  api.get('/services/map/place', {
+    schema: query({ keyword: text(60), region: text(30), key: text(64) }),
     handler: async (req) => {
-      const q = req.query as { keyword?: string; region?: string; key?: string };
+      const q = req.query;
       const bad = refused(q.key);
       if (bad) return bad;
       const k = (q.keyword ?? '').trim();
