@@ -1,3 +1,6 @@
+import { StartupError } from './db/folder.ts';
+import { isTimeZone } from './time.ts';
+
 /**
  * Server settings, read once from the environment. The bucket signing secret is a deployment
  * secret: without OSS_ACCESS_KEY_SECRET the server makes one at first start and keeps it in its
@@ -6,6 +9,14 @@
 function env(name: string, fallback: string): string {
   const v = process.env[name];
   return v === undefined || v === '' ? fallback : v;
+}
+
+/** The zone the inspection report's times are written in: China's time unless set otherwise. */
+function timeZone(): string {
+  const zone = env('REPORT_TIME_ZONE', 'Asia/Shanghai');
+  if (!isTimeZone(zone))
+    throw new StartupError(`REPORT_TIME_ZONE 的值“${zone}”不是时区名称（例如 Asia/Shanghai）`);
+  return zone;
 }
 
 function count(name: string, fallback: number): number {
@@ -79,6 +90,8 @@ export interface ServerSettings {
   webPushTtlSeconds: number;
   /** Subscriptions one user may hold; one more drops the least recently registered. */
   webPushPerUser: number;
+  /** Time zone of the inspection report's times (REPORT_TIME_ZONE), Asia/Shanghai by default. */
+  reportTimeZone: string;
 }
 
 export function loadSettings(): ServerSettings {
@@ -113,5 +126,6 @@ export function loadSettings(): ServerSettings {
     webPushTimeoutMs: 10_000,
     webPushTtlSeconds: 12 * 3600,
     webPushPerUser: 20,
+    reportTimeZone: timeZone(),
   };
 }

@@ -17,3 +17,41 @@ export function parseDateText(s: string | undefined): number | undefined {
   const t = new Date(Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(se ?? 0));
   return Number.isNaN(t.getTime()) ? undefined : t.getTime();
 }
+
+const zoned = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * Date and time in a named time zone ("Asia/Shanghai"), whatever the zone the server runs in:
+ * "YYYY-MM-DD HH:mm:ss", or fewer fields with `upTo`.
+ */
+export function zonedText(ms: number, zone: string, upTo: 'day' | 'minute' | 'second' = 'second'): string {
+  let f = zoned.get(zone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    });
+    zoned.set(zone, f);
+  }
+  const p = Object.fromEntries(f.formatToParts(new Date(ms)).map((x) => [x.type, x.value]));
+  const day = `${p.year}-${p.month}-${p.day}`;
+  if (upTo === 'day') return day;
+  const minute = `${day} ${p.hour}:${p.minute}`;
+  return upTo === 'minute' ? minute : `${minute}:${p.second}`;
+}
+
+/** Whether the runtime knows a time zone by this name. */
+export function isTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}

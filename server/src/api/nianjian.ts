@@ -22,9 +22,10 @@ import {
   type Api,
 } from '../http/schema.ts';
 import { keySegments } from '../services/bucket.ts';
-import { buildReportPdf, type ReportItem } from '../services/nianjian-pdf.ts';
+import { buildReportPdf, type ReportItem, type ReportPhoto } from '../services/nianjian-pdf.ts';
+import { isProblem, readPicture } from '../services/report-pictures.ts';
 import { BUCKETS } from '../settings.ts';
-import { localText } from '../time.ts';
+import { zonedText } from '../time.ts';
 
 const STATE_RUNNING = 2;
 const STATE_DONE = 3;
@@ -118,9 +119,15 @@ async function objectBytes(dataDir: string, o: StoredObject): Promise<number> {
   return file ? ((await stat(file).catch(() => null))?.size ?? 0) : 0;
 }
 
-async function readObject(dataDir: string, o: StoredObject): Promise<Buffer | null> {
+/** An object's bytes and when it was stored, or null when there is no such object. */
+async function readObject(
+  dataDir: string,
+  o: StoredObject,
+): Promise<{ bytes: Buffer; storedAt: number } | null> {
   const file = objectFile(dataDir, o);
-  return file ? readFile(file).catch(() => null) : null;
+  if (!file) return null;
+  const [bytes, info] = await Promise.all([readFile(file).catch(() => null), stat(file).catch(() => null)]);
+  return bytes && info ? { bytes, storedAt: info.mtimeMs } : null;
 }
 
 function items(db: Db, taskId: number): ReportItem[] {
@@ -132,32 +139,63 @@ function items(db: Db, taskId: number): ReportItem[] {
   }));
 }
 
+const objectName = (o: StoredObject) => o.key.slice(o.key.lastIndexOf('/') + 1);
+
+/** A photo of the report form, checked: one the report cannot show refuses the report, by name. */
+async function photoOf(dataDir: string, o: StoredObject, n: number, zone: string): Promise<ReportPhoto> {
+  const stored = await readObject(dataDir, o);
+  const problem = stored ? pictureProblem(stored.bytes) : '未找到';
+  if (problem || !stored)
+    throw new ApiFailure(`第 ${n} 张照片（${objectName(o)}）${problem}，无法放入报告，请删除后重新添加`);
+  return {
+    bytes: stored.bytes,
+    caption: `照片 ${n}\u3000上传于 ${zonedText(stored.storedAt, zone, 'minute')}`,
+  };
+}
+
+async function signatureOf(dataDir: string, o: StoredObject): Promise<Buffer> {
+  const stored = await readObject(dataDir, o);
+  const problem = stored ? pictureProblem(stored.bytes) : '未找到';
+  if (problem || !stored) throw new ApiFailure(`签名图片${problem}，请重新签名`);
+  return stored.bytes;
+}
+
+function pictureProblem(bytes: Buffer): string | null {
+  const p = readPicture(bytes);
+  return isProblem(p) ? p.problem : null;
+}
+
 async function makeReport(
   ctx: Ctx,
   t: TaskRow,
-  form: { summary: string; photos: StoredObject[]; sign: StoredObject | null },
+  form: { summary: string; photos: StoredObject[]; sign: StoredObject | null; signer: string },
   bucket: string,
 ): Promise<void> {
+  const zone = ctx.settings.reportTimeZone;
   // the pictures go into one document in memory: their sizes are checked before any is read
   const sizes = await Promise.all(form.photos.map((p) => objectBytes(ctx.dataDir, p)));
   if (sizes.reduce((a, b) => a + b, 0) > REPORT_PICTURES_MAX_BYTES)
     throw new ApiFailure('照片过大，请减少照片');
-  const photos = (await Promise.all(form.photos.map((p) => readObject(ctx.dataDir, p)))).filter(
-    (b): b is Buffer => b !== null,
-  );
-  const signature = form.sign ? await readObject(ctx.dataDir, form.sign) : null;
+  const photos: ReportPhoto[] = [];
+  for (const [i, p] of form.photos.entries()) photos.push(await photoOf(ctx.dataDir, p, i + 1, zone));
+  const signature = form.sign ? await signatureOf(ctx.dataDir, form.sign) : null;
   const now = Date.now();
+  const names = data.reportNamesOf(ctx.db, t.taskId);
   const pdf = await buildReportPdf({
+    reportNo: `NJ-${zonedText(now, zone, 'day').replaceAll('-', '')}-${String(t.taskId).padStart(6, '0')}`,
+    orgName: names?.orgName ?? '',
+    projectName: names?.parentName ? `${names.parentName} / ${t.deptName}` : t.deptName,
     taskName: t.taskName,
-    deptName: t.deptName,
     address: t.address,
     inspector: t.nickName,
-    period: `${localText(t.beginTime)} 至 ${localText(t.endTime)}`,
-    madeAt: localText(now),
+    period: `${zonedText(t.beginTime, zone)} 至 ${zonedText(t.endTime, zone)}`,
+    madeAt: zonedText(now, zone, 'minute'),
     items: items(ctx.db, t.taskId),
     summary: form.summary,
     photos,
     signature,
+    signer: form.signer,
+    signedOn: zonedText(now, zone, 'day'),
   });
   const key = `${REPORT_DIR}${t.taskId}-${now}${randomBytes(4).toString('hex')}.pdf`;
   const file = objectFile(ctx.dataDir, { bucket, key });
@@ -270,7 +308,8 @@ export function registerInspection(api: Api, ctx: Ctx): void {
     ),
     handler: async (req) => {
       const b = req.body;
-      const t = task(db, userOf(req).orgId, idOf(b.taskId));
+      const user = userOf(req);
+      const t = task(db, user.orgId, idOf(b.taskId));
       running(t.taskStatus);
       const urls = b.priUrl.split(',').filter((u) => u !== '');
       if (urls.length === 0) throw new ApiFailure('请添加照片');
@@ -281,7 +320,13 @@ export function registerInspection(api: Api, ctx: Ctx): void {
       const sign = objectOf(b.sign, 'gas-monitor/signature/');
       if (!sign) throw new ApiFailure('签名地址无效');
       if (failing.get(db)) throw new ApiFailure('报告生成失败，请稍后重试');
-      await makeReport(ctx, t, { summary: b.summary, photos: photos as StoredObject[], sign }, sign.bucket);
+      const signer = data.signerOf(db, user.userId);
+      await makeReport(
+        ctx,
+        t,
+        { summary: b.summary, photos: photos as StoredObject[], sign, signer },
+        sign.bucket,
+      );
       return ok();
     },
   });
@@ -298,7 +343,7 @@ export function registerInspection(api: Api, ctx: Ctx): void {
       if (!r) {
         // a task finished before reports were kept here: its report is made from its records
         const bucket = String(req.query.mode) === '0' ? BUCKETS.testiot : BUCKETS.pub;
-        await makeReport(ctx, t, { summary: '检查合格。', photos: [], sign: null }, bucket);
+        await makeReport(ctx, t, { summary: '检查合格。', photos: [], sign: null, signer: '' }, bucket);
         r = data.reportOf(db, t.taskId);
         if (!r) throw new ApiFailure('报告未生成');
       }

@@ -142,3 +142,23 @@ export function saveReport(db: Db, r: ReportRow, doneStatus: number): void {
     setTaskStatus(db, r.task_id, doneStatus);
   })();
 }
+
+/** The names a report's head carries besides the task's: the organisation and, for a sub-project, its project. */
+export const reportNamesOf = (db: Db, taskId: number) =>
+  one<{ orgName: string | null; parentName: string | null }>(
+    db,
+    `SELECT o.dept_name AS orgName, p.dept_name AS parentName
+     FROM task t JOIN dept d ON d.dept_id = t.dept_id
+     LEFT JOIN dept o ON o.dept_id = t.org_id
+     LEFT JOIN dept p ON p.dept_id = d.parent_id AND p.dept_type = 4
+     WHERE t.task_id = ?`,
+    taskId,
+  );
+
+/** The name a user signs with: the nickname, else the account name. */
+export const signerOf = (db: Db, userId: number) =>
+  one<{ name: string }>(
+    db,
+    `SELECT CASE WHEN nickname <> '' THEN nickname ELSE username END AS name FROM users WHERE user_id = ?`,
+    userId,
+  )?.name ?? '';
