@@ -175,6 +175,140 @@ test('a field day: kept screens open offline marked with their sync time, comman
   await shot(page, 'field-signed-out-offline');
 });
 
+test('in the basement the alarm list, an alarm’s handling, the messages and the projects open from what was kept; the 消息 badge keeps its count as old', async () => {
+  // The newest alarm has been handled, so that its handling can be read back.
+  const token = await server().login();
+  const newest = (
+    (
+      await server().api('/dev/alarm/listV3?pageNum=1&pageSize=1&isAsc=desc&orderByColumn=create_time', {
+        token,
+      })
+    ).data as { list: { id: number; processed: string }[] }
+  ).list[0];
+  if (newest.processed === 'N') {
+    await server().api('/dev/alarm', {
+      method: 'PUT',
+      token,
+      body: { id: newest.id, processContent: '设备故障', processRemark: '井下复查' },
+    });
+  }
+  const { page, context } = await openPhone(server());
+  const sent = apiRequests(context);
+  await signIn(page);
+  const back = () => top(page).locator('.host-back').click();
+  const record = page.getByRole('dialog', { name: '处理记录' });
+
+  // A look round while the network is there: what is seen is kept.
+  await top(page).getByText('报警记录').click();
+  await waitForRoute(page, 'pages/switchPages/alarmHistory/index');
+  const firstAlarm = top(page).locator('.alarm-row').first();
+  await firstAlarm.waitFor();
+  const alarmCount = await top(page).locator('.alarm-row').count();
+  await firstAlarm.click();
+  await waitForRoute(page, 'pages/switchPages/alarmHistory/alarmDetail/index');
+  await top(page).getByRole('button', { name: '处理记录' }).click();
+  await record.waitFor();
+  const handling = await record.locator('[data-field="processContent"]').innerText();
+  await record.getByRole('button', { name: '关闭' }).click();
+  await back();
+  await waitForRoute(page, 'pages/switchPages/alarmHistory/index');
+  await back();
+  await waitForRoute(page, 'pages/switchPages/index');
+  await page.locator('[data-tab="1"]').click();
+  await waitForRoute(page, 'pages/switchPages/news');
+  await top(page).locator('.news-row').first().waitFor();
+  const messageCount = await top(page).locator('.news-row').count();
+  await top(page).locator('.news-btn').first().click();
+  await waitForRoute(page, 'pages/newDetail/newDetail');
+  await back();
+  await waitForRoute(page, 'pages/switchPages/news');
+  const badge = page.locator('[data-tab="1"] .host-badge');
+  await settled(page);
+  const unread = (await badge.count()) > 0 ? await badge.innerText() : null;
+  await page.locator('[data-tab="0"]').click();
+  await waitForRoute(page, 'pages/switchPages/index');
+  await top(page).locator('[data-entry="项目管理"]').click();
+  await waitForRoute(page, 'pages/switchPages/deptList/index');
+  await top(page).locator('.project-row').first().click();
+  await waitForRoute(page, 'pages/dept/deptdevList/index');
+  await top(page).locator('.dev-row').first().waitFor();
+  const deviceCount = await top(page).locator('.dev-row').count();
+  await settled(page);
+  await cachedForNextStart(page, [
+    /switchPages-/,
+    /alarmHistory-/,
+    /alarmDetail-/,
+    /news-/,
+    /deptList-/,
+    /deptdevList-/,
+    /newDetail-/,
+  ]);
+
+  // Underground: a start with no network at all.
+  await context.setOffline(true);
+  await page.reload();
+  await waitForRoute(page, 'pages/switchPages/index');
+  expect(unread).not.toBeNull();
+  if (unread) {
+    // the last count known stays on the tab, greyed: it cannot be brought up to date
+    await page.locator('[data-tab="1"] .host-badge-old').waitFor();
+    expect(await badge.textContent()).toBe(`${unread}（未能更新）`);
+  }
+  await top(page).getByText('报警记录').click();
+  await waitForRoute(page, 'pages/switchPages/alarmHistory/index');
+  await expect.poll(() => kept(page).textContent()).toMatch(SYNCED);
+  expect(await top(page).locator('.alarm-row').count()).toBe(alarmCount);
+  expect(await top(page).getByText('加载失败').count()).toBe(0);
+  await shot(page, 'field-offline-alarms');
+  await firstAlarm.click();
+  await waitForRoute(page, 'pages/switchPages/alarmHistory/alarmDetail/index');
+  await top(page).getByRole('button', { name: '处理记录' }).click();
+  await record.waitFor();
+  expect(await record.locator('[data-field="processContent"]').innerText()).toBe(handling);
+  expect(await record.locator('[data-state="kept"]').innerText()).toMatch(SYNCED);
+  await shot(page, 'field-offline-alarm-handling');
+  await record.getByRole('button', { name: '关闭' }).click();
+  await back();
+  await waitForRoute(page, 'pages/switchPages/alarmHistory/index');
+  await back();
+  await waitForRoute(page, 'pages/switchPages/index');
+
+  await page.locator('[data-tab="1"]').click();
+  await waitForRoute(page, 'pages/switchPages/news');
+  await expect.poll(() => kept(page).textContent()).toMatch(SYNCED);
+  expect(await top(page).locator('.news-row').count()).toBe(messageCount);
+  await shot(page, 'field-offline-messages');
+  const before = sent.length;
+  await top(page).locator('.news-btn').first().click();
+  await waitForRoute(page, 'pages/newDetail/newDetail');
+  await top(page).locator('.message-article, article').first().waitFor();
+  // opened offline: nothing is sent, nothing is refused over the message
+  expect(sent.slice(before)).toEqual([]);
+  expect(await page.locator('.van-toast', { hasText: '网络不可用' }).count()).toBe(0);
+  await shot(page, 'field-offline-message-opened');
+  await back();
+  await waitForRoute(page, 'pages/switchPages/news');
+  await page.locator('[data-tab="0"]').click();
+  await waitForRoute(page, 'pages/switchPages/index');
+
+  await top(page).locator('[data-entry="项目管理"]').click();
+  await waitForRoute(page, 'pages/switchPages/deptList/index');
+  await expect.poll(() => kept(page).textContent()).toMatch(SYNCED);
+  await shot(page, 'field-offline-projects');
+  await top(page).locator('.project-row').first().click();
+  await waitForRoute(page, 'pages/dept/deptdevList/index');
+  await expect.poll(() => kept(page).textContent()).toMatch(SYNCED);
+  expect(await top(page).locator('.dev-row').count()).toBe(deviceCount);
+  await shot(page, 'field-offline-project-devices');
+
+  // Back above ground: the lists are asked again, the markers and the old badge go.
+  await context.setOffline(false);
+  await kept(page).waitFor({ state: 'detached' });
+  await back();
+  await waitForRoute(page, 'pages/switchPages/deptList/index');
+  await kept(page).waitFor({ state: 'detached' });
+});
+
 test('at 360x640 the offline home and list keep their marker and the banner clear of the title', async () => {
   const { page, context } = await openPhone(server(), { viewport: { width: 360, height: 640 } });
   await signIn(page);

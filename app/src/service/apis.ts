@@ -276,7 +276,8 @@ export type ApiName = keyof Endpoints;
 
 /**
  * The endpoints whose replies are kept on the phone, so that home, the device lists, the
- * status lists and the device details open without a network (marked with their time).
+ * status lists, the device details, the alarm list (and an alarm's recorded handling), the
+ * messages and the projects with their devices open without a network (marked with their time).
  */
 export const KEPT: ReadonlySet<ApiName> = new Set<ApiName>([
   'realTimeStatus',
@@ -290,7 +291,24 @@ export const KEPT: ReadonlySet<ApiName> = new Set<ApiName>([
   'devInfo341',
   'parames825',
   'devInfo2847',
+  'alarmHistoryV3',
+  'getNewsList',
+  'deptList',
 ]);
+
+/**
+ * Kept lists whose filters are many (the alarm list's type, kind and days): only their first
+ * page is kept, once per filter, so that growing the page does not keep a copy at every size.
+ */
+const FIRST_PAGE_KEPT: ReadonlySet<ApiName> = new Set<ApiName>(['alarmHistoryV3']);
+const FIRST_PAGE_SIZE = 10;
+
+function kept(name: ApiName, arg: unknown): boolean {
+  if (!KEPT.has(name)) return false;
+  if (!FIRST_PAGE_KEPT.has(name)) return true;
+  const size = (arg as { pageSize?: unknown } | undefined)?.pageSize;
+  return Number(size ?? FIRST_PAGE_SIZE) <= FIRST_PAGE_SIZE;
+}
 
 /** Reads that act on a device or an account: refused offline like every write. */
 export const ACTS: ReadonlySet<ApiName> = new Set<ApiName>([
@@ -338,7 +356,7 @@ function send(method: Method, path: string, data: object | undefined, opts: Send
 
 function call(name: ApiName, e: AnyEntry, arg: unknown): ApiCall<unknown> {
   const payload = (arg && typeof arg === 'object' ? arg : {}) as object;
-  const opts: SendOptions = { keep: KEPT.has(name), acts: ACTS.has(name) };
+  const opts: SendOptions = { keep: kept(name, arg), acts: ACTS.has(name) };
   switch (e.form) {
     case 'id':
       return send(e.method, e.path + String(arg), undefined, opts);
