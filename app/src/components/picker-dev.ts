@@ -1,3 +1,4 @@
+import { DEVICE_TYPES, PICKER_GROUPS } from '@/devices';
 import type { DeviceModelCategory } from '@/service/types/devices';
 
 export interface PickerModel {
@@ -12,21 +13,14 @@ export interface PickerCategory {
   models: PickerModel[];
 }
 
-/** Used until the server's list arrives, and kept if it never does. */
-export const BUILT_IN_CATEGORIES: readonly PickerCategory[] = [
-  {
-    id: 1,
-    name: '家用可燃气体探测器',
-    models: [
-      { id: 341, devType: 341, name: 'VN-H341' },
-      { id: 825, devType: 825, name: 'VN-H825' },
-      { id: 835, devType: 835, name: 'VN-H835' },
-    ],
-  },
-  { id: 2, name: '可燃气体报警控制器', models: [{ id: 356, devType: 356, name: 'VN-C356' }] },
-  { id: 3, name: '信息传输装置', models: [{ id: 940, devType: 940, name: 'VN-T940' }] },
-  { id: 4, name: '点型可燃气体探测器', models: [{ id: 2847, devType: 2847, name: 'VN-P2847' }] },
-];
+/** Used until the server's list arrives, and kept if it never does: the groups of the types' records. */
+export const BUILT_IN_CATEGORIES: readonly PickerCategory[] = PICKER_GROUPS.map((g) => ({
+  id: g.id,
+  name: g.name,
+  models: Object.values(DEVICE_TYPES)
+    .filter((t) => t.pickerGroup === g.id)
+    .map((t) => ({ id: t.code, devType: t.code, name: t.model })),
+}));
 
 /** Category i of the reply replaces category i of the list; built-in ones beyond it remain. */
 export function mergeCategories(current: readonly PickerCategory[], reply: unknown): PickerCategory[] {

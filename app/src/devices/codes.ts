@@ -79,3 +79,24 @@ export function stateLook(stat: unknown, table: StateTable = 'common'): StateLoo
 export function stateWord(stat: unknown, table: StateTable = 'common'): string {
   return stateLook(stat, table)?.word ?? '';
 }
+
+/**
+ * How the all-devices list shows a type's rows: the state words of an online row (none: an empty
+ * tag) and whether the row leads on to a screen of its own. It stands here rather than in the
+ * records so that the list loads no more than the codes.
+ */
+export interface AllDevicesLook {
+  words?: StateTable;
+  arrow?: boolean;
+}
+
+export const ALL_DEVICES_LOOK: Partial<Record<DevType, AllDevicesLook>> = {
+  356: { words: 'all356' },
+  940: { words: 'all940' },
+  341: { arrow: true },
+};
+
+export function allDevicesLook(code: unknown): AllDevicesLook {
+  const c = devTypeCode(code);
+  return (c !== undefined && (ALL_DEVICES_LOOK as Record<number, AllDevicesLook>)[c]) || {};
+}

@@ -83,6 +83,18 @@ export interface DetailModel {
   readIcon: boolean;
   /** button texts of the footer; none without commands */
   buttons?: { valve: string; silence: string };
+  /** the blocks of the detailed parameters screen; none where that screen does not load the type */
+  params?: ParamBlockDef[];
+}
+
+/** A block of the detailed parameters screen. */
+export interface ParamBlockDef {
+  rows: RowId[];
+  heading?: string;
+  /** shown only once a record has arrived */
+  afterRecord?: boolean;
+  /** labels without colons */
+  bare?: boolean;
 }
 
 const BASIC = { caption: '基本信息' };
@@ -99,6 +111,9 @@ const SENSORS_835: RowId[] = [
   'gasStatus',
   'valvestatus',
 ];
+
+export const PARAM_NUMBER: ParamBlockDef = { rows: ['devnum'] };
+export const PARAM_TIMES: ParamBlockDef = { rows: TIMES };
 
 const household = (type: 825 | 835): DetailModel => ({
   type,
@@ -119,6 +134,18 @@ const household = (type: 825 | 835): DetailModel => ({
   ],
   readIcon: true,
   buttons: BUTTONS_NBSP,
+  params: [
+    PARAM_NUMBER,
+    { rows: ['state'] },
+    {
+      heading: '探测器状态',
+      afterRecord: true,
+      bare: true,
+      rows:
+        type === 825 ? ['temp', 'hum', 'signal', 'smogStatus', ...SENSORS_835] : ['signal', ...SENSORS_835],
+    },
+    PARAM_TIMES,
+  ],
 });
 
 const station = (type: 940 | 4260): DetailModel => ({
@@ -130,6 +157,7 @@ const station = (type: 940 | 4260): DetailModel => ({
   updateField: 'updatetime',
   rows: [BASIC, 'devnum', 'address', 'state', ...TIMES],
   readIcon: false,
+  ...(type === 940 && { params: [PARAM_NUMBER, { rows: ['state', 'address'] }, PARAM_TIMES] }),
 });
 
 export const DETAIL_MODELS: Record<number, DetailModel> = {
@@ -146,6 +174,12 @@ export const DETAIL_MODELS: Record<number, DetailModel> = {
     rows: [BASIC, 'devnum', 'state', 'name', 'address', ...TIMES, SENSORS, 'signal', 'ch4Desc', 'history'],
     readIcon: false,
     buttons: BUTTONS_NBSP,
+    params: [
+      PARAM_NUMBER,
+      { rows: ['state'] },
+      { rows: ['name', 'address', 'signal', 'ch4Desc'] },
+      PARAM_TIMES,
+    ],
   },
   341: {
     type: 341,
@@ -158,6 +192,12 @@ export const DETAIL_MODELS: Record<number, DetailModel> = {
     rows: [BASIC, 'devnum', 'name', 'address', 'state', 'signal', 'tem', 'gasvalue', ...TIMES, 'history'],
     readIcon: false,
     buttons: BUTTONS_SPACE,
+    params: [
+      PARAM_NUMBER,
+      { rows: ['name', 'address'] },
+      { rows: ['state', 'signal', 'tem', 'gasvalue'] },
+      PARAM_TIMES,
+    ],
   },
   356: {
     type: 356,
@@ -168,6 +208,7 @@ export const DETAIL_MODELS: Record<number, DetailModel> = {
     updateField: 'updatetime',
     rows: [BASIC, 'devnum', 'address', 'state', 'signal', ...TIMES, 'history'],
     readIcon: false,
+    params: [PARAM_NUMBER, { rows: ['state', 'signal', 'address'] }, PARAM_TIMES],
   },
   940: station(940),
   4260: station(4260),

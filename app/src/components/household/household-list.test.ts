@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { HOUSEHOLD_FILTERS, addressOf, cardState, listFields, preset341 } from './household-list';
+import { HOUSEHOLD_FILTERS, addressOf, cardState, listFields, projectPreset } from './household-list';
 
 const [all, alarm, fault, offline] = HOUSEHOLD_FILTERS;
 
@@ -53,6 +53,6 @@ describe('household detector lists', () => {
     [{ item: '%E0%A4%A' }, { devnum: '', deptId: '' }],
     [{}, { devnum: '', deptId: '' }],
   ])('the 341 list opened with %j filters %j', (q, preset) => {
-    expect(preset341(q)).toEqual(preset);
+    expect(projectPreset(q)).toEqual(preset);
   });
 });

@@ -1,4 +1,5 @@
-/** The per-model lists of household detectors (341 and 825): a state filter over the devices. */
+/** The per-model lists of household detectors: a state filter over the devices. */
+import { DEVICE_TYPES } from '@/devices';
 import { asNumber, asRecord, asText } from '@/service/reply';
 
 export const HOUSEHOLD_FILTERS = [
@@ -52,15 +53,15 @@ export function listFields(
     devnum: preset.devnum,
     isOnline: filter.isOnline,
   };
-  if (devType === 341) fields.deptId = preset.deptId ?? '';
+  if (DEVICE_TYPES[devType].household?.forProject) fields.deptId = preset.deptId ?? '';
   return fields;
 }
 
 /**
- * The project of the 341 list: `devnum` and `deptId` as they are, or `item`, the JSON text of a
- * project record (its senders percent-encode it once more).
+ * The project of a list opened for one (341): `devnum` and `deptId` as they are, or `item`, the
+ * JSON text of a project record (its senders percent-encode it once more).
  */
-export function preset341(q: { devnum?: string; deptId?: string; item?: string }): {
+export function projectPreset(q: { devnum?: string; deptId?: string; item?: string }): {
   devnum: string;
   deptId: string;
 } {

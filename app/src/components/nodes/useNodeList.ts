@@ -68,6 +68,11 @@ export function useNodeList<T>(api: NodeApis<T>) {
 }
 
 export const NODE_APIS = {
-  356: { list: apis.NodeReportList356, counts: apis.dev356countDaddr, loading: '加载中...', cnaddr: false },
-  940: { list: apis.NodeReportList940, counts: apis.dev940countDaddr, loading: '加载中', cnaddr: true },
+  controller: {
+    list: apis.NodeReportList356,
+    counts: apis.dev356countDaddr,
+    loading: '加载中...',
+    cnaddr: false,
+  },
+  station: { list: apis.NodeReportList940, counts: apis.dev940countDaddr, loading: '加载中', cnaddr: true },
 };

@@ -1,4 +1,4 @@
-import { devTypeCode, type StateTable, stateWord } from '@/devices/codes';
+import { allDevicesLook, stateWord } from '@/devices/codes';
 import { asNumber, asRecord, asText } from '@/service/reply';
 import type { DeviceRow } from '@/service/types/devices';
 
@@ -9,8 +9,6 @@ export interface StateTag {
   text: string;
   tone: TagTone;
 }
-
-const TABLE_BY_TYPE: Record<string, StateTable> = { '356': 'all356', '940': 'all940' };
 
 function online(row: DeviceRow): Partial<NonNullable<DeviceRow['devOnline']>> {
   return asRecord<NonNullable<DeviceRow['devOnline']>>(row.devOnline);
@@ -23,7 +21,7 @@ function tone(stat: number): TagTone {
 }
 
 /**
- * An online device shows the word of its state by its type (356 and 940 have words, others an
+ * An online device shows the word of its state by its type (the words its record names, else an
  * empty tag); an offline one "离线"; any other online value no tag.
  */
 export function stateTag(row: DeviceRow): StateTag | null {
@@ -32,7 +30,7 @@ export function stateTag(row: DeviceRow): StateTag | null {
   if (isOnline === 2) return { text: '离线', tone: 'plain' };
   if (isOnline !== 1) return null;
   const stat = asNumber(o.stat);
-  const table = TABLE_BY_TYPE[asText(o.devType).trim()];
+  const table = allDevicesLook(asText(o.devType).trim()).words;
   const text = table ? stateWord(o.stat, table) : '';
   return { text, tone: Number.isFinite(stat) ? tone(stat) : 'plain' };
 }
@@ -49,7 +47,7 @@ export function byUrgency(rows: readonly DeviceRow[]): DeviceRow[] {
     .map((e) => e.row);
 }
 
-/** Only household detectors 341 have a screen of their own behind the row. */
+/** Whether the row leads on to a screen of its own (by its type's record). */
 export function hasArrow(row: DeviceRow): boolean {
-  return devTypeCode(row.devtype) === 341;
+  return allDevicesLook(row.devtype).arrow ?? false;
 }

@@ -8,7 +8,7 @@ import {
   placeOf,
   type NodeCardView,
 } from '@/components/nodes/node-view';
-import { DEVICE_TYPES, deviceType, type NodeScreens } from '@/devices';
+import { nodeScreensOf, type NodeScreens } from '@/devices';
 import { asRecord } from '@/service/reply';
 import type { Node940 } from '@/service/types/nodes';
 
@@ -16,7 +16,7 @@ export type { Node940 };
 
 /** The node list of a device type: a 940's, or for any other type a 4260's. */
 export function nodeScreens(devType: unknown): NodeScreens {
-  return deviceType(devType)?.nodes ?? (DEVICE_TYPES[4260].nodes as NodeScreens);
+  return nodeScreensOf(devType);
 }
 
 /** State texts longer than this are cut in the tag and shown whole in a dialog. */

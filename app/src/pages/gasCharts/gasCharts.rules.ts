@@ -4,7 +4,14 @@
  * are scaled, and whether a time window or a measured quantity is chosen.
  */
 import type { LineChartOptions } from '@/components/line-chart-options';
-import { DEVICE_TYPES, deviceType, type TrendQuantities, type TrendQuantity } from '@/devices';
+import { deviceType } from '@/devices';
+import {
+  TREND_MODELS,
+  trendQuantities,
+  type TrendModel,
+  type TrendQuantities,
+  type TrendQuantity,
+} from '@/devices/trends';
 import { asNumber, asRecord, asText } from '@/service/reply';
 import { parseNode } from '@/components/nodes/node-view';
 import { parseTime, type TimeInput } from '@/service/ruoyi';
@@ -20,32 +27,9 @@ export interface Reading {
   time: TimeInput;
 }
 
-interface Shape {
-  /** Where the list is in `data`. */
-  list: (data: unknown) => unknown;
-  valueField: string;
-  timeField: string;
-  /** Only readings inside 0 to 100 are kept. */
-  clamp: boolean;
-}
-
-const SHAPES: Record<TrendKind, Shape> = {
-  '341': { list: (d) => d, valueField: 'gasValue', timeField: 'report_time', clamp: false },
-  '356': {
-    list: (d) => asRecord<{ gasLine: unknown }>(d).gasLine,
-    valueField: 'gasvalue',
-    timeField: 'report_time',
-    clamp: true,
-  },
-  '940': { list: (d) => d, valueField: 'gasvalue', timeField: 'report_time', clamp: false },
-  '825': { list: (d) => d, valueField: 'analogValue', timeField: 'createTime', clamp: false },
-};
-
-/** The 825 family's quantities sent in tenths: temperature and humidity. */
-const TENTHS_825 = new Set([3, 128]);
-
-function divideByTen(kind: TrendKind, quantity: number | undefined): boolean {
-  return kind === '940' || (kind === '825' && quantity !== undefined && TENTHS_825.has(quantity));
+/** The trend of a screen: its type's; the 825 family's for a kind of no type. */
+export function trendModel(kind: TrendKind): TrendModel {
+  return TREND_MODELS[deviceType(kind)?.trendModel ?? 'quantity'];
 }
 
 function timeOf(x: unknown): TimeInput {
@@ -58,10 +42,11 @@ function timeOf(x: unknown): TimeInput {
  * sent and left out of the curve.
  */
 export function readingsOf(kind: TrendKind, data: unknown, quantity?: number): Reading[] {
-  const shape = SHAPES[kind];
-  const list = shape.list(data);
+  const shape = trendModel(kind);
+  const list =
+    shape.listField === undefined ? data : asRecord<Record<string, unknown>>(data)[shape.listField];
   if (!Array.isArray(list)) return [];
-  const tenths = divideByTen(kind, quantity);
+  const tenths = shape.tenths(quantity);
   const out: Reading[] = [];
   for (const el of list) {
     if (!el || typeof el !== 'object' || Array.isArray(el)) continue;
@@ -96,61 +81,18 @@ export type QuantitySet = TrendQuantities;
 
 /** The quantities of a device type; a type without its own list reads as an 825. */
 export function quantitySet(devType: unknown): QuantitySet {
-  return deviceType(devType)?.trend ?? (DEVICE_TYPES[825].trend as QuantitySet);
+  return trendQuantities(devType);
 }
 
-/** The date six calendar months before `now` as "{y}-{m}-{d}"; the 31st falls back to the month's end. */
-export function sixMonthsBefore(now: Date): string {
-  const y = now.getFullYear();
-  const m = now.getMonth() - 6;
-  const last = new Date(y, m + 1, 0).getDate();
-  const d = new Date(y, m, Math.min(now.getDate(), last));
-  return parseTime(d, '{y}-{m}-{d}') ?? '';
-}
-
-export type TrendFields = Record<string, string | number>;
-
-export function fields341(devnum: string | undefined, hour: number): TrendFields {
-  return { devnum: (devnum ?? '').trim(), hour };
-}
-
-export function fields356(node: Record<string, unknown>, hour: number): TrendFields {
-  return {
-    devnum: asText(node.devnum),
-    haddr: asText(node.haddr),
-    daddr: asText(node.daddr),
-    hour,
-    nodeType: 1,
-  };
-}
-
-/** A node without `hinfo` sends its controller address and number empty. */
-export function fields940(node: Record<string, unknown>, hour: number): TrendFields {
-  const hinfo = asRecord<{ haddr: unknown; cnaddr: unknown }>(node.hinfo);
-  return {
-    devnum: asText(node.devnum),
-    haddr: asText(hinfo.haddr),
-    daddr: asText(node.daddr),
-    hour,
-    nodeType: asText(node.type),
-    cnaddr: asText(hinfo.cnaddr),
-  };
-}
-
-export function fields825(
-  devnum: string | undefined,
-  set: QuantitySet,
-  quantity: Quantity,
-  now: Date,
-): TrendFields {
-  return {
-    devnum: devnum ?? '',
-    nodeType: set.nodeType,
-    hour: 720,
-    analogQuantityType: quantity.code,
-    beginTime: sixMonthsBefore(now),
-  };
-}
+export {
+  fields341,
+  fields356,
+  fields825,
+  fields940,
+  sixMonthsBefore,
+  type TrendFields,
+  type TrendModel,
+} from '@/devices/trends';
 
 /** Month-day hour:minute:second: the full time without its leading year. */
 export function categoryOf(time: TimeInput): string {

@@ -4,7 +4,7 @@
  */
 import { dash, timeOrDash } from '@/service/format';
 import { parseTime } from '@/service/ruoyi';
-import { BASE_FILTER, deviceType, devTypeCode, type ReportApi } from '@/devices';
+import { BASE_FILTER, REPORT_LOOK, deviceType, type ReportApi, type ReportLook } from '@/devices';
 import { asNumber, asText } from '@/service/reply';
 import type { OperationRow, ReportRow } from '@/service/types/detail';
 import { stateTone, type Shown } from '@/devices/detail-rules';
@@ -57,9 +57,14 @@ export interface ReportColumns {
   result: boolean;
 }
 
+/** How the records of a type look; a type without a record of its own has every column. */
+function look(devType: unknown): ReportLook {
+  return deviceType(devType)?.reportLook ?? REPORT_LOOK;
+}
+
 export function reportColumns(devType: unknown): ReportColumns {
-  const type = devTypeCode(devType);
-  return { event: type !== 2847, result: type !== 356 };
+  const { event, result } = look(devType);
+  return { event, result };
 }
 
 const hasPart = (r: ReportRow) => asText(r.partType) !== '';
@@ -71,17 +76,17 @@ export function eventCell(r: ReportRow): Shown {
   return { text: dash(text), tone: stateTone(r.status) };
 }
 
-/** "结果": the server's words on 2847; elsewhere "正常" for part 0, else the word of the state. */
+/** "结果": the server's words where the type says so; elsewhere "正常" for part 0, else the word of the state. */
 export function resultCell(r: ReportRow, devType: unknown): Shown {
-  if (devTypeCode(devType) === 2847) return { text: dash(asText(r.statusdesc)), tone: stateTone(r.status) };
+  if (look(devType).serverResult) return { text: dash(asText(r.statusdesc)), tone: stateTone(r.status) };
   if (hasPart(r) && asNumber(r.partType) === 0) return { text: '正常' };
   return { text: dash(RESULT_WORDS[asNumber(r.status)] ?? ''), tone: stateTone(r.status) };
 }
 
-/** "上报时间": the 825 reports its time as text, shown as sent; the others' times are formatted. */
+/** "上报时间": a time sent as text (825) is shown as sent; the others' times are formatted. */
 export function reportTime(r: ReportRow, devType: unknown): string {
   const t = r.timelabel;
-  if (devTypeCode(devType) === 825) return dash(asText(t));
+  if (look(devType).timeAsSent) return dash(asText(t));
   return timeOrDash(t);
 }
 
@@ -90,7 +95,7 @@ export function operationEvent(op: OperationRow): string {
   return dash(asText(op.statusdesc));
 }
 
-/** "结果" of an operation: the sending state, then (not for 341) the device's answer. */
+/** "结果" of an operation: the sending state, then (where the type has one) the device's answer. */
 export function operationResult(op: OperationRow, devType: unknown): Shown[] {
   const sent = asText(op.sendStatus);
   const lines: Shown[] = [
@@ -102,7 +107,7 @@ export function operationResult(op: OperationRow, devType: unknown): Shown[] {
           ? { text: '下发失败', tone: 'red' }
           : { text: '-' },
   ];
-  if (devTypeCode(devType) !== 341) {
+  if (look(devType).answer) {
     const result = asText(op.result) === '' ? 0 : asNumber(op.result);
     lines.push(
       result === 200

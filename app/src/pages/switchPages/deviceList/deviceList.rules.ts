@@ -1,3 +1,4 @@
+import { DEVICE_TYPES, PICKER_GROUPS, TILE_ORDER, type DeviceTypeRecord } from '@/devices';
 import type { Query } from '@/host';
 import { asNumber, asRecord, asText } from '@/service/reply';
 import type { CountFields } from '@/service/types/devices';
@@ -12,20 +13,25 @@ export interface TypeTile {
   zeroWhenMissing?: boolean;
 }
 
-export const TYPE_TILES: readonly TypeTile[] = [
-  { devType: 940, field: 'countNum940', label: '信息传输装置' },
-  { devType: 4260, field: 'countNum4260', label: '地下井室可燃气体监测装置' },
-  { devType: 356, field: 'countNum356', label: '可燃气体报警控制器' },
-  { devType: 2847, field: 'countNum2847', label: '点型可燃气体探测器', zeroWhenMissing: true },
-];
+function tile(t: DeviceTypeRecord): TypeTile {
+  const { household, zeroWhenMissing } = t.tile;
+  return {
+    devType: t.code,
+    field: `countNum${t.code}`,
+    label: household ? HOUSEHOLD_LABEL : t.registration.title,
+    ...(household && { model: t.model }),
+    ...(zeroWhenMissing && { zeroWhenMissing }),
+  };
+}
 
-export const HOUSEHOLD_LABEL = '家用可燃气体探测器';
+const tiles = (household: boolean) =>
+  TILE_ORDER.map((code) => DEVICE_TYPES[code])
+    .filter((t) => t.tile.household === household)
+    .map(tile);
 
-export const HOUSEHOLD_TILES: readonly TypeTile[] = [
-  { devType: 341, field: 'countNum341', label: HOUSEHOLD_LABEL, model: 'VN-H341' },
-  { devType: 825, field: 'countNum825', label: HOUSEHOLD_LABEL, model: 'VN-H825' },
-  { devType: 835, field: 'countNum835', label: HOUSEHOLD_LABEL, model: 'VN-H835', zeroWhenMissing: true },
-];
+export const HOUSEHOLD_LABEL = PICKER_GROUPS[0].name;
+export const TYPE_TILES: readonly TypeTile[] = tiles(false);
+export const HOUSEHOLD_TILES: readonly TypeTile[] = tiles(true);
 
 /** A query value that carries something; an empty one counts as absent. */
 function given(q: Query, key: string): string | undefined {
