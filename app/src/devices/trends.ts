@@ -77,6 +77,11 @@ export interface TrendModel {
   /** The screen's route, whose keys it reads. */
   screen: Route<'items' | 'devnum' | 'devType' | 'deptId'>;
   request: TrendRequest;
+  /**
+   * Whose readings: the screen's own type's device, a device of the type the route names, or
+   * the node handed over (with its loop address in the node, or in its `hinfo`).
+   */
+  subject: 'own' | 'routed' | 'node' | 'hinfo';
   /** A time window is chosen above the chart; otherwise one of the type's quantities. */
   byWindow: boolean;
   /** The screen stays covered until its first load has ended. */
@@ -159,6 +164,7 @@ export const TREND_MODELS = {
     ...byWindow,
     screen: routes.charts341,
     request: 'devTrend341',
+    subject: 'own',
     covered: true,
     fields: (a) => fields341(a.devnum, a.hour),
     valueField: 'gasValue',
@@ -167,6 +173,7 @@ export const TREND_MODELS = {
     ...byWindow,
     screen: routes.charts356,
     request: 'devTrend356',
+    subject: 'node',
     fields: (a) => fields356(a.node, a.hour),
     listField: 'gasLine',
     valueField: 'gasvalue',
@@ -176,6 +183,7 @@ export const TREND_MODELS = {
     ...byWindow,
     screen: routes.charts940,
     request: 'devTrend940',
+    subject: 'hinfo',
     fields: (a) => fields940(a.node, a.hour),
     valueField: 'gasvalue',
     tenths: () => true,
@@ -183,6 +191,7 @@ export const TREND_MODELS = {
   quantity: {
     screen: routes.charts825,
     request: 'devTrend825',
+    subject: 'routed',
     byWindow: false,
     covered: false,
     fields: (a) => fields825(a.devnum, a.set, a.quantity, a.now),

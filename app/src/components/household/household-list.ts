@@ -1,5 +1,5 @@
 /** The per-model lists of household detectors: a state filter over the devices. */
-import { DEVICE_TYPES } from '@/devices';
+import { DEVICE_TYPES, type DevType } from '@/devices';
 import { asNumber, asRecord, asText } from '@/service/reply';
 
 export const HOUSEHOLD_FILTERS = [
@@ -34,7 +34,7 @@ export function addressOf(row: HouseholdRow): string {
 }
 
 export interface HouseholdFields {
-  devType: 341 | 825;
+  devType: DevType;
   stat: number | '';
   devnum: string;
   isOnline: number | '';
@@ -43,7 +43,7 @@ export interface HouseholdFields {
 
 /** The request fields of a list: the model, the chosen filter, the preset number (and project). */
 export function listFields(
-  devType: 341 | 825,
+  devType: DevType,
   filter: HouseholdFilter,
   preset: { devnum: string; deptId?: string },
 ): HouseholdFields {

@@ -184,13 +184,14 @@ export interface TrendSubject {
  * charts940) from the route query, so that the user knows whose readings are drawn.
  */
 export function trendSubject(kind: TrendKind, query: Record<string, string | undefined>): TrendSubject {
-  if (kind === '341' || kind === '825') {
-    const type = deviceType(kind === '341' ? 341 : query.devType);
+  const { subject } = trendModel(kind);
+  if (subject === 'own' || subject === 'routed') {
+    const type = deviceType(subject === 'own' ? kind : query.devType);
     const devnum = (query.devnum ?? '').trim();
     return { title: type?.name ?? '设备', detail: devnum ? `编号 ${devnum}` : '' };
   }
   const node = parseNode(query.items);
-  const haddr = kind === '940' ? asRecord<{ haddr: unknown }>(node.hinfo).haddr : node.haddr;
+  const haddr = subject === 'hinfo' ? asRecord<{ haddr: unknown }>(node.hinfo).haddr : node.haddr;
   const model = asText(node.deviceNodeModelName);
   const typeName = asText(node.deviceTypeName) || '探测器';
   const place = asText(node.dname);
