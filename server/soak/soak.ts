@@ -1,6 +1,7 @@
 /**
  * Soak run of the stand-in server: a fresh server in a temporary data folder on loopback,
- * put through a wrong-password flood, 50,000 push registrations, a kill -9 in the middle of
+ * put through a wrong-password flood (while the flooded account's owner signs in from another
+ * address), 50,000 push registrations, a kill -9 in the middle of
  * concurrent writes and a full disk. Prints the figures and exits non-zero when one is off.
  * Bounded: the whole run stops itself after LIMIT_MS.
  *
@@ -9,6 +10,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
@@ -96,6 +98,37 @@ async function api(
   return (await res.json()) as Reply;
 }
 
+/** A POST from another loopback address, as the owner of an account on another network. */
+function apiFrom(base: string, address: string, path: string, body: unknown): Promise<Reply> {
+  const url = new URL(base + API_PREFIX + path);
+  return new Promise((done, fail) => {
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress: address,
+        headers: { 'content-type': 'application/json' },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => {
+          try {
+            done(JSON.parse(text) as Reply);
+          } catch (e) {
+            fail(e);
+          }
+        });
+      },
+    );
+    req.on('error', fail);
+    req.end(JSON.stringify(body));
+  });
+}
+
 async function control(base: string, path: string, body: unknown = {}): Promise<Reply> {
   const res = await fetch(`${base}/services/test/${path}`, {
     method: 'POST',
@@ -155,10 +188,20 @@ async function flood(s: Server, token: string): Promise<void> {
   await sleep(200);
   const started = performance.now();
   const loaded: number[] = [];
+  // Halfway through, viewer01's owner signs in with the right password from another address.
+  const owner = sleep(FLOOD_MS / 2).then(async () => {
+    const t = performance.now();
+    const r = await apiFrom(s.base, '127.0.0.2', '/epLogin', {
+      username: 'viewer01',
+      password: md5('viewer123'),
+    });
+    return { r, ms: performance.now() - t };
+  });
   while (performance.now() - started < FLOOD_MS) loaded.push(...(await timedRuns(100, 2, probe)));
   const seconds = (performance.now() - started) / 1000;
   stop = true;
   await Promise.all(workers);
+  const own = await owner;
   const ratio = p99(loaded) / p99(idle);
   console.log(
     `  sign-in attempts answered in ${seconds.toFixed(1)} s of flood: ${attempts} ` +
@@ -167,6 +210,10 @@ async function flood(s: Server, token: string): Promise<void> {
   console.log(`  idle:  ${idle.length}/${PROBES} requests answered, p99 ${fmt(p99(idle))}`);
   console.log(`  flood: ${loaded.length} requests answered, none lost, p99 ${fmt(p99(loaded))}`);
   check(ratio < 3, `p99 under flood / p99 idle = ${ratio.toFixed(2)} (must stay under 3)`);
+  check(
+    own.r.code === 0,
+    `the flooded account's owner, on another address, signed in during the flood in ${fmt(own.ms)} (${own.r.msg})`,
+  );
 }
 
 async function pushRegistrations(s: Server, token: string): Promise<void> {

@@ -63,12 +63,26 @@ export interface ServerSettings {
   requestTimeoutMs: number;
   connectionTimeoutMs: number;
   /**
-   * Sign-in attempts per window, per address and per account name (SIGNIN_PER_ADDRESS,
-   * SIGNIN_PER_ACCOUNT, SIGNIN_WINDOW_MS). Journeys sign in from one address many times.
+   * Sign-in attempts per window and address, and failed ones per window for one account name
+   * from one address (SIGNIN_PER_ADDRESS, SIGNIN_PER_ACCOUNT, SIGNIN_WINDOW_MS). Journeys sign
+   * in from one address many times.
    */
   signInPerAddress: number;
   signInPerAccount: number;
   signInWindowMs: number;
+  /**
+   * Failed sign-ins of one account (from every address) before each further attempt on it is
+   * slowed down, and the longest such delay (SIGNIN_SLOW_AFTER, SIGNIN_SLOW_MAX_MS).
+   */
+  signInSlowAfter: number;
+  signInSlowMaxMs: number;
+  /**
+   * Tries of the WeChat binding (code requests and code checks) per window, per address and per
+   * union id (WECHAT_TRIES_PER_ADDRESS, WECHAT_TRIES_PER_UNIONID, WECHAT_TRIES_WINDOW_MS).
+   */
+  wechatTriesPerAddress: number;
+  wechatTriesPerUnionid: number;
+  wechatTriesWindowMs: number;
   /** A refused attempt is answered after this wait, so a flood cannot go faster for being refused. */
   signInRefusalDelayMs: number;
   newestVersion: { version: string; versionCode: number; note: string };
@@ -114,6 +128,11 @@ export function loadSettings(): ServerSettings {
     signInPerAddress: count('SIGNIN_PER_ADDRESS', 300),
     signInPerAccount: count('SIGNIN_PER_ACCOUNT', 60),
     signInWindowMs: count('SIGNIN_WINDOW_MS', 60_000),
+    signInSlowAfter: count('SIGNIN_SLOW_AFTER', 10),
+    signInSlowMaxMs: count('SIGNIN_SLOW_MAX_MS', 2000),
+    wechatTriesPerAddress: count('WECHAT_TRIES_PER_ADDRESS', 30),
+    wechatTriesPerUnionid: count('WECHAT_TRIES_PER_UNIONID', 12),
+    wechatTriesWindowMs: count('WECHAT_TRIES_WINDOW_MS', 10 * 60_000),
     signInRefusalDelayMs: 500,
     newestVersion: { version: '2.3.501', versionCode: 2003501, note: '修复已知问题，提升稳定性。' },
     vapidPublicKey: env('VAPID_PUBLIC_KEY', ''),

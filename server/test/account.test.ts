@@ -1,6 +1,8 @@
 import { scryptSync } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { md5, startServer, type TestServer } from './helpers.ts';
+import { SignInLimits } from '../src/http/limiter.ts';
+import { loadSettings } from '../src/settings.ts';
+import { apiFrom, md5, startServer, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -112,8 +114,9 @@ describe('sign-in under load', () => {
   });
 
   test('an unknown account name costs a password hash like a known one', async () => {
+    // (admin01: viewer01 has just been flooded above, and a flooded account is slowed down)
     const known = await timed(async () => {
-      for (let k = 0; k < 4; k++) await wrong('viewer01');
+      for (let k = 0; k < 4; k++) await wrong('admin01');
     });
     const unknown = await timed(async () => {
       for (let k = 0; k < 4; k++) await wrong('nobody99');
@@ -218,5 +221,51 @@ describe('sign-in limits', () => {
     expect((await attempt('viewer01', md5('viewer123'))).code).toBe(0);
     const sixth = await attempt('viewer01', md5('viewer123'));
     expect(sixth.msg).toMatch(LIMITED);
+  });
+});
+
+describe('a flood of wrong passwords against one account', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    vi.stubEnv('SIGNIN_PER_ACCOUNT', '5');
+    vi.stubEnv('SIGNIN_SLOW_AFTER', '8');
+    vi.stubEnv('SIGNIN_SLOW_MAX_MS', '400');
+    t = await startServer();
+    vi.unstubAllEnvs();
+  });
+  afterAll(() => t.close());
+  const attempt = (address: string, password: string) =>
+    apiFrom(t, address, '/epLogin', { body: { username: 'viewer01', password } });
+
+  test('refuses the flooding address, while the owner on another address signs in', async () => {
+    const flood = [];
+    for (let k = 0; k < 12; k++) flood.push((await attempt('127.0.0.1', md5(`guess${k}`))).msg);
+    expect(flood.slice(0, 5)).toEqual(Array(5).fill('用户名或密码错误'));
+    expect(flood.slice(5).every((m) => /^登录尝试过于频繁，请 \d+ 秒后再试$/.test(m))).toBe(true);
+    // the right password from the flooding address is refused too: it has used up its tries
+    expect((await attempt('127.0.0.1', md5('viewer123'))).code).toBe(500);
+    expect((await attempt('127.0.0.2', md5('viewer123'))).code).toBe(0);
+  });
+
+  test('failures from many addresses slow the account down, and its owner still gets in', async () => {
+    for (let k = 10; k < 30; k++) expect((await attempt(`127.0.0.${k}`, md5('nope'))).code).toBe(500);
+    const started = performance.now();
+    expect((await attempt('127.0.0.3', md5('viewer123'))).code).toBe(0);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(350);
+  });
+
+  test.each([
+    [0, 0],
+    [10, 0],
+    [11, 57],
+    [15, 100],
+    [35, 1600],
+    [40, 2000],
+    [500, 2000],
+  ])('after %i failures of an account its next attempt waits %i ms', (failures, ms) => {
+    const limits = new SignInLimits(loadSettings());
+    for (let k = 0; k < failures; k++) limits.failed('admin01', `10.0.${k >> 8}.${k & 255}`, 0);
+    expect(limits.slowdownMs('admin01', 0)).toBe(ms);
+    expect(limits.slowdownMs('viewer01', 0)).toBe(0);
   });
 });

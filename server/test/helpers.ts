@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -73,3 +74,46 @@ export async function startServer(
 }
 
 export { contextOf, settingsOf, simulatorOf };
+
+/**
+ * Calls an API path from another loopback address (127.0.0.2, 127.0.0.3 …), as a second
+ * phone on another network would, answering the parsed envelope.
+ */
+export function apiFrom(
+  s: TestServer,
+  address: string,
+  path: string,
+  init: { method?: string; body?: unknown; token?: string } = {},
+): Promise<Envelope> {
+  const url = new URL(s.base + API_PREFIX + path);
+  const body = init.body === undefined ? undefined : JSON.stringify(init.body);
+  return new Promise((done, fail) => {
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method: init.method ?? (body === undefined ? 'GET' : 'POST'),
+        localAddress: address,
+        headers: {
+          ...(init.token ? { access_token: init.token } : {}),
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => {
+          try {
+            done(JSON.parse(text) as Envelope);
+          } catch (e) {
+            fail(e);
+          }
+        });
+      },
+    );
+    req.on('error', fail);
+    req.end(body);
+  });
+}

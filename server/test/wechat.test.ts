@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { SmsCodes } from '../src/services/sms-codes.ts';
-import { md5, startServer, type TestServer } from './helpers.ts';
+import { apiFrom, md5, settingsOf, startServer, type Envelope, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -61,13 +61,26 @@ describe('WeChat sign-in and binding', () => {
   });
 
   test.each([
-    ['a phone of no user', { phone: '13900000000', unionid: 'uX' }, '该手机号未注册Varnel账号'],
-    ['a phone of 10 digits', { phone: '1380000000', unionid: 'uX' }, undefined],
-    ['a union id with a quote', { phone: VIEWER_PHONE, unionid: "u'--" }, undefined],
-  ])('a code request for %s is refused', async (_name, fields, msg) => {
+    ['a phone of 10 digits', { phone: '1380000000', unionid: 'uX' }],
+    ['a union id with a quote', { phone: VIEWER_PHONE, unionid: "u'--" }],
+  ])('a code request for %s is refused', async (_name, fields) => {
     const r = await s.api(`/wechat/code/push?${q(fields)}`, { token: null });
     expect(r.code).toBe(500);
-    if (msg) expect(r.msg).toBe(msg);
+  });
+
+  test('a phone of nobody is answered exactly as a registered one, so numbers cannot be found out', async () => {
+    const ask = (phone: string) =>
+      s.api(`/wechat/code/push?${q({ phone, unionid: 'uProbe01' })}`, { token: null });
+    const known = '13800000001'; // admin01
+    const unknown = '13900000000';
+    const first = [await ask(known), await ask(unknown)];
+    expect(first).toEqual([
+      { code: 0, msg: '验证码已发送' },
+      { code: 0, msg: '验证码已发送' },
+    ]);
+    const again = [await ask(known), await ask(unknown)];
+    expect(again[0]).toEqual({ code: 500, msg: '验证码发送过于频繁，请稍后再试' });
+    expect(again[1]).toEqual(again[0]);
   });
 
   test('the seeded WeChat account of admin01 signs in', async () => {
@@ -90,6 +103,131 @@ describe('SMS codes', () => {
     expect([1, 2, 3, 4].map(() => codes.check('13800000001', 'u1', wrong))).toEqual(Array(4).fill('wrong'));
     expect(codes.check('13800000001', 'u1', wrong)).toBe('spent');
     expect(codes.check('13800000001', 'u1', second)).toBe('missing');
+  });
+});
+
+describe('SMS code limits per phone', () => {
+  const MIN = 60_000;
+  test.each([
+    ['asked for at once again', 0, 'soon'],
+    ['asked for 54 s later', 54_000, 'soon'],
+    ['asked for 55 s later', 55_000, null],
+  ])('after a code was dropped for wrong tries, one %s: %s', (_name, after, refusal) => {
+    let now = 0;
+    const codes = new SmsCodes(undefined, () => now);
+    const code = codes.issue('13800000001', 'u1') ?? '';
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let k = 0; k < 5; k++) codes.check('13800000001', 'u1', wrong);
+    expect(codes.check('13800000001', 'u1', code)).toBe('missing');
+    now = after;
+    expect(codes.refusal('13800000001')).toBe(refusal);
+    expect(codes.issue('13800000001', 'u1') === null).toBe(refusal !== null);
+  });
+
+  test('a phone asking every minute gets 5 codes an hour and 10 a day; another phone is not held up', () => {
+    let now = 0;
+    const codes = new SmsCodes(undefined, () => now);
+    const sentAt: number[] = [];
+    for (now = 0; now < 23 * 60 * MIN; now += MIN) if (codes.issue('13800000001', 'u1')) sentAt.push(now);
+    expect(sentAt.filter((t) => t < 60 * MIN)).toHaveLength(5);
+    expect(sentAt).toHaveLength(10);
+    expect(codes.refusal('13800000001')).toBe('day');
+    expect(codes.issue('13800000002', 'u1')).toMatch(/^\d{6}$/);
+    now = 24 * 60 * MIN + MIN; // the first code is a day old
+    expect(codes.refusal('13800000001')).toBeNull();
+  });
+});
+
+describe('the measured attack on one phone, replayed', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startServer();
+  });
+  afterAll(() => t.close());
+  afterEach(() => vi.useRealTimers());
+
+  test('codes and guesses as fast as they go: stopped within the first minute, nothing bound', async () => {
+    const attacker = 'uAttacker0001';
+    const tally = { sent: 0, checked: 0, refused: 0, other: 0 };
+    const count = (r: Envelope) => {
+      if (r.msg === '验证码已发送') tally.sent++;
+      else if (r.msg.startsWith('验证码错误') || r.msg === '绑定成功') tally.checked++;
+      else if (/过于频繁|次数过多|上限/.test(r.msg)) tally.refused++;
+      else tally.other++;
+    };
+    const flood = async (ms: number) => {
+      const end = performance.now() + ms;
+      await Promise.all(
+        Array.from({ length: 16 }, async () => {
+          while (performance.now() < end) {
+            count(
+              await t.api(`/wechat/code/push?${q({ phone: VIEWER_PHONE, unionid: attacker })}`, {
+                token: null,
+              }),
+            );
+            for (let k = 0; k < 5; k++) {
+              const guess = String(Math.floor(Math.random() * 1e6)).padStart(6, '0');
+              const path = `/wechat/verifyAndBind?${q({ unionid: attacker, phone: VIEWER_PHONE, code: guess })}`;
+              count(await t.api(path, { token: null }));
+            }
+          }
+        }),
+      );
+    };
+    await flood(3000);
+    // Before: 1,468 codes and 7,340 guesses in 10 s. Now one code, and at most its five tries.
+    expect(tally.sent).toBe(1);
+    expect(tally.checked).toBeLessThanOrEqual(5);
+    expect(tally.sent + tally.checked).toBeLessThanOrEqual(settingsOf(t.app).wechatTriesPerAddress);
+    expect(tally.other).toBe(0);
+    // A minute on, the attack still gets nowhere: its address has used up its tries.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 61_000);
+    const before = { ...tally };
+    await flood(500);
+    expect(tally.sent).toBe(before.sent);
+    expect(tally.checked).toBe(before.checked);
+    expect((await t.api(`/wechat/login?${q({ unionid: attacker })}`, { token: null })).code).toBe(-1);
+  }, 20_000);
+
+  test('the phone owner on another address still gets a code once the wait is over', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 10 * 60_000);
+    const r = await apiFrom(
+      t,
+      '127.0.0.2',
+      `/wechat/code/push?${q({ phone: VIEWER_PHONE, unionid: 'uOwner0001' })}`,
+    );
+    expect(r).toEqual({ code: 0, msg: '验证码已发送' });
+  });
+});
+
+describe('sign-in by union id', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    vi.stubEnv('SIGNIN_PER_ADDRESS', '4');
+    t = await startServer();
+    vi.unstubAllEnvs();
+  });
+  afterAll(() => t.close());
+
+  test('is limited per address as the password sign-in is, sharing its count', async () => {
+    const guess = (k: number) => t.api(`/wechat/login?${q({ unionid: `uGuess${k}` })}`, { token: null });
+    expect((await guess(1)).code).toBe(-1);
+    expect((await guess(2)).code).toBe(-1);
+    const pwd = await t.api('/epLogin', {
+      method: 'POST',
+      body: { username: 'nobody01', password: md5('x') },
+      token: null,
+    });
+    expect(pwd.msg).toBe('用户名或密码错误');
+    expect((await guess(3)).code).toBe(-1);
+    const refused = await guess(4);
+    expect(refused).toMatchObject({ code: 500 });
+    expect(refused.msg).toMatch(/^登录尝试过于频繁，请 \d+ 秒后再试$/);
+    const seeded = `/wechat/login?${q({ unionid: 'uStandInUnionId0000000001' })}`;
+    expect((await t.api(seeded, { token: null })).code).toBe(500);
+    expect((await apiFrom(t, '127.0.0.2', seeded)).code).toBe(0);
   });
 });
 

@@ -4,7 +4,7 @@ import * as account from '../data/account.ts';
 import { userOf } from '../http/auth.ts';
 import { ApiFailure, ok } from '../http/envelope.ts';
 import { body, idText, object, oneOf, query, raw, text, type Api } from '../http/schema.ts';
-import { AttemptLimiter } from '../http/limiter.ts';
+import { signInLimits, sleep } from '../http/limiter.ts';
 import { digestMatches, hashDigestAsync, MD5_HEX, newToken } from '../security.ts';
 
 const md5 = text(64);
@@ -13,23 +13,30 @@ const yesNo = oneOf(['Y', 'N']);
 
 export function registerAccount(api: Api, ctx: Ctx): void {
   const { db, settings } = ctx;
-  const perAddress = new AttemptLimiter(settings.signInPerAddress, settings.signInWindowMs);
-  const perAccount = new AttemptLimiter(settings.signInPerAccount, settings.signInWindowMs);
+  const limits = signInLimits(settings);
 
   api.post('/epLogin', {
     config: { public: true },
     schema: body({ username: text(50), password: md5 }, ['username', 'password']),
     handler: async (req) => {
       const { username, password } = req.body;
-      const wait = Math.max(perAddress.hit(req.ip), perAccount.hit(username.trim().toLowerCase()));
+      const name = username.trim().toLowerCase();
+      const wait = limits.attempt(name, req.ip);
       if (wait > 0) {
-        await new Promise((r) => setTimeout(r, settings.signInRefusalDelayMs));
+        await sleep(settings.signInRefusalDelayMs);
         throw new ApiFailure(`登录尝试过于频繁，请 ${wait} 秒后再试`);
       }
+      // An account under a flood of wrong passwords is slowed down, never locked: its owner,
+      // on another address, still gets in.
+      const slow = limits.slowdownMs(name);
+      if (slow > 0) await sleep(slow);
       const user = account.signInUser(db, username);
       const stored = user && { salt: user.pwd_salt, hash: user.pwd_hash };
       const matches = await digestMatches(MD5_HEX.test(password) ? password : '', stored);
-      if (!user || !matches) throw new ApiFailure('用户名或密码错误');
+      if (!user || !matches) {
+        limits.failed(name, req.ip);
+        throw new ApiFailure('用户名或密码错误');
+      }
       const token = newToken();
       account.startSession(db, token, user.user_id, Date.now());
       return ok({ access_token: token }, '登录成功');
