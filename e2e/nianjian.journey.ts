@@ -348,7 +348,7 @@ test('every chosen picture goes up as PNG, at most 2048 px long; a file that is 
     .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
   const sizes = await Promise.all(
     srcs.map(async (src) => {
-      expect(new URL(src).pathname).toMatch(/\/gas-monitor\/report\/[^/]+\.png$/);
+      expect(new URL(src).pathname).toMatch(/\/gas-monitor\/report\/org-100\/[0-9a-f]{16}\/[^/]+\.png$/);
       const png = Buffer.from(await (await fetch(src)).arrayBuffer());
       expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
       return [png.readUInt32BE(16), png.readUInt32BE(20)];

@@ -52,9 +52,11 @@ async function upload(dir: string, name: string, bytes: Buffer): Promise<string>
   const res = await fetch(`${s.base}/services/oss/policy?dir=${encodeURIComponent(dir)}&env=testiot`, {
     headers: { access_token: token },
   });
-  const p = ((await res.json()) as { data: { policy: string; signature: string; accessid: string } }).data;
+  const p = (
+    (await res.json()) as { data: { policy: string; signature: string; accessid: string; dir: string } }
+  ).data;
   const form = new FormData();
-  const key = `${dir}${name}`;
+  const key = `${p.dir}${name}`;
   for (const [k, v] of Object.entries({
     key,
     policy: p.policy,
@@ -145,7 +147,7 @@ describe('the photos of a report', () => {
     const t = await runningTask();
     const sign = await upload('gas-monitor/signature/', 's.png', SIGNATURE);
     const photo = await upload('gas-monitor/report/', 'p.png', PNG);
-    const gone = `${s.base}/oss/gas-monitor-test/gas-monitor/report/never-uploaded.png`;
+    const gone = `${s.base}/oss/gas-monitor-test/gas-monitor/report/org-100/0123456789abcdef/never-uploaded.png`;
     expect((await generate(t, [gone], sign)).msg).toBe(
       '第 1 张照片（never-uploaded.png）未找到，无法放入报告，请删除后重新添加',
     );

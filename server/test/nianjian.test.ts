@@ -49,9 +49,11 @@ async function uploaded(dir: string, name: string): Promise<string> {
   const res = await fetch(`${s.base}/services/oss/policy?dir=${encodeURIComponent(dir)}&env=testiot`, {
     headers: { access_token: token },
   });
-  const p = ((await res.json()) as { data: { policy: string; signature: string; accessid: string } }).data;
+  const p = (
+    (await res.json()) as { data: { policy: string; signature: string; accessid: string; dir: string } }
+  ).data;
   const form = new FormData();
-  const key = `${dir}${name}`;
+  const key = `${p.dir}${name}`;
   for (const [k, v] of Object.entries({
     key,
     policy: p.policy,
@@ -170,6 +172,24 @@ describe('executing a task and its report', () => {
       'a signature from the photo folder',
       { sign: '/oss/gas-monitor-test/gas-monitor/report/a.png' },
       '签名地址无效',
+    ],
+    [
+      'a photo of another organisation',
+      { priUrl: '/oss/gas-monitor-test/gas-monitor/report/org-200/0123456789abcdef/a.png' },
+      '照片不属于本单位，请重新上传',
+    ],
+    [
+      'a signature of another organisation',
+      {
+        priUrl: '/oss/gas-monitor-test/gas-monitor/report/org-100/0123456789abcdef/a.png',
+        sign: '/oss/gas-monitor-test/gas-monitor/signature/org-200/0123456789abcdef/s.png',
+      },
+      '签名不属于本单位，请重新签名',
+    ],
+    [
+      'a photo of the old form that no report of the organisation names',
+      { priUrl: '/oss/gas-monitor-test/gas-monitor/report/a.png' },
+      '照片不属于本单位，请重新上传',
     ],
     ['no photos', { priUrl: '' }, '请添加照片'],
     ['an empty summary', { summary: ' ' }, '请输入总结'],

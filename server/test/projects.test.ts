@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ACCOUNTS, DEVICES, PROJECTS } from '../src/seed/handles.ts';
 import { STAND_IN_MAP_KEY } from '../src/services/map.ts';
-import { startServer, type TestServer } from './helpers.ts';
+import { contextOf, startServer, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 let viewer: string;
@@ -310,11 +310,14 @@ describe('controllers, nodes and output nodes', () => {
   });
 });
 
+/** admin01's organisation's place in the project-picture folder, as an upload policy names it. */
+const OWN_IMG = 'gas-monitor/deptImg/org-100/0123456789abcdef/';
+
 describe('floor plans and maintenance records', () => {
   test('plans are kept as paths of the picture folder and listed with their download address', async () => {
     const plans = [
-      { url: '/gas-monitor/deptImg/a1.png', urlType: 'image', urlName: 'a1.png', size: '1.5KB' },
-      { url: '/gas-monitor/deptImg/p1.pdf', urlType: 'pdf', urlName: 'p1.pdf', size: '2MB' },
+      { url: `/${OWN_IMG}a1.png`, urlType: 'image', urlName: 'a1.png', size: '1.5KB' },
+      { url: `/${OWN_IMG}p1.pdf`, urlType: 'pdf', urlName: 'p1.pdf', size: '2MB' },
     ];
     await data('/ichnography', {
       method: 'POST',
@@ -322,8 +325,8 @@ describe('floor plans and maintenance records', () => {
     });
     const { list } = await data(`/ichnography/list?deptId=${PROJECTS.hotel}`);
     expect(list.map((p) => [p.urlName, p.downloadLink])).toEqual([
-      ['a1.png', '/oss/gas-monitor-pub/gas-monitor/deptImg/a1.png'],
-      ['p1.pdf', '/oss/gas-monitor-pub/gas-monitor/deptImg/p1.pdf'],
+      ['a1.png', `/oss/gas-monitor-pub/${OWN_IMG}a1.png`],
+      ['p1.pdf', `/oss/gas-monitor-pub/${OWN_IMG}p1.pdf`],
     ]);
     await data(`/ichnography/${String(list[0]?.id)}`, { method: 'DELETE' });
     expect((await data(`/ichnography/list?deptId=${PROJECTS.hotel}`)).list).toHaveLength(1);
@@ -343,7 +346,7 @@ describe('floor plans and maintenance records', () => {
   });
 
   test('a record with three photos is listed newest first, searched by name and deleted', async () => {
-    const image = ['/oss/a/1.png', '/oss/a/2.png', '/oss/a/3.png'].join(',');
+    const image = [1, 2, 3].map((k) => `${s.base}/oss/gas-monitor-pub/${OWN_IMG}${k}.png`).join(',');
     await data('/maintenance/record', {
       method: 'POST',
       body: { deptId: PROJECTS.hotel, name: '季度检修', image },
@@ -367,6 +370,72 @@ describe('floor plans and maintenance records', () => {
     [{ name: 'x', image: 'javascript:alert(1)' }, '图片地址不合法'],
   ])('a record %j is refused', async (over, msg) => {
     expect(await post('/maintenance/record', { deptId: PROJECTS.hotel, ...over })).toMatchObject({ msg });
+  });
+});
+
+describe('objects of the bucket have an owner', () => {
+  const plan = (url: string, token?: string) =>
+    s.api('/ichnography', {
+      method: 'POST',
+      token,
+      body: {
+        deptId: token ? PROJECTS.viewerStation : PROJECTS.hotel,
+        sysDeptIchnographies: [{ url, urlType: 'image', urlName: 'x.png', size: '1B' }],
+      },
+    });
+  const record = (image: string, token?: string) =>
+    s.api('/maintenance/record', {
+      method: 'POST',
+      token,
+      body: { deptId: token ? PROJECTS.viewerStation : PROJECTS.hotel, name: '检修', image },
+    });
+  const THEIRS = 'gas-monitor/deptImg/org-200/0123456789abcdef/x.png';
+
+  test.each([
+    ['a floor plan of another organisation', () => plan(`/${THEIRS}`), '文件不属于本单位，请重新上传'],
+    [
+      'a floor plan of the old form nobody names',
+      () => plan('/gas-monitor/deptImg/never1.png'),
+      '文件不属于本单位，请重新上传',
+    ],
+    [
+      'a maintenance photo of another organisation',
+      () => record(`${s.base}/oss/gas-monitor-pub/${THEIRS}`),
+      '图片不属于本单位，请重新上传',
+    ],
+    [
+      'a maintenance photo of the old form nobody names',
+      () => record('/oss/gas-monitor-test/gas-monitor/deptImg/never2.png'),
+      '图片不属于本单位，请重新上传',
+    ],
+    [
+      'a maintenance photo outside the bucket',
+      () => record('https://elsewhere.example/x.png'),
+      '图片地址不合法',
+    ],
+  ])('%s is refused', async (_name, send, msg) => {
+    expect(await send()).toEqual({ code: 500, msg });
+  });
+
+  test('objects of the old form keep working for the organisation whose records name them', async () => {
+    const db = contextOf(s.app).db;
+    // records made before objects had an owner
+    db.prepare(
+      `INSERT INTO floor_plan (org_id, dept_id, url, url_type, url_name, size, create_time)
+       VALUES (100, ?, '/gas-monitor/deptImg/old-plan.png', 'image', 'old-plan.png', '1B', 0)`,
+    ).run(PROJECTS.hotel);
+    const oldPhoto = `${s.base}/oss/gas-monitor-pub/gas-monitor/deptImg/old-photo.png`;
+    db.prepare(
+      "INSERT INTO maintenance (org_id, dept_id, name, image, create_time) VALUES (100, ?, '旧记录', ?, 0)",
+    ).run(PROJECTS.hotel, `/oss/a/b.png,${oldPhoto}`);
+    expect((await plan('/gas-monitor/deptImg/old-plan.png')).code).toBe(0);
+    expect((await plan('/gas-monitor/deptImg/old-photo.png')).code).toBe(0);
+    expect((await record(oldPhoto)).code).toBe(0);
+    // and only for it
+    expect((await plan('/gas-monitor/deptImg/old-plan.png', viewer)).msg).toBe(
+      '文件不属于本单位，请重新上传',
+    );
+    expect((await record(oldPhoto, viewer)).msg).toBe('图片不属于本单位，请重新上传');
   });
 });
 

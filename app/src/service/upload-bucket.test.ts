@@ -52,8 +52,10 @@ test('a picture goes to the bucket through a policy from the signing service and
   const ok = await upload('png', new File([png], 'photo.png'), 'gas-monitor/report/', (u) => urls.push(u));
   expect(ok).toBe(true);
   expect(urls).toHaveLength(1);
-  expect(urls[0]).toMatch(new RegExp(`^${base}/oss/gas-monitor-test/gas-monitor/report/\\w+\\.png$`));
-  expect(objectPath(urls[0], 'testiot')).toMatch(/^\/gas-monitor\/report\/\w+\.png$/);
+  // inside the organisation's own place in the folder, which the signing service named
+  const key = String.raw`gas-monitor/report/org-100/[0-9a-f]{16}/\w+\.png`;
+  expect(urls[0]).toMatch(new RegExp(`^${base}/oss/gas-monitor-test/${key}$`));
+  expect(objectPath(urls[0], 'testiot')).toMatch(new RegExp(`^/${key}$`));
   const back = await fetch(urls[0]);
   expect(new Uint8Array(await back.arrayBuffer())).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
 });

@@ -23,8 +23,11 @@ export function objectPath(url: string, which: EffectiveEnv = env.effective): st
   return url.startsWith(base) ? url.slice(base.length - 1) : url;
 }
 
-/** A unique object key inside the directory, keeping the file's extension. */
-export function objectKey(dir: UploadDir, kind: FileKind, fileName?: string): string {
+/**
+ * A unique object key inside the directory (or inside the key prefix the signing service
+ * named there: the organisation's own place in it), keeping the file's extension.
+ */
+export function objectKey(dir: string, kind: FileKind, fileName?: string): string {
   const m = fileName ? /\.([A-Za-z0-9]{1,8})$/.exec(fileName) : null;
   const ext = (m ? m[1] : kind).toLowerCase();
   const rand = Array.from(crypto.getRandomValues(new Uint8Array(6)), (b) =>
@@ -136,7 +139,7 @@ export async function upload(
     if (!local || local.blob.size > MAX_UPLOAD_BYTES) return false;
     const signed = settings.ossSignUrl ? await servicePolicy(dir) : await localPolicy(dir);
     if (!signed) return false;
-    const key = objectKey(dir, kind, local.name);
+    const key = objectKey(signed.dir.startsWith(dir) ? signed.dir : dir, kind, local.name);
     const form = new FormData();
     form.append('key', key);
     form.append('policy', signed.policy);

@@ -23,6 +23,7 @@ import {
 } from '../http/schema.ts';
 import { keySegments } from '../services/bucket.ts';
 import { buildReportPdf, type ReportItem, type ReportPhoto } from '../services/nianjian-pdf.ts';
+import { ownedBy } from '../services/objects.ts';
 import { isProblem, readPicture } from '../services/report-pictures.ts';
 import { BUCKETS } from '../settings.ts';
 import { zonedText } from '../time.ts';
@@ -319,6 +320,10 @@ export function registerInspection(api: Api, ctx: Ctx): void {
       if (photos.some((p) => p === null)) throw new ApiFailure('照片地址无效');
       const sign = objectOf(b.sign, 'gas-monitor/signature/');
       if (!sign) throw new ApiFailure('签名地址无效');
+      if (photos.some((p) => p && !ownedBy(db, user.orgId, 'gas-monitor/report/', p.key)))
+        throw new ApiFailure('照片不属于本单位，请重新上传');
+      if (!ownedBy(db, user.orgId, 'gas-monitor/signature/', sign.key))
+        throw new ApiFailure('签名不属于本单位，请重新签名');
       if (failing.get(db)) throw new ApiFailure('报告生成失败，请稍后重试');
       const signer = data.signerOf(db, user.userId);
       await makeReport(

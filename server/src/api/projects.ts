@@ -38,6 +38,8 @@ import {
   text,
   type Api,
 } from '../http/schema.ts';
+import { keySegments } from '../services/bucket.ts';
+import { bucketObject, ownedBy } from '../services/objects.ts';
 import { BUCKETS } from '../settings.ts';
 
 const idParam = { params: object({ id: idText }, ['id']) };
@@ -185,8 +187,11 @@ export function registerProjects(api: Api, ctx: Ctx): void {
     },
   });
 
-  // Floor plans: the objects are paths inside the bucket's project-picture folder.
-  const PLAN_PATH = /^\/gas-monitor\/deptImg\/[A-Za-z0-9._-]{1,120}$/;
+  // Floor plans: the objects are paths inside the bucket's project-picture folder, the
+  // organisation's own (see services/objects.ts).
+  const PLAN_PATH = /^\/gas-monitor\/deptImg\/(?:[A-Za-z0-9._-]{1,120}\/){0,2}[A-Za-z0-9._-]{1,120}$/;
+  const PLAN_DIR = 'gas-monitor/deptImg/';
+  const NOT_OURS = '文件不属于本单位，请重新上传';
   const bucketOf = (path: string) =>
     Object.values(BUCKETS).find((b) => {
       const root = resolve(ctx.dataDir, 'oss', b);
@@ -215,8 +220,10 @@ export function registerProjects(api: Api, ctx: Ctx): void {
       const project = projectOf(db, u.orgId, Number(b.deptId));
       if (!project) throw new ApiFailure('项目不存在或无权访问');
       if (b.sysDeptIchnographies.length === 0) throw new ApiFailure('请上传图片或PDF');
-      for (const p of b.sysDeptIchnographies)
-        if (!PLAN_PATH.test(p.url)) throw new ApiFailure('文件地址不合法');
+      for (const p of b.sysDeptIchnographies) {
+        if (!PLAN_PATH.test(p.url) || !keySegments(p.url.slice(1))) throw new ApiFailure('文件地址不合法');
+        if (!ownedBy(db, u.orgId, PLAN_DIR, p.url.slice(1))) throw new ApiFailure(NOT_OURS);
+      }
       insertPlans(
         db,
         u.orgId,
@@ -273,6 +280,10 @@ export function registerProjects(api: Api, ctx: Ctx): void {
       if (photos.length === 0) throw new ApiFailure('请上传图片');
       if (photos.length > 8) throw new ApiFailure('最多上传8张照片');
       if (photos.some((p) => !PHOTO.test(p))) throw new ApiFailure('图片地址不合法');
+      const objects = photos.map((p) => bucketObject(p, PLAN_DIR));
+      if (objects.some((o) => o === null)) throw new ApiFailure('图片地址不合法');
+      if (objects.some((o) => o && !ownedBy(db, u.orgId, PLAN_DIR, o.key)))
+        throw new ApiFailure('图片不属于本单位，请重新上传');
       return ok({ id: insertRecord(db, u.orgId, project.deptId, name, photos.join(',')) });
     },
   });

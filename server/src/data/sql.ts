@@ -31,6 +31,9 @@ export function setDiskFull(db: Db, on: boolean): void {
   else full.delete(db);
 }
 
+/** Whether the test hook above is on (the bucket's uploads then fail as on a full disk too). */
+export const diskFull = (db: Db): boolean => full.has(db);
+
 export function run(db: Db, sql: string, ...args: Arg[]): RunResult {
   if (full.has(db)) throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
   return stmt(db, sql).run(...args);

@@ -1,5 +1,5 @@
 import { createWriteStream } from 'node:fs';
-import { mkdir, rename, rm, stat } from 'node:fs/promises';
+import { link, mkdir, rm, stat } from 'node:fs/promises';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { randomBytes } from 'node:crypto';
@@ -9,6 +9,7 @@ import multipart from '@fastify/multipart';
 import { createReadStream } from 'node:fs';
 import type { Ctx } from '../context.ts';
 import { lookupSession, tokenOf } from '../http/auth.ts';
+import { diskFull } from '../data/sql.ts';
 import { CODE_SESSION, MSG, fail, ok } from '../http/envelope.ts';
 import { oneOf, query, typed, type Api } from '../http/schema.ts';
 import { BUCKETS, UPLOAD_DIRS, type ServerSettings } from '../settings.ts';
@@ -37,6 +38,18 @@ export interface SignedPolicy {
   dir: string;
   expire: number;
 }
+
+/** Where an organisation's objects of one folder are kept. */
+export const orgFolder = (dir: string, orgId: number) => `${dir}org-${orgId}/`;
+
+/** The key prefix of one policy: the organisation's place in the folder, with a random part. */
+export function policyPrefix(dir: string, orgId: number): string {
+  return `${orgFolder(dir, orgId)}${randomBytes(8).toString('hex')}/`;
+}
+
+const DIRS = UPLOAD_DIRS.map((d) => d.replace(/\//g, '\\/')).join('|');
+/** The form of every prefix the signing service hands out. */
+const POLICY_PREFIX = new RegExp(`^(?:${DIRS})org-[1-9][0-9]{0,9}\\/[0-9a-f]{16}\\/$`);
 
 export function signPolicy(
   settings: ServerSettings,
@@ -119,16 +132,27 @@ function checkPolicy(
     if (c[0] === 'starts-with' && c[1] === '$key' && typeof c[2] === 'string') prefix = c[2];
   }
   if (maxBytes < 0 || prefix === null) return { error: 'Invalid policy' };
-  if (!(UPLOAD_DIRS as readonly string[]).includes(prefix) || !key.startsWith(prefix)) {
+  if (!POLICY_PREFIX.test(prefix) || !key.startsWith(prefix)) {
     return { error: 'Key does not match policy' };
   }
   return { maxBytes: Math.min(maxBytes, settings.uploadMaxBytes) };
 }
 
-function denied(reply: FastifyReply, message: string, status = 403) {
-  const xml = `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>AccessDenied</Code><Message>${message}</Message></Error>`;
+function denied(reply: FastifyReply, message: string, status = 403, code = 'AccessDenied') {
+  const xml = `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${message}</Message></Error>`;
   return reply.code(status).type('application/xml').send(xml);
 }
+
+/** Stands for the disk filling while the test switch is on. */
+function noSpace(): NodeJS.ErrnoException {
+  return Object.assign(new Error('no space left on device'), { code: 'ENOSPC', syscall: 'write' });
+}
+
+const exists = (file: string) =>
+  stat(file).then(
+    () => true,
+    () => false,
+  );
 
 const bucketParams = Type.Object({ bucket: Type.String() });
 const objectParams = Type.Object({ bucket: Type.String(), '*': Type.String() });
@@ -139,10 +163,11 @@ export function registerBucket(app: Api, ctx: Ctx): void {
   app.get('/services/oss/policy', {
     schema: query({ dir: oneOf(UPLOAD_DIRS), env: oneOf(['pub', 'testiot', '']) }, ['dir']),
     handler: async (req) => {
-      if (!lookupSession(ctx, tokenOf(req))) return fail(MSG.session, CODE_SESSION);
+      const user = lookupSession(ctx, tokenOf(req));
+      if (!user) return fail(MSG.session, CODE_SESSION);
       const q = req.query;
       const bucket = q.env === 'pub' ? BUCKETS.pub : BUCKETS.testiot;
-      return ok(signPolicy(settings, bucket, q.dir));
+      return ok(signPolicy(settings, bucket, policyPrefix(q.dir, user.orgId)));
     },
   });
 
@@ -157,7 +182,12 @@ export function registerBucket(app: Api, ctx: Ctx): void {
       if (!BUCKET_NAMES.includes(bucket)) return denied(reply, 'No such bucket', 404);
       if (!req.isMultipart()) return denied(reply, 'Form upload expected', 400);
       const fields: Record<string, string> = {};
-      let stored = false;
+      let stored: string | null = null;
+      // A form refused after its file was stored leaves nothing behind.
+      const refuse = async (message: string, status: number) => {
+        if (stored) await rm(stored, { force: true });
+        return denied(reply, message, status);
+      };
       try {
         for await (const part of req.parts()) {
           if (part.type === 'field') {
@@ -166,7 +196,7 @@ export function registerBucket(app: Api, ctx: Ctx): void {
           }
           if (part.fieldname !== 'file' || stored) {
             part.file.resume();
-            return denied(reply, 'Unexpected file field', 400);
+            return refuse('Unexpected file field', 400);
           }
           const check = checkPolicy(settings, fields, Date.now());
           if ('error' in check) {
@@ -179,26 +209,44 @@ export function registerBucket(app: Api, ctx: Ctx): void {
             part.file.resume();
             return denied(reply, 'Invalid object key');
           }
-          await mkdir(join(target, '..'), { recursive: true });
+          if (await exists(target)) {
+            part.file.resume();
+            return denied(reply, 'The object you specified already exists.', 409, 'FileAlreadyExists');
+          }
           const tmp = `${target}.${randomBytes(6).toString('hex')}.part`;
           try {
+            if (diskFull(ctx.db)) throw noSpace();
+            await mkdir(join(target, '..'), { recursive: true });
             await pipeline(part.file, createWriteStream(tmp));
             const size = (await stat(tmp)).size;
             if (part.file.truncated || size > check.maxBytes) {
               await rm(tmp, { force: true });
               return denied(reply, 'Object too large', 400);
             }
-            await rename(tmp, target);
+            // An upload never replaces an object: the link fails when the key was taken meanwhile.
+            try {
+              await link(tmp, target);
+            } catch (e) {
+              if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+              return denied(reply, 'The object you specified already exists.', 409, 'FileAlreadyExists');
+            } finally {
+              await rm(tmp, { force: true });
+            }
           } catch (e) {
             await rm(tmp, { force: true });
             throw e;
           }
-          stored = true;
+          stored = target;
         }
       } catch (e) {
-        // A failure of this server's own files (a full disk, say) is a 500; a form that does
-        // not parse is the sender's fault.
-        if ((e as NodeJS.ErrnoException).syscall !== undefined) throw e;
+        // A failure of this server's own files is the server's (a full disk answers as every
+        // other write does); a form that does not parse is the sender's fault.
+        const err = e as NodeJS.ErrnoException;
+        if (stored) await rm(stored, { force: true });
+        if (err.syscall !== undefined)
+          req.log.error({ err, method: req.method, path: req.url }, 'upload not stored');
+        if (err.code === 'ENOSPC') return denied(reply, MSG.diskFull, 507, 'InsufficientStorage');
+        if (err.syscall !== undefined) return denied(reply, MSG.server, 500, 'InternalError');
         return denied(reply, 'Malformed form upload', 400);
       }
       if (!stored) return denied(reply, 'No file', 400);
