@@ -400,3 +400,82 @@ test('a task list that fails to load says so and offers a retry, never "空空�
   await top(page).locator('.task-card').first().waitFor();
   expect(await top(page).getByText('加载失败').count()).toBe(0);
 });
+
+/** Where the ink lies on the pad's canvas: the box of its dark pixels, in canvas pixels. */
+function inkBox(page: Page) {
+  return top(page)
+    .locator('canvas')
+    .evaluate((c: HTMLCanvasElement) => {
+      const g = c.getContext('2d');
+      if (!g) return null;
+      const { data, width, height } = g.getImageData(0, 0, c.width, c.height);
+      let [x0, y0, x1, y1] = [width, height, -1, -1];
+      for (let y = 0; y < height; y++)
+        for (let x = 0; x < width; x++) {
+          const i = (y * width + x) * 4;
+          if (data[i + 3] > 0 && data[i] < 100) {
+            x0 = Math.min(x0, x);
+            x1 = Math.max(x1, x);
+            y0 = Math.min(y0, y);
+            y1 = Math.max(y1, y);
+          }
+        }
+      return x1 < 0 ? null : { width: x1 - x0, height: y1 - y0, canvas: [c.width, c.height] };
+    });
+}
+
+test('the pad held sideways for real: in landscape it fills the screen upright, and the writing survives the turns', async () => {
+  const { page } = await phone();
+  await openFirstTask(page);
+  await execute(page);
+  await page.setViewportSize({ width: 844, height: 390 });
+  await top(page).locator('.exec-sign').click();
+  await waitForRoute(page, 'pages/nianjian/qianming');
+  const pad = top(page).locator('.pad');
+  await expect.poll(() => pad.getAttribute('class')).toContain('pad-upright');
+  // the whole width of the screen, the labels upright
+  const box = await top(page).locator('canvas').boundingBox();
+  expect(box?.width).toBeGreaterThan(650);
+  const turned = await top(page)
+    .getByRole('button', { name: '完成' })
+    .evaluate((b) => getComputedStyle(b).transform);
+  expect(turned).toBe('none');
+  await sign(page);
+  const written = await inkBox(page);
+  // the stroke runs across the landscape pad
+  expect(written && written.width > written.height).toBe(true);
+  await shot(page, 'inspection-pad-landscape');
+
+  // turned back to portrait: the pad lies sideways again and the stroke now runs down the screen
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect.poll(() => pad.getAttribute('class')).toContain('pad-turned');
+  await expect.poll(async () => (await inkBox(page))?.canvas[1] ?? 0).toBeGreaterThan(1200);
+  const redrawn = await inkBox(page);
+  expect(redrawn && redrawn.height > redrawn.width).toBe(true);
+  // one scale for both directions: the stroke keeps its proportions (within the pixels of its edge)
+  if (!written || !redrawn) throw new Error('no ink');
+  expect(redrawn.height / redrawn.width).toBeCloseTo(written.width / written.height, 0);
+  await shot(page, 'inspection-pad-turned-back');
+
+  // the exported picture is the turned pad's: taller than wide, the writing running down it
+  await top(page).getByRole('button', { name: '完成' }).click();
+  await waitForRoute(page, 'pages/nianjian/executeTask');
+  const src = (await top(page).locator('img.exec-sign-img').getAttribute('src')) ?? '';
+  const png = Buffer.from(await (await fetch(src)).arrayBuffer());
+  const [w, h] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+  expect(h).toBeGreaterThan(w);
+  await top(page).locator('img.exec-sign-img').scrollIntoViewIfNeeded();
+  await shot(page, 'inspection-form-signed-in-landscape');
+});
+
+test('the pad in landscape at 640x360', async () => {
+  const { page } = await phone({ width: 360, height: 640 });
+  await openFirstTask(page);
+  await execute(page);
+  await page.setViewportSize({ width: 640, height: 360 });
+  await top(page).locator('.exec-sign').click();
+  await waitForRoute(page, 'pages/nianjian/qianming');
+  await expect.poll(() => top(page).locator('.pad').getAttribute('class')).toContain('pad-upright');
+  await sign(page);
+  await shot(page, 'inspection-pad-landscape-360');
+});

@@ -48,6 +48,7 @@ export function fakeHost(
     copied: [] as string[],
     restarts: 0,
     settingsOpened: [] as string[],
+    orientation: [] as string[],
   };
   const system: Platform['system'] & { notifications: boolean; gps: boolean } = {
     notifications: true,
@@ -66,7 +67,8 @@ export function fakeHost(
     openNotificationSettings: () => calls.settingsOpened.push('notifications'),
     gpsEnabled: () => system.gps,
     openLocationSettings: () => calls.settingsOpened.push('location'),
-    lockPortrait: () => undefined,
+    lockPortrait: () => void calls.orientation.push('portrait'),
+    unlockOrientation: () => void calls.orientation.push('free'),
     restart: () => void calls.restarts++,
     hideKeyboard: () => undefined,
   };

@@ -14,6 +14,8 @@ export interface RouteDef {
   noScroll?: boolean;
   transparent?: boolean;
   animation?: 'slide-up' | 'fade';
+  /** Drawn across the whole screen, not in the phone-width column (a landscape screen's pad). */
+  wide?: boolean;
 }
 
 /** A registry entry; `Q` (the query keys the screen reads) exists only for the type checker. */
@@ -55,6 +57,7 @@ export const ROUTE_TABLE = {
     title: '手写签名',
     pullDown: false,
     noScroll: true,
+    wide: true,
   }),
   records: def<'devnum' | 'devType'>({
     route: 'pages/dev825/825ctrlDetail/825ctrlDetail',

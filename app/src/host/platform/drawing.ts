@@ -21,14 +21,18 @@ export interface DrawingSurface {
 
 type Op = (ctx: CanvasRenderingContext2D) => void;
 
-/** Draws on a canvas whose pixel size follows its size on screen (sharp on dense screens). */
+/**
+ * Draws on a canvas whose pixel size follows its size on screen (sharp on dense screens), or the
+ * size given for a canvas that is not on screen.
+ */
 export function createCanvasSurface(
   canvas: HTMLCanvasElement,
   scale = globalThis.devicePixelRatio || 1,
+  size: { width: number; height: number } = { width: canvas.clientWidth, height: canvas.clientHeight },
 ): DrawingSurface {
   const ctx = canvas.getContext('2d');
-  const w = Math.max(1, Math.round(canvas.clientWidth * scale));
-  const h = Math.max(1, Math.round(canvas.clientHeight * scale));
+  const w = Math.max(1, Math.round(size.width * scale));
+  const h = Math.max(1, Math.round(size.height * scale));
   canvas.width = w;
   canvas.height = h;
   // styles and the scale carry over from one draw to the next, as on the phone's surface
@@ -68,8 +72,14 @@ export function createCanvasSurface(
 export interface DrawingService {
   /** The drawing surface over a canvas of the page, sized as the canvas is shown. */
   surface(canvas: HTMLCanvasElement): DrawingSurface;
+  /** A surface off the screen, `width` by `height` screen pixels at the screen's density: a picture to export. */
+  picture(width: number, height: number): DrawingSurface;
 }
 
 export function createWebDrawing(): DrawingService {
-  return { surface: (canvas) => createCanvasSurface(canvas) };
+  return {
+    surface: (canvas) => createCanvasSurface(canvas),
+    picture: (width, height) =>
+      createCanvasSurface(document.createElement('canvas'), undefined, { width, height }),
+  };
 }

@@ -20,6 +20,8 @@ export interface SystemService {
   gpsEnabled(): boolean;
   openLocationSettings(): void;
   lockPortrait(): void;
+  /** Lets the screen turn with the phone (the signature pad may be written in landscape). */
+  unlockOrientation(): void;
   /** Start the app again from its launch step. */
   restart(): void;
   hideKeyboard(): void;
@@ -107,6 +109,14 @@ export function createWebSystem(): SystemService {
     lockPortrait() {
       const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
       void orientation?.lock?.('portrait-primary').catch(() => undefined);
+    },
+    unlockOrientation() {
+      const orientation = screen.orientation as ScreenOrientation & { unlock?: () => void };
+      try {
+        orientation?.unlock?.();
+      } catch {
+        // not locked, or not allowed here: the screen turns as the browser lets it
+      }
     },
     restart() {
       window.location.reload();

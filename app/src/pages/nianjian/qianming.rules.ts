@@ -176,12 +176,15 @@ export function inkPoint(x: number, y: number, time: number, before?: Xy): InkPo
 
 /**
  * The pad's strokes: points go in by touch start, move and end; each gives the outlines to add
- * to the surface. `written` tells whether a stroke has been finished since the pad was cleared.
+ * to the surface. `written` tells whether a stroke has been finished since the pad was cleared;
+ * `ink` holds every outline since then, so that the writing can be drawn again (after a turn of
+ * the screen, and for the exported picture).
  */
 export class InkPad {
   radius = 1;
   currentLine: InkPoint[] = [];
   chirography: { lineSize: number; lineColor: string }[] = [];
+  ink: Outline[] = [];
   private lastPoint: InkPoint | undefined;
 
   get written(): boolean {
@@ -213,6 +216,7 @@ export class InkPad {
   /** Forgets the finished strokes; the width carries on. */
   clear(): void {
     this.chirography = [];
+    this.ink = [];
     this.currentLine = [];
     this.lastPoint = undefined;
   }
@@ -220,6 +224,76 @@ export class InkPad {
   private step(): Outline[] {
     const seg = calcBethelLine(this.currentLine, this.radius);
     this.radius = seg.radius;
+    this.ink.push(...seg.outlines);
     return seg.outlines;
   }
+}
+
+/**
+ * How the pad lies on the screen. "turned": on a portrait screen, written with the phone held
+ * sideways, so the writing runs down the screen (the writer's right is the screen's bottom) and
+ * the labels are turned a quarter turn. "upright": on a landscape screen, nothing turned.
+ */
+export type PadLayout = 'turned' | 'upright';
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** The writing area as the writer sees it: a turned canvas is seen on its side. */
+export function writingArea(layout: PadLayout, canvas: Size): Size {
+  return layout === 'turned' ? { width: canvas.height, height: canvas.width } : canvas;
+}
+
+/**
+ * Where the ink lies on a canvas. The ink keeps the coordinates of the writing area the pad was
+ * first measured with (`frame`); on a canvas of another shape it is scaled by one factor, so
+ * strokes keep their shape, and centred.
+ */
+export interface Placement {
+  layout: PadLayout;
+  canvasWidth: number;
+  scale: number;
+  dx: number;
+  dy: number;
+}
+
+export function placement(frame: Size, layout: PadLayout, canvas: Size): Placement {
+  const area = writingArea(layout, canvas);
+  const k = Math.min(area.width / frame.width, area.height / frame.height);
+  const scale = Number.isFinite(k) && k > 0 ? k : 1;
+  return {
+    layout,
+    canvasWidth: canvas.width,
+    scale,
+    dx: (area.width - frame.width * scale) / 2,
+    dy: (area.height - frame.height * scale) / 2,
+  };
+}
+
+/** A point of the ink on the canvas. */
+export function toCanvas(p: Placement, x: number, y: number): [number, number] {
+  const u = p.dx + x * p.scale;
+  const v = p.dy + y * p.scale;
+  return p.layout === 'turned' ? [p.canvasWidth - v, u] : [u, v];
+}
+
+/** A touch on the canvas as a point of the ink. */
+export function fromCanvas(p: Placement, x: number, y: number): [number, number] {
+  const [u, v] = p.layout === 'turned' ? [y, p.canvasWidth - x] : [x, y];
+  return [(u - p.dx) / p.scale, (v - p.dy) / p.scale];
+}
+
+/** An outline of the ink as it is drawn on the canvas, every coordinate to one decimal. */
+export function placeOutline(p: Placement, o: Outline): Outline {
+  const at = (x: number, y: number): [number, number] => {
+    const [cx, cy] = toCanvas(p, x, y);
+    return [round1(cx), round1(cy)];
+  };
+  const cubic = (c: Cubic): Cubic => [...at(c[0], c[1]), ...at(c[2], c[3]), ...at(c[4], c[5])];
+  return {
+    start: at(...o.start),
+    curves: [cubic(o.curves[0]), cubic(o.curves[1]), cubic(o.curves[2]), cubic(o.curves[3])],
+  };
 }

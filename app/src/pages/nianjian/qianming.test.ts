@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installPlatform } from '@/host/platform';
 import type { DrawingSurface } from '@/host/platform/drawing';
 import { fakeHost } from '../../../test/fake-host';
 import { mountPage } from '../../../test/mount-page';
 import Pad from './qianming.vue';
-import { calcBethelLine, ctaCalc, InkPad, round1, type InkPoint } from './qianming.rules';
+import { calcBethelLine, ctaCalc, InkPad, round1, type InkPoint, type Outline } from './qianming.rules';
 
 const uploads: unknown[][] = [];
 /** Uploads that have not answered yet, when a test holds them. */
@@ -18,6 +18,10 @@ vi.mock('@/service/upload', () => ({
     return true;
   },
 }));
+
+/** Pads mounted by a test, left (unloaded) after it so that none still listens to the window. */
+const live: { fire: (step: 'unload') => void }[] = [];
+afterEach(() => live.splice(0).forEach((ctx) => ctx.fire('unload')));
 
 /** Points given oldest first, as the finger wrote them; the step wants them newest first. */
 function stroke(...pts: [number, number, number][]): InkPoint[] {
@@ -148,6 +152,100 @@ describe('outline of a triple', () => {
   ])('round1(%s) is %s', (v, r) => expect(round1(v)).toBe(r));
 });
 
+/** The centre line an outline was built on: its three samples and the widths at its ends. */
+function centreline(o: Outline) {
+  const mid = (a: number[], b: number[]) => [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2];
+  const [c1, , c3] = o.curves;
+  return {
+    p0: mid(o.start, c3.slice(4)),
+    p1: mid(c1.slice(0, 2), c3.slice(2, 4)),
+    p2: mid(c1.slice(4), o.curves[1].slice(4)),
+    r0: Math.hypot(o.start[0] - c3[4], o.start[1] - c3[5]),
+    r2: Math.hypot(c1[4] - o.curves[1][4], c1[5] - o.curves[1][5]),
+  };
+}
+const near = (a: number[], b: number[], by = 0.1) =>
+  a.forEach((v, i) => expect(Math.abs(v - b[i])).toBeLessThanOrEqual(by));
+
+describe('segment curve and samples', () => {
+  test('a later segment runs from midpoint to midpoint, bent towards the middle point, sampled at quarters', () => {
+    // S (5,0), C (10,0), E (10,5); width from 1 to (20/√50 + 0.5) × 1.5 by fifths
+    const seg = calcBethelLine(stroke([0, 0, 0], [10, 0, 10], [10, 10, 20]), 1);
+    const w1 = (20 / Math.sqrt(50) + 0.5) * 1.5;
+    const [first, second] = seg.outlines.map(centreline);
+    near(first.p0, [5, 0]);
+    near(first.p1, [7.1875, 0.3125]);
+    near(first.p2, [8.75, 1.25]);
+    near(second.p0, [8.75, 1.25]);
+    near(second.p1, [9.6875, 2.8125]);
+    near(second.p2, [10, 5]);
+    near(
+      [first.r0, first.r2, second.r0, second.r2],
+      [1, 1 + (w1 - 1) * 0.4, 1 + (w1 - 1) * 0.4, 1 + (w1 - 1) * 0.8],
+    );
+  });
+
+  test.each([
+    // the newest gap alone is 30 px: not past 30, so the gap before it counts too
+    [
+      'exactly 30 px keeps summing',
+      [
+        [0, 0, 0],
+        [20, 0, 500],
+        [50, 0, 510],
+      ],
+      (510 / 25 + 0.5) * 1.5,
+    ],
+    [
+      'past 30 px stops',
+      [
+        [0, 0, 0],
+        [20, 0, 500],
+        [51, 0, 510],
+      ],
+      (10 / 25.5 + 0.5) * 1.5,
+    ],
+  ] as [string, [number, number, number][], number][])('%s', (_name, pts, width) => {
+    expect(calcBethelLine(stroke(...pts), 1).radius).toBeCloseTo(Math.min(width, 6), 10);
+  });
+});
+
+describe('outline geometry', () => {
+  // a straight triple in direction d: sides at half the width on either hand, caps beyond each end
+  test.each([
+    [1, 0],
+    [0, 1],
+    [-1, 0],
+    [0, -1],
+    [0.6, 0.8],
+    [-0.8, 0.6],
+  ])('direction (%s, %s)', (dx, dy) => {
+    const at = (k: number) => ({ x: 10 + k * dx, y: 20 + k * dy });
+    const [p0, p1, p2] = [at(0), at(5), at(10)];
+    const o = ctaCalc(p0, 2, p1, p2, 4);
+    const off = (p: { x: number; y: number }, side: number, along: number, r: number) => [
+      round1(p.x + (r / 2) * (side * dy + along * dx)),
+      round1(p.y + (r / 2) * (-side * dx + along * dy)),
+    ];
+    expect(o.start).toEqual(off(p0, 1, 0, 2));
+    expect(o.curves).toEqual([
+      [...off(p1, 1, 0, 2), ...off(p1, 1, 0, 4), ...off(p2, 1, 0, 4)],
+      [...off(p2, 1, 1, 4), ...off(p2, -1, 1, 4), ...off(p2, -1, 0, 4)],
+      [...off(p1, -1, 0, 4), ...off(p1, -1, 0, 2), ...off(p0, -1, 0, 2)],
+      [...off(p0, -1, -1, 2), ...off(p0, 1, -1, 2), ...off(p0, 1, 0, 2)],
+    ]);
+  });
+
+  test('a tap without movement leaves outlines that all lie on the point: no mark, no broken number', () => {
+    const pad = new InkPad();
+    pad.start(5, 7, 0);
+    const outlines = pad.end(5, 7, 0);
+    expect(outlines).toHaveLength(2);
+    for (const o of outlines)
+      for (const [i, v] of [...o.start, ...o.curves.flat()].entries()) expect(v).toBe(i % 2 ? 7 : 5);
+  });
+});
+
 describe('pad', () => {
   test('the first stroke starts at width 1, the next starts where the last ended', () => {
     const pad = new InkPad();
@@ -161,6 +259,26 @@ describe('pad', () => {
     pad.start(50, 50, 500);
     expect(pad.currentLine).toHaveLength(1);
     expect(pad.currentLine[0].r).toBe(ended);
+  });
+
+  test('the first stroke after a clear, even one made mid-stroke, starts alone with the width carried on', () => {
+    const pad = new InkPad();
+    pad.start(0, 0, 0);
+    pad.move(10, 0, 100);
+    pad.end(20, 0, 120);
+    pad.start(30, 0, 200);
+    pad.move(40, 0, 216);
+    const carried = pad.radius;
+    pad.clear();
+    expect([pad.written, pad.currentLine, pad.ink]).toEqual([false, [], []]);
+    expect(pad.start(50, 50, 300)).toEqual([]);
+    expect(pad.currentLine).toEqual([{ x: 50, y: 50, time: 300, dis: 0, r: carried }]);
+    // the next point is measured from the new start, not from the cleared stroke
+    pad.move(53, 54, 316);
+    expect(pad.currentLine.map((p) => p.dis)).toEqual([5, 0]);
+    pad.end(53, 54, 330);
+    expect(pad.written).toBe(true);
+    expect(pad.ink).toHaveLength(4);
   });
 
   test('each move gives at most two outlines; a tap counts as written; clearing forgets it', () => {
@@ -204,11 +322,19 @@ describe('pad screen', () => {
   async function openPad() {
     const host = fakeHost();
     const { surface, ops } = recordingSurface();
-    installPlatform({ drawing: { surface: () => surface } });
+    const picture = recordingSurface();
+    const pictures: [number, number][] = [];
+    installPlatform({
+      drawing: {
+        surface: () => surface,
+        picture: (w, h) => (pictures.push([w, h]), picture.surface),
+      },
+    });
     uploads.length = 0;
     held.hold = false;
     held.done.length = 0;
     const { wrapper, ctx, settle } = await mountPage(Pad, 'pages/nianjian/qianming');
+    live.push(ctx);
     const canvas = wrapper.find('canvas');
     const touch = async (type: string, x: number, y: number) => {
       canvas.element.dispatchEvent(
@@ -217,7 +343,7 @@ describe('pad screen', () => {
       await settle();
     };
     const button = (name: string) => wrapper.findAll('button').find((b) => b.text() === name)!;
-    return { host, surface, ops, touch, button, settle, ctx };
+    return { host, surface, ops, picture, pictures, touch, button, settle, ctx, wrapper };
   }
 
   afterEach(() => vi.useRealTimers());
@@ -246,7 +372,8 @@ describe('pad screen', () => {
   });
 
   test('"完成" before any stroke, or after "重写", asks for a signature and exports nothing', async () => {
-    const { host, surface, touch, button } = await openPad();
+    const { host, picture, touch, button } = await openPad();
+    const surface = picture.surface;
     await button('完成').trigger('click');
     await touch('pointerdown', 5, 5);
     await touch('pointerup', 30, 5);
@@ -258,7 +385,8 @@ describe('pad screen', () => {
 
   test('two taps on "完成" within 3000 ms export and upload once; the address is left for the form', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { host, surface, touch, button, settle } = await openPad();
+    const { host, picture, touch, button, settle } = await openPad();
+    const surface = picture.surface;
     await touch('pointerdown', 5, 5);
     await touch('pointerup', 5, 5);
     await button('完成').trigger('click');
@@ -287,5 +415,173 @@ describe('pad screen', () => {
     ctx.fire('unload');
     held.done.forEach((finish) => finish());
     expect(host.storage.get('uploadQianming')).toBe('');
+  });
+});
+
+describe('pad on a screen that turns', () => {
+  type Op = [string, ...unknown[]];
+  const PORTRAIT = { root: [390, 800], canvas: [318, 745] };
+  // a landscape canvas as tall as the portrait one is wide: the ink keeps its scale, 10 px in
+  const LANDSCAPE = { root: [844, 346], canvas: [765, 318] };
+  let screenNow = PORTRAIT;
+  let clock = 0;
+
+  function recorder() {
+    const ops: Op[] = [];
+    const rec =
+      (name: string) =>
+      (...args: unknown[]) =>
+        void ops.push([name, ...args]);
+    const surface: DrawingSurface = {
+      setFillStyle: rec('fillStyle'),
+      setStrokeStyle: rec('strokeStyle'),
+      setGlobalAlpha: rec('alpha'),
+      fillRect: rec('fillRect'),
+      clearRect: rec('clearRect'),
+      beginPath: rec('beginPath'),
+      moveTo: rec('moveTo'),
+      bezierCurveTo: rec('curve'),
+      stroke: rec('stroke'),
+      fill: rec('fill'),
+      draw: rec('draw'),
+      toPng: async () => new Blob(['png'], { type: 'image/png' }),
+    };
+    return { surface, ops };
+  }
+
+  async function openPad() {
+    const host = fakeHost();
+    const screens: ReturnType<typeof recorder>[] = [];
+    const pictures: (ReturnType<typeof recorder> & { size: [number, number] })[] = [];
+    installPlatform({
+      drawing: {
+        surface: () => (screens.push(recorder()), screens[screens.length - 1].surface),
+        picture: (w, h) => (
+          pictures.push({ ...recorder(), size: [w, h] }),
+          pictures[pictures.length - 1].surface
+        ),
+      },
+    });
+    const { wrapper, ctx, settle } = await mountPage(Pad, 'pages/nianjian/qianming');
+    live.push(ctx);
+    await settle();
+    const canvas = wrapper.find('canvas').element;
+    /** A stroke through the points, 16 ms apart. */
+    const stroke = async (...pts: [number, number][]) => {
+      pts.forEach(([x, y], i) => {
+        const type = i === 0 ? 'pointerdown' : i === pts.length - 1 ? 'pointerup' : 'pointermove';
+        canvas.dispatchEvent(
+          new PointerEvent(type, { clientX: x, clientY: y, isPrimary: true, bubbles: true }),
+        );
+      });
+      await settle();
+    };
+    const turn = async (to: typeof PORTRAIT) => {
+      screenNow = to;
+      window.dispatchEvent(new Event('resize'));
+      await settle();
+    };
+    const finish = async () => {
+      await wrapper
+        .findAll('button')
+        .find((b) => b.text() === '完成')!
+        .trigger('click');
+      await settle();
+    };
+    return { host, screens, pictures, stroke, turn, finish, wrapper, ctx };
+  }
+
+  beforeEach(() => {
+    screenNow = PORTRAIT;
+    clock = 1_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => (clock += 16));
+    const size = (el: HTMLElement, i: 0 | 1) =>
+      el.tagName === 'CANVAS' ? screenNow.canvas[i] : el.classList.contains('pad') ? screenNow.root[i] : 0;
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return size(this, 0);
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return size(this, 1);
+    });
+    uploads.length = 0;
+    held.hold = false;
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const starts = (ops: Op[]) => ops.filter((o) => o[0] === 'moveTo').map((o) => [o[1], o[2]] as number[]);
+
+  test('turned to landscape, the labels stand upright and the writing is drawn again, along the new width', async () => {
+    const { screens, stroke, turn, wrapper } = await openPad();
+    expect(wrapper.find('.pad').classes()).toContain('pad-turned');
+    // down the portrait screen is the writer's rightward stroke
+    await stroke([150, 100], [152, 200], [150, 300], [151, 400]);
+    const before = starts(screens[0].ops);
+    await turn(LANDSCAPE);
+    expect(wrapper.find('.pad').classes()).toContain('pad-upright');
+    expect(screens).toHaveLength(2);
+    const fresh = screens[1].ops;
+    expect(fresh.slice(0, 3)).toEqual([
+      ['fillStyle', '#fff'],
+      ['fillRect', 0, 0, 765, 314],
+      ['draw', false],
+    ]);
+    expect(fresh).toContainEqual(['fillStyle', '#1A1A1A']);
+    const after = starts(fresh);
+    expect(after).toHaveLength(before.length);
+    // the same outlines, now running across the screen: portrait (x, y) is landscape (10 + y, 318 - x)
+    after.forEach(([x, y], i) => {
+      expect(x).toBeCloseTo(10 + before[i][1], 5);
+      expect(y).toBeCloseTo(318 - before[i][0], 5);
+    });
+    expect(Math.max(...after.map((p) => p[0])) - Math.min(...after.map((p) => p[0]))).toBeGreaterThan(150);
+  });
+
+  test('strokes keep their shape on a canvas of another shape: one scale, centred', async () => {
+    const { screens, stroke, turn } = await openPad();
+    await stroke([100, 100], [160, 300], [100, 500]);
+    const before = starts(screens[0].ops);
+    await turn({ root: [844, 346], canvas: [745, 159] }); // half as tall as the portrait pad is wide
+    const after = starts(screens[1].ops);
+    const span = (pts: number[][], i: number) =>
+      Math.max(...pts.map((p) => p[i])) - Math.min(...pts.map((p) => p[i]));
+    // the writer's across (portrait y, landscape x) and down (portrait x, landscape y) both halve
+    expect(span(after, 0) / span(before, 1)).toBeCloseTo(0.5, 1);
+    expect(span(after, 1) / span(before, 0)).toBeCloseTo(0.5, 1);
+  });
+
+  test('the exported picture is the turned pad’s, whichever way the screen lay while writing', async () => {
+    const written = async (turnMidway: boolean) => {
+      clock = 1_000_000;
+      const pad = await openPad();
+      await pad.stroke([150, 100], [152, 200], [150, 300]);
+      if (turnMidway) {
+        await pad.turn(LANDSCAPE);
+        // the same second stroke as seen on the landscape screen: portrait (x, y) is (10 + y, 318 - x)
+        await pad.stroke([10 + 450, 318 - 200], [10 + 500, 318 - 210], [10 + 600, 318 - 200]);
+      } else {
+        await pad.stroke([200, 450], [210, 500], [200, 600]);
+      }
+      await pad.finish();
+      pad.ctx.fire('unload');
+      return pad.pictures;
+    };
+    const straight = await written(false);
+    const turned = await written(true);
+    expect(straight).toHaveLength(1);
+    expect(straight[0].size).toEqual([318, 745]);
+    expect(turned[0].size).toEqual([318, 745]);
+    expect(turned[0].ops).toEqual(straight[0].ops);
+    expect(straight[0].ops.slice(0, 3)).toEqual([
+      ['fillStyle', '#fff'],
+      ['fillRect', 0, 0, 318, 741],
+      ['draw', false],
+    ]);
+  });
+
+  test('the screen may turn while the pad is up, and stays upright once it is left', async () => {
+    const { host, ctx } = await openPad();
+    expect(host.calls.orientation).toEqual(['free']);
+    ctx.fire('unload');
+    expect(host.calls.orientation).toEqual(['free', 'portrait']);
   });
 });
