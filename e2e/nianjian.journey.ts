@@ -479,3 +479,20 @@ test('the pad in landscape at 640x360', async () => {
   await sign(page);
   await shot(page, 'inspection-pad-landscape-360');
 });
+
+test('device choices that fail to load say so in the note dialog, and "重试" brings them', async () => {
+  const { page } = await phone({ width: 360, height: 640 });
+  await openFirstTask(page);
+  await page.route('**/dept-dev/list**', (r) => r.abort());
+  await execute(page);
+  const first = top(page).locator('.exec-record').first();
+  await first.getByRole('button', { name: '备注' }).click();
+  const dialog = top(page).getByRole('dialog', { name: '备注' }).first();
+  await dialog.getByText('设备列表加载失败').waitFor();
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
+  await shot(page, 'inspection-note-choices-failed-360');
+  await page.unroute('**/dept-dev/list**');
+  await dialog.getByRole('button', { name: '重试' }).click();
+  await expect.poll(() => dialog.locator('option').count()).toBeGreaterThan(1);
+  expect(await dialog.getByText('设备列表加载失败').count()).toBe(0);
+});

@@ -39,6 +39,18 @@ export function useRecords() {
   );
   const devnums = ref<string[]>([]);
   const choices = computed(() => deviceChoices(devnums.value));
+  /** A failed load of the device choices says so in the add dialog, with a retry. */
+  const choicesFailed = ref(false);
+
+  function loadChoices() {
+    choicesFailed.value = false;
+    apis
+      .deptdevList({ pageNum: 1, pageSize: 50, deptId })
+      .success((res) => {
+        devnums.value = (res.data?.list ?? []).map((d) => asText(d.devnum)).filter((n) => n !== '');
+      })
+      .fail(() => (choicesFailed.value = true));
+  }
 
   // a failed reload keeps the records shown; a result chosen but not saved stays until the next reload
   async function reload() {
@@ -49,9 +61,7 @@ export function useRecords() {
     taskId = task.taskId;
     deptId = task.deptId;
     void reload();
-    apis.deptdevList({ pageNum: 1, pageSize: 50, deptId }).success((res) => {
-      devnums.value = (res.data?.list ?? []).map((d) => asText(d.devnum)).filter((n) => n !== '');
-    });
+    loadChoices();
   }
 
   function explain(r: InspectionRecord) {
@@ -82,6 +92,8 @@ export function useRecords() {
     records,
     state: recordList.state,
     choices,
+    choicesFailed,
+    loadChoices,
     deptId: () => deptId,
     open,
     reload,

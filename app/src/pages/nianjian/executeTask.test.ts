@@ -211,6 +211,20 @@ describe('execution form screen', () => {
     expect(host.storage.get('zongjie')).toEqual({ 9: '别的任务', 3: '好' });
   });
 
+  test('device choices that fail to load say so in the add dialog, and "重试" asks again', async () => {
+    const devices = host.replies['/dept-dev/list'];
+    host.replies['/dept-dev/list'] = { code: 500, msg: '服务器忙' };
+    const { wrapper, settle } = await open();
+    await button(wrapper, '备注').trigger('click');
+    expect(wrapper.text()).toContain('设备列表加载失败');
+    expect(wrapper.findAll('option')).toHaveLength(1);
+    host.replies['/dept-dev/list'] = devices;
+    await button(wrapper, '重试').trigger('click');
+    await settle();
+    expect(wrapper.text()).not.toContain('设备列表加载失败');
+    expect(wrapper.findAll('option')).toHaveLength(51);
+  });
+
   test('"生成报告" with nothing asks only for photos', async () => {
     const { wrapper } = await open();
     await button(wrapper, '生成报告').trigger('click');
