@@ -185,3 +185,58 @@ test('the detail and records screens fit a small phone', async () => {
   const width = await page.evaluate(() => document.documentElement.scrollWidth);
   expect(width).toBeLessThanOrEqual(360);
 });
+
+const ANSWERED_CASES = [
+  // silencing an early warning: the state changes, in the list below too
+  {
+    viewport: { width: 390, height: 844 },
+    devnum: DEVICES.dev825Warning,
+    cmd: 'silenceAlarm',
+    line: 'state',
+    before: '预警',
+    after: '正常',
+    tag: ['预警', '正常'],
+  },
+  // closing a valve: the valve row changes, the state does not
+  {
+    viewport: { width: 360, height: 640 },
+    devnum: DEVICES.dev825Normal,
+    cmd: 'closeValve',
+    line: 'valvestatus',
+    before: '开',
+    after: '关',
+    tag: null,
+  },
+] as const;
+
+for (const c of ANSWERED_CASES) {
+  test(`at ${c.viewport.width}x${c.viewport.height} the detail says when the device has answered ${c.cmd}, and the list below asks again on return`, async () => {
+    const { page } = await phone(c.viewport);
+    await openRoute(page, 'pages/devStatus/devStatus', {
+      item: JSON.stringify({ devType: '825', deptId: '' }),
+    });
+    const listed = top(page).locator(`[data-devnum="${c.devnum}"]`);
+    await listed.waitFor();
+    if (c.tag) await expect.poll(() => listed.locator('.dev-row-tag').textContent()).toBe(c.tag[0]);
+    await listed.locator('.dev-row-detail').click();
+    await waitForRoute(page, 'pages/devDetail/detail-825');
+    await expect.poll(() => row(page, c.line).textContent()).toContain(c.before);
+    const answered = top(page).locator('[data-state="answered"]');
+
+    await command(page, c.cmd).click();
+    await toast(page, '命令下发成功').waitFor();
+    // the device answers within its delay; the screen keeps what it showed and says so
+    await answered.waitFor({ timeout: 15000 });
+    expect(await answered.textContent()).toContain('设备已响应，下拉刷新查看最新状态');
+    expect(await row(page, c.line).textContent()).toContain(c.before);
+    await page.locator('.van-toast', { hasText: '命令下发成功' }).waitFor({ state: 'hidden' });
+    await shot(page, `detail-825-answered-${c.viewport.width}`);
+    await pullDown(page);
+    await expect.poll(() => row(page, c.line).textContent()).toContain(c.after);
+    await answered.waitFor({ state: 'detached' });
+
+    await top(page).locator('.host-back').click();
+    await waitForRoute(page, 'pages/devStatus/devStatus');
+    if (c.tag) await expect.poll(() => listed.locator('.dev-row-tag').textContent()).toBe(c.tag[1]);
+  });
+}

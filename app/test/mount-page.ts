@@ -9,10 +9,11 @@ import { registerWidgets } from '@/components/index';
  * Mounts a page as the host would: inside its page context, then load(query), show and ready.
  * Pair with fakeHost() for storage, ui and requests.
  */
-export async function mountPage(page: Component, route: string, query: Query = {}) {
+export async function mountPage(page: Component, route: string, query: Query = {}, inStack?: PageContext) {
   const def = findRoute(route);
   if (!def) throw new Error(`unknown route ${route}`);
-  const ctx = new PageContext(Date.now(), def, query);
+  // `inStack`: the page the navigator opened, for a test of what the page does to the stack
+  const ctx = inStack ?? new PageContext(Date.now(), def, query);
   const pinia = createPinia();
   setActivePinia(pinia);
   const Frame = defineComponent({

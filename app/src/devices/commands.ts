@@ -7,6 +7,7 @@ import { reactive, toValue, type MaybeRefOrGetter } from 'vue';
 import { isOnline, ui } from '@/host';
 import { callApi, type ApiName, type Fields } from '@/service/apis';
 import { deviceType } from './index';
+import { useCommandAnswer } from './command-answer';
 
 export type CommandName = 'closeValve' | 'silenceAlarm' | 'readAnalogValues';
 
@@ -105,6 +106,8 @@ export interface CommandOptions {
  */
 export function useCommands(target: MaybeRefOrGetter<CommandTarget>, opts: CommandOptions = {}) {
   const expired = () => !!toValue(opts.expired);
+  // The server only passes a command on: the device's answer is watched for once it is accepted.
+  const answer = useCommandAnswer(() => String(toValue(target).devnum ?? ''));
   const flight = reactive({ closeValve: false, silenceAlarm: false, readAnalogValues: false });
 
   const button = (name: 'closeValve' | 'silenceAlarm'): ButtonBusy => ({
@@ -133,7 +136,10 @@ export function useCommands(target: MaybeRefOrGetter<CommandTarget>, opts: Comma
     ui.toast(COMMAND_TEXTS.sent, { icon: 'none' });
     flight[name] = true;
     const r = await send(req);
-    if (r.ok) ui.toast(COMMAND_TEXTS.accepted, { icon: 'none' });
+    if (r.ok) {
+      ui.toast(COMMAND_TEXTS.accepted, { icon: 'none' });
+      answer.watch(name);
+    }
     flight[name] = false;
   }
 
@@ -147,12 +153,17 @@ export function useCommands(target: MaybeRefOrGetter<CommandTarget>, opts: Comma
     ui.toast(COMMAND_TEXTS.sent, { icon: 'none' });
     flight.readAnalogValues = true;
     const r = await send(req);
-    if (r.ok) ui.toast(COMMAND_TEXTS.accepted, { icon: 'none' });
+    if (r.ok) {
+      ui.toast(COMMAND_TEXTS.accepted, { icon: 'none' });
+      answer.watch('readAnalogValues');
+    }
     flight.readAnalogValues = false;
   }
 
   return {
     busy,
+    /** The device has answered a command since the screen last loaded; `clear()` on reload. */
+    answer,
     closeValve: () => buttonCommand('closeValve'),
     silenceAlarm: () => buttonCommand('silenceAlarm'),
     readAnalogValues,

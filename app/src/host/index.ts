@@ -16,7 +16,16 @@ export {
   usePage,
   type Query,
 } from './lifecycle';
-export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, buildUrl, topPage } from './navigator';
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  buildUrl,
+  topPage,
+  markBelowDue,
+} from './navigator';
 export { routes, Route, type Routes, type QueryValue } from './routes';
 export type { RouteName } from './registry';
 export { reportPageError } from './lifecycle';

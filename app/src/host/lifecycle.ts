@@ -17,6 +17,11 @@ export class PageContext {
   readonly title: Ref<string>;
   readonly refreshing = ref(false);
   readonly loaded = ref(false);
+  /**
+   * What the page shows is known to be out of date (a command above it was answered): its
+   * lists ask again the next time it comes to the top. Cleared once that show has run.
+   */
+  due = false;
   scrollTop = 0;
   scrollEl: HTMLElement | null = null;
   private hooks = new Map<HookName, AnyHook[]>();

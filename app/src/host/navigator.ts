@@ -106,7 +106,17 @@ function hide(page: PageContext | undefined) {
 }
 
 function show(page: PageContext | undefined) {
-  if (page && page.loaded.value) page.fire('show');
+  if (page && page.loaded.value) {
+    page.fire('show');
+    page.due = false;
+  }
+}
+
+/** Marks the page under `page` in the stack as out of date: it asks again when it shows. */
+export function markBelowDue(page: PageContext): void {
+  const i = state.stack.indexOf(page);
+  const below = i > 0 ? state.stack[i - 1] : undefined;
+  if (below) below.due = true;
 }
 
 function unload(page: PageContext) {

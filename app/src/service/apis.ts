@@ -354,9 +354,9 @@ function send(method: Method, path: string, data: object | undefined, opts: Send
   }
 }
 
-function call(name: ApiName, e: AnyEntry, arg: unknown): ApiCall<unknown> {
+function call(name: ApiName, e: AnyEntry, arg: unknown, quiet = false): ApiCall<unknown> {
   const payload = (arg && typeof arg === 'object' ? arg : {}) as object;
-  const opts: SendOptions = { keep: kept(name, arg), acts: ACTS.has(name) };
+  const opts: SendOptions = { keep: kept(name, arg), acts: ACTS.has(name), quiet };
   switch (e.form) {
     case 'id':
       return send(e.method, e.path + String(arg), undefined, opts);
@@ -368,13 +368,13 @@ function call(name: ApiName, e: AnyEntry, arg: unknown): ApiCall<unknown> {
 }
 
 /** Applies the endpoint's reader: a shape it cannot use fails the call with a toast. */
-function checked<T>(raw: ApiCall<unknown>, reader: Reader<T>): ApiCall<T> {
+function checked<T>(raw: ApiCall<unknown>, reader: Reader<T>, quiet = false): ApiCall<T> {
   return new ApiCall<T>(
     raw.then((r): CallResult<T> => {
       if (!r.ok) return r;
       const data = reader(r.envelope.data);
       if (data === read.BAD) {
-        ui.toast(BAD_REPLY_TEXT, { icon: 'none' });
+        if (!quiet) ui.toast(BAD_REPLY_TEXT, { icon: 'none' });
         return { ok: false, envelope: r.envelope };
       }
       return { ...r, envelope: { ...r.envelope, data } };
@@ -414,6 +414,15 @@ export const apis: Apis = build();
 /** Calls an endpoint chosen at run time (from a device record, say), with its own types. */
 export function callApi<K extends ApiName>(name: K, ...args: ArgsFor<K>): ApiCall<DataOf<K>> {
   return (apis[name] as (...a: unknown[]) => ApiCall<DataOf<K>>)(...args);
+}
+
+/**
+ * Asks a read in the background (the screen watching for a device's answer): a failure shows
+ * no toast, since the user asked for nothing; an ended session still goes back to sign-in.
+ */
+export function askQuietly<K extends ApiName>(name: K, ...args: ArgsFor<K>): ApiCall<DataOf<K>> {
+  const e = ENDPOINTS[name] as AnyEntry;
+  return checked(call(name, e, args[0], true), e.read, true) as ApiCall<DataOf<K>>;
 }
 
 /** Method and path of every endpoint, for the contract test. */

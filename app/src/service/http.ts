@@ -17,6 +17,8 @@ export interface SendOptions {
   keep?: boolean;
   /** GET that acts on something (a command): refused offline like a write. */
   acts?: boolean;
+  /** Asked in the background, not by the user: a failure shows no toast (code 16 still ends the session). */
+  quiet?: boolean;
 }
 
 type Method = RawRequest['method'];
@@ -108,7 +110,7 @@ export class HttpClient {
         return { ok: true, envelope: kept.envelope as Reply<T>, syncedAt: kept.at };
       }
       // With no network at all the host's banner already says so; a toast would only cover the screen.
-      if (isOnline()) ui.toast(NETWORK_FAILURE_TEXT, { icon: 'none' });
+      if (isOnline() && !opts.quiet) ui.toast(NETWORK_FAILURE_TEXT, { icon: 'none' });
       return { ok: false };
     }
     // Any other platform failure brings no body: it is judged as a reply that is no envelope.
@@ -120,7 +122,8 @@ export class HttpClient {
       if (key && storage.get(KEYS.accessToken) === keepAs) void keepReply(key, envelope);
       return { ok: true, envelope: envelope as Reply<T> };
     }
-    ui.toast(envelope.msg || NO_MESSAGE_TEXT, { icon: 'none' });
+    if (!opts.quiet || envelope.code === SESSION_EXPIRED)
+      ui.toast(envelope.msg || NO_MESSAGE_TEXT, { icon: 'none' });
     if (envelope.code === SESSION_EXPIRED) {
       void clearKept();
       storage.remove(KEYS.accessToken);

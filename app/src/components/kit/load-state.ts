@@ -1,5 +1,5 @@
 import { computed, ref, watch, type Ref } from 'vue';
-import { networkState, onShow } from '@/host';
+import { networkState, onShow, usePage } from '@/host';
 
 /**
  * Where a screen's data stands. "failed" is never drawn as empty: the empty view is for a real
@@ -51,11 +51,13 @@ export const newSyncedAt = () => ref<number | null>(null);
 
 /**
  * Data kept on the phone is replaced by live data as soon as it can be: when the network comes
- * back and each time its screen returns to the top (a pull-down does it too).
+ * back and each time its screen returns to the top (a pull-down does it too). A screen marked
+ * as out of date (`markBelowDue`) asks again too when it returns to the top.
  */
 export function refreshWhenLive(showsKept: () => boolean, load: () => unknown): void {
+  const page = usePage();
   onShow(() => {
-    if (showsKept()) void load();
+    if (showsKept() || page?.due) void load();
   });
   watch(
     () => networkState.online,

@@ -87,6 +87,7 @@ export interface ReportRow {
 
 /** One command sent to a device (operation list). */
 export interface OperationRow {
+  id?: number | string | null;
   statusdesc?: string | null;
   /** 0 sent to the device, 1 sending failed, missing when there was nothing to send */
   sendStatus?: number | string | null;
