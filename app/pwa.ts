@@ -9,9 +9,15 @@
  * start: the worker never skips waiting, so a screen is never switched under the user (it
  * claims the open app only on the first install, when there is no older build to replace).
  * API calls are not the worker's business (the HTTP client keeps its own replies).
+ *
+ * The worker also carries the push service's side (`src/host/platform/push-worker.ts`): built
+ * on its own into push-sw.js, which the worker imports, it turns a push into a notification
+ * or hands it to the open app, and a tapped notification back to the app.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestEntry } from 'workbox-build';
 
@@ -69,7 +75,44 @@ function precacheShell(outDir: string) {
   };
 }
 
+export const PUSH_WORKER_FILE = 'push-sw.js';
+const PUSH_WORKER_SRC = fileURLToPath(new URL('./src/host/platform/push-sw.ts', import.meta.url));
+
+/** Builds the worker's push handlers as one classic script, for the worker's importScripts. */
+function pushWorker(): Plugin {
+  return {
+    name: 'push-worker',
+    apply: 'build',
+    async generateBundle() {
+      const result = await build({
+        configFile: false,
+        logLevel: 'warn',
+        publicDir: false,
+        build: {
+          write: false,
+          target: 'es2020',
+          minify: true,
+          lib: {
+            entry: PUSH_WORKER_SRC,
+            formats: ['iife'],
+            name: 'pushWorker',
+            fileName: () => PUSH_WORKER_FILE,
+          },
+        },
+      });
+      const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
+      const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === 'chunk');
+      if (!chunk) throw new Error('the push worker was not built');
+      this.emitFile({ type: 'asset', fileName: PUSH_WORKER_FILE, source: chunk.code });
+    },
+  };
+}
+
 export function pwa(outDir: string) {
+  return [pushWorker(), serviceWorker(outDir)];
+}
+
+function serviceWorker(outDir: string) {
   return VitePWA({
     registerType: 'prompt',
     injectRegister: false,
@@ -97,7 +140,8 @@ export function pwa(outDir: string) {
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html}'],
-      globIgnores: ['.vite/**', 'sw.js'],
+      globIgnores: ['.vite/**', 'sw.js', PUSH_WORKER_FILE],
+      importScripts: [PUSH_WORKER_FILE],
       manifestTransforms: [precacheShell(outDir)],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/gas-monitor\//, /^\/services\//, /^\/oss\//, /^\/web\//],

@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { createServer } from '../server/src/app.ts';
+import { createServer, type ServerOptions } from '../server/src/app.ts';
 import { findChromium } from './chromium.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -27,7 +27,10 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-async function startStack(): Promise<Stack> {
+/** Server options a journey file may give its stack (a stand-in push service's settings). */
+export type StackOptions = Pick<ServerOptions, 'webPush'>;
+
+async function startStack(opts: StackOptions = {}): Promise<Stack> {
   if (!existsSync(join(DIST, 'index.html'))) {
     throw new Error('The built app is missing: run `npm run build` before the journeys.');
   }
@@ -36,6 +39,7 @@ async function startStack(): Promise<Stack> {
     staticDir: DIST,
     testControls: true,
     simulator: false,
+    ...opts,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as AddressInfo).port;
@@ -279,11 +283,11 @@ export async function shot(page: Page, name: string): Promise<string> {
  * Call at the top of a journey file; the getter gives the running stack inside tests. Every
  * phone opened in a test is closed after it, whether it passed or failed.
  */
-export function useStack(): () => Stack {
+export function useStack(options: () => StackOptions = () => ({})): () => Stack {
   let stack: Stack | null = null;
   hooked = true;
   beforeAll(async () => {
-    stack = await startStack();
+    stack = await startStack(options());
   });
   afterEach(closeContexts);
   afterAll(async () => {

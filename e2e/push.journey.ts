@@ -1,5 +1,9 @@
-import { expect, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { DEVICES } from '../server/src/seed/handles.ts';
+import { startPushService, type PushServiceStandIn } from '../server/test/push-service.ts';
+import { checkAccess } from './axe.ts';
+import { pushLine } from './web-push.ts';
 import {
   openPhone,
   openRoute,
@@ -13,7 +17,13 @@ import {
   waitForTitle,
 } from './harness.ts';
 
-const server = useStack();
+let pushService: PushServiceStandIn;
+beforeAll(async () => {
+  pushService = await startPushService();
+});
+afterAll(() => pushService.close());
+// The server sends Web Push to the stand-in push service on loopback, which only a test allows.
+const server = useStack(() => ({ webPush: { allowLoopback: true, ca: pushService.ca } }));
 
 /** Signs in (which binds this phone's push client to the user) and returns the client id. */
 async function signedInPhone(viewport?: { width: number; height: number }) {
@@ -104,3 +114,181 @@ test.each([
     await waitForTitle(page, '主页');
   },
 );
+
+/** Counts the page's audio contexts, to see whether the alarm tone plays. */
+const AUDIO_PROBE = () => {
+  const Real = window.AudioContext;
+  const made: AudioContext[] = [];
+  (window as unknown as { __audio: AudioContext[] }).__audio = made;
+  window.AudioContext = class extends Real {
+    constructor(o?: AudioContextOptions) {
+      super(o);
+      made.push(this);
+    }
+  };
+};
+const toneRunning = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __audio?: AudioContext[] }).__audio!.some((c) => c.state === 'running'),
+  );
+
+/** A phone subscribed to Web Push with keys the journey holds; signed in, its worker in charge. */
+async function subscribedPhone(viewport?: { width: number; height: number }) {
+  let line!: Awaited<ReturnType<typeof pushLine>>;
+  const { context, page } = await openPhone(server(), {
+    viewport,
+    prepare: async (p) => {
+      line = await pushLine(pushService, p.context(), server().baseURL);
+      await p.context().addInitScript(AUDIO_PROBE);
+    },
+  });
+  const registered = page.waitForRequest((r) => r.url().includes('/push/add'));
+  await signIn(page);
+  expect(JSON.parse(JSON.parse((await registered).postData()!).getuiId)).toEqual({
+    endpoint: line.keys.endpoint,
+    keys: { p256dh: line.keys.p256dh, auth: line.keys.auth },
+  });
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  return { context, page, line };
+}
+
+const alarm = (devnum: string, kind: 1 | 2 | 4 = 2) => server().control('alarm', { devnum, kind });
+
+test('an alarm reaches a phone with the app closed as a notification that stays, tagged by its device', async () => {
+  const { context, page, line } = await subscribedPhone();
+  const watcher = await context.newPage();
+  await line.attach(watcher);
+  await page.close();
+
+  await alarm(DEVICES.dev825Normal);
+  const sent = await line.deliverNext();
+  expect(sent).toMatchObject({ devnum: DEVICES.dev825Normal, devType: 825, kind: 2, title: '设备报警通知' });
+
+  const look = await context.newPage();
+  await look.goto(`${server().baseURL}/services/push/vapid`);
+  const shown = () =>
+    look.evaluate(async () => {
+      const reg = await navigator.serviceWorker.getRegistration('/');
+      const list = (await reg?.getNotifications()) ?? [];
+      return list.map((n) => ({
+        title: n.title,
+        body: n.body,
+        tag: n.tag,
+        requireInteraction: n.requireInteraction,
+        icon: n.icon,
+        data: n.data as Record<string, unknown>,
+      }));
+    });
+  await expect.poll(async () => (await shown()).length).toBe(1);
+  const [n] = await shown();
+  expect(n).toMatchObject({
+    title: '设备报警通知',
+    tag: `dev-${DEVICES.dev825Normal}`,
+    requireInteraction: true,
+    data: { devnum: DEVICES.dev825Normal, kind: 2 },
+  });
+  expect(n!.body).toContain(DEVICES.dev825Normal);
+  expect(n!.body).not.toMatch(/<[a-z]/);
+  expect(n!.icon).toMatch(/icons\/icon-192\.png$/);
+});
+
+test.each([
+  [390, 844],
+  [360, 640],
+])(
+  'at %dx%d an alarm with the app open raises the alarm sheet with its tone until acknowledged; the banner and back arrow keep working',
+  async (width, height) => {
+    const { page, line } = await subscribedPhone({ width, height });
+    await line.attach(page);
+    await openRoute(page, 'pages/devStatus/devStatus', {
+      item: JSON.stringify({ devType: 825, deptId: '' }),
+    });
+    await top(page).locator('.dev-row').first().waitFor();
+
+    await alarm(DEVICES.dev825Normal);
+    await line.deliverNext();
+    const sheet = page.getByRole('alertdialog', { name: '设备报警通知' });
+    await sheet.waitFor();
+    await expect.poll(() => toneRunning(page)).toBe(true);
+    expect(await sheet.textContent()).toContain(DEVICES.dev825Normal);
+    expect(await sheet.textContent()).toContain('报警');
+
+    // a second alarm joins the one sheet; an early warning takes the banner above it
+    await alarm(DEVICES.dev835Normal);
+    await line.deliverNext();
+    await sheet.getByText('还有 1 条').waitFor();
+    await alarm(DEVICES.dev825Normal, 4);
+    await line.deliverNext();
+    await page.locator('.host-notice', { hasText: '设备预警通知' }).waitFor();
+    await shot(page, `alarm-sheet-${width}`);
+    if (width === 390) await checkAccess(page, 'alarm sheet');
+
+    // nothing of the sheet lies over the back arrow, which goes back with the sheet up
+    const back = (await top(page).locator('.host-back').boundingBox())!;
+    const box = (await sheet.boundingBox())!;
+    expect(box.y).toBeGreaterThan(back.y + back.height);
+    await top(page).locator('.host-back').click();
+    await waitForRoute(page, 'pages/switchPages/index');
+    expect(await sheet.isVisible()).toBe(true);
+
+    // "知道了" puts the newest away and the tone stops; the one behind it shows
+    await sheet.getByRole('button', { name: '知道了' }).click();
+    await expect.poll(() => toneRunning(page)).toBe(false);
+    await sheet.getByText(DEVICES.dev825Normal).waitFor();
+    expect(await sheet.getByText(/还有/).count()).toBe(0);
+
+    // "查看" opens the alarm's own detail
+    await sheet.getByRole('button', { name: '查看' }).click();
+    await waitForRoute(page, 'pages/switchPages/alarmHistory/alarmDetail/index');
+    await top(page).getByText(DEVICES.dev825Normal).first().waitFor();
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+  },
+);
+
+test('a phone that cannot subscribe says so on the My tab, gets alarms over the open stream, and the 提醒音 switch silences only the tone', async () => {
+  const { page } = await openPhone(server(), {
+    prepare: async (p) => void (await p.context().addInitScript(AUDIO_PROBE)),
+  });
+  await signIn(page);
+  const cid = (await page.evaluate(() => localStorage.getItem('host:push-cid')))!;
+  await page.getByRole('navigation').getByText('我的').click();
+  await waitForRoute(page, 'pages/switchPages/my');
+  const note = top(page).getByTestId('push-open-only');
+  await note.waitFor();
+  expect(await note.textContent()).toContain('本机仅在应用打开时接收报警');
+  await shot(page, 'my-open-only-390');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await shot(page, 'my-open-only-360');
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  await top(page).getByText('推送设置').click();
+  await waitForRoute(page, 'pages/settings/settings');
+  const tone = top(page).getByRole('switch', { name: '提醒音' });
+  expect(await tone.getAttribute('aria-checked')).toBe('true');
+  await tone.click();
+  expect(await tone.getAttribute('aria-checked')).toBe('false');
+  await shot(page, 'settings-tone-390');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await shot(page, 'settings-tone-360');
+  await checkAccess(page, 'alarm settings');
+
+  await server().control('push', {
+    cid,
+    title: '设备报警通知',
+    content: `<p>设备${DEVICES.dev825Normal}发生报警</p>`,
+    payload: { devnum: DEVICES.dev825Normal, devType: 825, kind: 2, time: Date.now(), address: '锦江大酒店' },
+  });
+  const sheet = page.getByRole('alertdialog', { name: '设备报警通知' });
+  await sheet.waitFor();
+  expect(await sheet.textContent()).toContain('锦江大酒店');
+  // the tone would have started with the sheet; give it the moment it would take
+  await page.waitForTimeout(300);
+  expect(await toneRunning(page)).toBe(false);
+  await sheet.getByRole('button', { name: '知道了' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  // the choice is kept for this user on the phone
+  await page.reload();
+  await waitForRoute(page, /./);
+  await openRoute(page, 'pages/settings/settings');
+  expect(await top(page).getByRole('switch', { name: '提醒音' }).getAttribute('aria-checked')).toBe('false');
+});

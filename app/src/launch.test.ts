@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { fakeHost } from '../test/fake-host';
-import { launchStep, onPushClick, onPushReceive, pushMessageRoute } from './launch';
+import { alarmNotice, launchStep, onPushClick, onPushReceive, pushMessageRoute } from './launch';
 import { navigateTo, pageMounted, reLaunch, stack } from './host/navigator';
+import { acknowledgeAlarm, clearAlarms, currentAlarm, otherAlarms } from './host/alarm-sheet';
 import { routes } from './host/routes';
 
 const iconFont = vi.hoisted(() => ({ fetched: false }));
@@ -34,6 +35,94 @@ describe('push-message route from the top route', () => {
     const top = stack.value.at(-1)!;
     expect(top.route).toBe('pages/pushMsg/index');
     expect(JSON.parse(top.query.msg)).toEqual(msg);
+  });
+
+  test('a tap that started the app waits until the first screen is up, then opens the push-message screen above it', () => {
+    fakeHost();
+    const msg = {
+      title: '设备报警通知',
+      content: '<p>x</p>',
+      payload: { devnum: '1', kind: 2 },
+      type: 'click',
+    };
+    // the worker hands the tap over as soon as the app listens, before any screen is drawn
+    onPushClick(msg);
+    vi.advanceTimersByTime(3000);
+    expect(stack.value).toHaveLength(0);
+    reLaunch('/pages/switchPages/index');
+    vi.advanceTimersByTime(499);
+    expect(stack.value.map((p) => p.route)).toEqual(['pages/switchPages/index']);
+    vi.advanceTimersByTime(1);
+    expect(stack.value.map((p) => p.route)).toEqual(['pages/switchPages/index', 'pages/pushMsg/index']);
+    expect(JSON.parse(stack.value[1]!.query.msg)).toEqual(msg);
+  });
+});
+
+describe('an alarm while the app is open', () => {
+  afterEach(() => clearAlarms());
+  const alarm = (devnum: string, extra: Record<string, unknown> = {}) => ({
+    title: '设备报警通知',
+    content: `<p>设备${devnum}发生报警</p>`,
+    payload: {
+      devnum,
+      devType: 825,
+      kind: 2,
+      time: Date.UTC(2026, 0, 2, 3, 4, 5),
+      address: '锦江大酒店 厨房',
+      ...extra,
+    },
+    type: 'receive',
+  });
+
+  test('raises the alarm sheet, not the banner; faults and early warnings keep the banner', () => {
+    const host = fakeHost();
+    onPushReceive(alarm('864082500000001'));
+    onPushReceive({ ...alarm('864082500000002'), payload: { devnum: '864082500000002', kind: 1 } });
+    onPushReceive({ ...alarm('864082500000003'), payload: { devnum: '864082500000003', kind: '4' } });
+    expect(currentAlarm.value?.device).toContain('864082500000001');
+    expect(host.push.notifications.map((n) => n.title)).toEqual(['设备报警通知', '设备报警通知']);
+    expect(JSON.parse(host.push.notifications[0]!.payload!)).toMatchObject({ kind: 1 });
+  });
+
+  test('alarms queue in the one sheet, one per device, newest first, until each is acknowledged', () => {
+    fakeHost();
+    onPushReceive(alarm('864082500000001'));
+    onPushReceive(alarm('864082500000002'));
+    onPushReceive(alarm('864082500000001', { address: '新地址' }));
+    expect(otherAlarms.value).toBe(1);
+    expect(currentAlarm.value).toMatchObject({ place: '新地址' });
+    acknowledgeAlarm(false);
+    expect(currentAlarm.value?.device).toContain('864082500000002');
+    acknowledgeAlarm(false);
+    expect(currentAlarm.value).toBeUndefined();
+  });
+
+  test.each([
+    [
+      'a device event',
+      {
+        devnum: '864082500000001',
+        devType: 825,
+        kind: 2,
+        time: new Date(2026, 0, 2, 3, 4, 5).getTime(),
+        address: '厨房',
+      },
+      {
+        device: '家用可燃气体探测器(825) 864082500000001',
+        place: '厨房',
+        kind: '报警',
+        time: '2026-01-02 03:04:05',
+      },
+    ],
+    ['a message with only a title and content', {}, { device: '-', place: '-', kind: '报警', time: '-' }],
+  ])('the sheet shows %s', (_what, payload, shown) => {
+    const n = alarmNotice({
+      title: '设备报警通知',
+      content: 'x',
+      payload: { kind: 2, ...payload },
+      type: 'receive',
+    });
+    expect({ device: n.device, place: n.place, kind: n.kind, time: n.time }).toEqual(shown);
   });
 });
 

@@ -1,16 +1,26 @@
+import { watch } from 'vue';
 import {
+  clearAlarms,
   dropDrawnPrompt,
   navigateTo,
+  onStorageClear,
   platform,
+  prepareAlarmAlert,
+  raiseAlarm,
   routes,
   takeDrawnPrompt,
   topPage,
   ui,
   whenFirstScreenUp,
+  type AlarmNotice,
   type DrawnPrompt,
   type PushMessage,
 } from '@/host';
+import { devTypeFilter } from '@/devices/codes';
+import { alarmToneOn } from '@/service/alarm-tone';
+import { apis } from '@/service/apis';
 import { KEYS } from '@/service/keys';
+import { parseTime } from '@/service/ruoyi';
 
 export const UPDATE_DELAY_MS = 1000;
 export const PUSH_TAP_DELAY_MS = 500;
@@ -21,19 +31,97 @@ export function pushMessageRoute(topRoute: string): string {
   return '../'.repeat(Math.max(0, k - 2)) + routes.pushMsg.path.replace(/^pages\//, '');
 }
 
-export function onPushClick(msg: PushMessage): void {
-  setTimeout(() => {
-    const top = topPage.value?.route ?? routes.login.path;
-    try {
-      navigateTo(`${pushMessageRoute(top)}?msg=${encodeURIComponent(JSON.stringify(msg))}`, top);
-    } catch {
-      // a failed navigation leaves the user where they were
-    }
-  }, PUSH_TAP_DELAY_MS);
+/** Runs once a first screen is on the stack: a tap that started the app waits for it. */
+function whenAppUp(fn: () => void): void {
+  if (topPage.value) return fn();
+  const stop = watch(
+    topPage,
+    (p) => {
+      if (!p) return;
+      stop();
+      fn();
+    },
+    { flush: 'sync' },
+  );
 }
 
+function openPushNotice(msg: PushMessage): void {
+  const top = topPage.value?.route ?? routes.login.path;
+  try {
+    navigateTo(`${pushMessageRoute(top)}?msg=${encodeURIComponent(JSON.stringify(msg))}`, top);
+  } catch {
+    // a failed navigation leaves the user where they were
+  }
+}
+
+export function onPushClick(msg: PushMessage): void {
+  whenAppUp(() => setTimeout(() => openPushNotice(msg), PUSH_TAP_DELAY_MS));
+}
+
+/** Kind of a device event in a message: 1 fault, 2 alarm, 4 early warning. */
+export const KIND_ALARM = 2;
+
+/** The fields of a message: a Web Push message's record, or a stream notice's payload. */
+function fieldsOf(msg: PushMessage): Record<string, unknown> {
+  const p = msg.payload;
+  return p && typeof p === 'object' && !Array.isArray(p) ? (p as Record<string, unknown>) : {};
+}
+
+const textOf = (v: unknown): string =>
+  typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '';
+
+export function isAlarm(msg: PushMessage): boolean {
+  return Number(fieldsOf(msg).kind) === KIND_ALARM;
+}
+
+/** "查看": the alarm's detail when the message names one the server still has, else the push notice. */
+async function viewAlarm(msg: PushMessage): Promise<void> {
+  const f = fieldsOf(msg);
+  const devnum = textOf(f.devnum);
+  const msgid = textOf(f.msgid);
+  if (devnum && msgid) {
+    const res = await apis.alarmHistoryV3({
+      devnum,
+      msgid,
+      pageNum: 1,
+      pageSize: 1,
+      orderByColumn: 'create_time',
+      isAsc: 'desc',
+    });
+    const row = res.ok ? res.envelope.data?.list[0] : undefined;
+    if (row) {
+      // the detail takes the record as the alarm list hands it over: percent-encoded JSON text
+      routes.alarmDetail.open({ item: encodeURIComponent(JSON.stringify(row)) });
+      return;
+    }
+  }
+  openPushNotice(msg);
+}
+
+/** What the alarm sheet shows of a message. */
+export function alarmNotice(msg: PushMessage, now = Date.now()): AlarmNotice {
+  const f = fieldsOf(msg);
+  const devnum = textOf(f.devnum);
+  const type = devTypeFilter(f.devType ?? f.devtype) ?? '';
+  const time = Number(f.time);
+  return {
+    key: devnum ? `dev-${devnum}` : textOf(f.id) || `at-${now}`,
+    title: msg.title || '设备报警通知',
+    device: [type, devnum].filter(Boolean).join(' ') || '-',
+    place: textOf(f.address) || '-',
+    kind: '报警',
+    time: (Number.isFinite(time) && time > 0 && parseTime(time)) || '-',
+    onView: () => void viewAlarm(msg),
+  };
+}
+
+/** An alarm raises the alarm sheet; faults, early warnings and other notices the slim banner. */
 export function onPushReceive(msg: PushMessage): void {
   if (msg.type !== 'receive') return;
+  if (isAlarm(msg)) {
+    raiseAlarm(alarmNotice(msg), { tone: alarmToneOn() });
+    return;
+  }
   platform().push.createLocalNotification({
     content: msg.content,
     payload: JSON.stringify(msg.payload),
@@ -92,6 +180,9 @@ export function launchStep(): void {
   push.on('click', onPushClick);
   push.on('receive', onPushReceive);
   push.connect();
+  prepareAlarmAlert();
+  // the alarms of a user who signs out go with them
+  onStorageClear(clearAlarms);
   system.lockPortrait();
   // A stored session starts on home (see main.ts): its code is asked for now, at the start.
   const token = storage.get(KEYS.accessToken);

@@ -33,6 +33,8 @@ export interface Settings {
   updateAppId: string;
   updateUrl: string;
   pushUrl: string;
+  /** Where the push server's VAPID public key is read, for a Web Push subscription. */
+  pushKeyUrl: string;
   /** Forces the platform name ("android", "ios") so either behaviour can be run in any browser. */
   platformOverride: string;
   /** Turns on the stand-in WeChat sign-in provider of the web form. */
@@ -76,6 +78,7 @@ export const settings: Settings = {
   updateAppId: read('VITE_UPDATE_APP_ID', 'VARNELGAS00001'),
   updateUrl: read('VITE_UPDATE_URL', '/services/update/check'),
   pushUrl: read('VITE_PUSH_URL', '/services/push/stream'),
+  pushKeyUrl: read('VITE_PUSH_KEY_URL', '/services/push/vapid'),
   platformOverride: read('VITE_PLATFORM'),
   wechatStandIn: read('VITE_WECHAT_STAND_IN') === 'true',
   wechatStandInUrl: read('VITE_WECHAT_STAND_IN_URL', '/services/wechat/identity'),

@@ -12,6 +12,8 @@ export const KEYS = {
   token: 'token',
   osName: 'osName',
   pushChecked: 'pushChecked',
+  /** The users (by userId) who turned the alarm sheet's tone off on this phone: { [userId]: false }. */
+  alarmTone: 'alarm_tone',
   total: 'total',
   messageRow: 'messageRow',
   devNum: 'devNum',

@@ -77,7 +77,12 @@ export function createWebPlatform(): Platform {
     request,
     clipboard: createWebClipboard(),
     dialer: createWebDialer(),
-    push: createWebPush(absolute(settings.pushUrl), (n, tap) => hostHooks.notify(n, tap)),
+    push: createWebPush({
+      streamUrl: absolute(settings.pushUrl),
+      keyUrl: absolute(settings.pushKeyUrl),
+      request,
+      notify: (n, tap) => hostHooks.notify(n, tap),
+    }),
     update: createWebUpdate({
       request,
       url: absolute(settings.updateUrl),

@@ -1,4 +1,7 @@
 /** Push service: a client id, "click" and "receive" events, and local notifications. */
+import { asPushData, WINDOW_READY, type PushData } from './push-message';
+import type { RequestService } from './request';
+
 export interface PushMessage {
   title: string;
   content: string;
@@ -17,18 +20,30 @@ export interface LocalNotification {
   tag?: string;
 }
 
+/**
+ * How notices reach this phone: "closed" through Web Push also with the app closed, "open" only
+ * while the app is open (over the notice stream), "unknown" before the first answer.
+ */
+export type PushReach = 'closed' | 'open' | 'unknown';
+
 export interface PushService {
   getClientId(): Promise<string>;
   on(event: PushEvent, handler: PushHandler): void;
   createLocalNotification(n: LocalNotification): void;
   /** Starts listening for notices (after the launch step registered its handlers). */
   connect(): void;
+  /** How notices reach this phone, once the client id has been worked out (it is, if need be). */
+  reach(): Promise<PushReach>;
 }
 
 /** Shows a notification inside the app: drawn by the host's banner, tapped raises "click". */
 export type InAppNotifier = (n: LocalNotification, onTap: () => void) => void;
 
 const CID_KEY = 'host:push-cid';
+/** The worker's registration may never come (a development server has none). */
+const WORKER_WAIT_MS = 10_000;
+/** Notices seen, by id: one that comes both by the stream and by Web Push is shown once. */
+const SEEN_MAX = 100;
 
 function toMessage(raw: unknown): PushMessage | null {
   if (!raw || typeof raw !== 'object') return null;
@@ -49,10 +64,58 @@ export function parsePushData(text: string): PushMessage | null {
   }
 }
 
-/** Browser form: the notice stream of the push server over Server-Sent Events. */
-export function createWebPush(streamUrl: string, notify: InAppNotifier): PushService {
+/** A Web Push message as a push message of the app: its record is the payload. */
+export function fromPushData(data: PushData, type: PushEvent): PushMessage {
+  return { title: data.title, content: data.content, payload: data, type };
+}
+
+/** The id a notice carries (in its payload, or in the record itself), '' for none. */
+function noticeId(msg: PushMessage): string {
+  const p = msg.payload;
+  const id = p && typeof p === 'object' ? (p as Record<string, unknown>).id : undefined;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+}
+
+function keyBytes(base64url: string): Uint8Array {
+  const b64 = base64url.replace(/-/g, '+').replace(/_/g, '/');
+  const bin = atob(b64 + '='.repeat((4 - (b64.length % 4)) % 4));
+  return Uint8Array.from(bin, (c) => c.charCodeAt(0));
+}
+
+function sameKey(a: ArrayBuffer | null | undefined, b: Uint8Array): boolean {
+  if (!a) return false;
+  const x = new Uint8Array(a);
+  return x.length === b.length && x.every((v, i) => v === b[i]);
+}
+
+function within<T>(p: Promise<T>, ms: number): Promise<T | null> {
+  return Promise.race([p, new Promise<null>((r) => setTimeout(() => r(null), ms))]);
+}
+
+export interface WebPushOptions {
+  /** The notice stream of the push server (Server-Sent Events), for an open app. */
+  streamUrl: string;
+  /** Where the push server's VAPID public key is read. */
+  keyUrl: string;
+  request: RequestService;
+  notify: InAppNotifier;
+}
+
+/**
+ * Browser form. With notifications allowed, the phone subscribes through the service worker's
+ * PushManager with the server's VAPID key, and its client id is the subscription's JSON text
+ * (endpoint and keys): notices then reach it with the app closed, and the worker hands them to
+ * the app while it is open ("receive") or after a notification is tapped ("click", also when the
+ * tap started the app). Where the browser cannot subscribe, the client id is the notice
+ * stream's own, and notices come only while the app is open (`reach()` says which).
+ */
+export function createWebPush(opts: WebPushOptions): PushService {
   const handlers: Record<PushEvent, PushHandler[]> = { click: [], receive: [] };
   let source: EventSource | null = null;
+  let listening = false;
+  let reach: PushReach = 'unknown';
+  let asked: Promise<string> | null = null;
+  const seen: string[] = [];
 
   function cid(): string {
     try {
@@ -68,6 +131,12 @@ export function createWebPush(streamUrl: string, notify: InAppNotifier): PushSer
   }
 
   function emit(event: PushEvent, msg: PushMessage) {
+    const id = event === 'receive' ? noticeId(msg) : '';
+    if (id) {
+      if (seen.includes(id)) return;
+      seen.push(id);
+      if (seen.length > SEEN_MAX) seen.shift();
+    }
     for (const h of handlers[event]) {
       try {
         h(msg);
@@ -87,16 +156,85 @@ export function createWebPush(streamUrl: string, notify: InAppNotifier): PushSer
     return { title: n.title ?? '', content: n.content, payload, type: 'click' };
   }
 
+  async function serverKey(): Promise<Uint8Array | null> {
+    const reply = await opts.request({ url: opts.keyUrl, method: 'GET', header: {} });
+    const key = reply.ok ? (reply.data as { publicKey?: unknown } | null)?.publicKey : undefined;
+    return typeof key === 'string' && /^[A-Za-z0-9_-]{80,100}$/.test(key) ? keyBytes(key) : null;
+  }
+
+  /** The subscription's JSON text, or the reason there is none. */
+  async function subscription(): Promise<string | { why: string }> {
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator))
+      return { why: 'no service worker' };
+    if (typeof PushManager === 'undefined') return { why: 'no PushManager' };
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') {
+      return { why: 'notifications not allowed' };
+    }
+    const reg = await within(navigator.serviceWorker.ready, WORKER_WAIT_MS);
+    if (!reg) return { why: 'no service worker registration' };
+    const key = await serverKey();
+    if (!key) return { why: 'no server key' };
+    let sub = await reg.pushManager.getSubscription();
+    // one made with another key (the server's was replaced) no longer reaches the phone
+    if (sub && !sameKey(sub.options.applicationServerKey, key)) {
+      await sub.unsubscribe().catch(() => false);
+      sub = null;
+    }
+    sub ??= await reg.pushManager.subscribe({
+      userVisibleOnly: true,
+      applicationServerKey: key as BufferSource,
+    });
+    const json = sub.toJSON();
+    if (!json.endpoint || !json.keys?.p256dh || !json.keys.auth) return { why: 'subscription without keys' };
+    return JSON.stringify({
+      endpoint: json.endpoint,
+      keys: { p256dh: json.keys.p256dh, auth: json.keys.auth },
+    });
+  }
+
+  async function clientId(): Promise<string> {
+    const got = await subscription().catch((err: unknown) => ({ why: String(err) }));
+    if (typeof got === 'string') {
+      reach = 'closed';
+      return got;
+    }
+    // said on the My tab's push panel; the console says why
+    console.warn('push: notices reach this phone only while the app is open:', got.why);
+    reach = 'open';
+    return cid();
+  }
+
+  function listenToWorker() {
+    if (listening || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+    listening = true;
+    const sw = navigator.serviceWorker;
+    sw.addEventListener('message', (e: MessageEvent<unknown>) => {
+      const m = e.data as { type?: unknown; data?: unknown } | null;
+      const data = asPushData(m?.data);
+      if (!data) return;
+      if (m?.type === 'push:receive') emit('receive', fromPushData(data, 'receive'));
+      else if (m?.type === 'push:click') emit('click', fromPushData(data, 'click'));
+    });
+    sw.startMessages();
+    // taps made before this window started wait in the worker until it hears from us
+    void within(sw.ready, WORKER_WAIT_MS).then((reg) => reg?.active?.postMessage({ type: WINDOW_READY }));
+  }
+
   return {
-    async getClientId() {
-      return cid();
+    getClientId() {
+      asked = clientId();
+      return asked;
+    },
+    async reach() {
+      if (reach === 'unknown') await (asked ?? this.getClientId());
+      return reach;
     },
     on(event, handler) {
       handlers[event].push(handler);
     },
     createLocalNotification(n) {
       const tap = () => emit('click', clickMessage(n));
-      notify(n, tap);
+      opts.notify(n, tap);
       if (typeof Notification !== 'undefined' && Notification.permission === 'granted' && document.hidden) {
         try {
           const sys = new Notification(n.title || '通知', { body: n.content, tag: n.tag });
@@ -110,8 +248,9 @@ export function createWebPush(streamUrl: string, notify: InAppNotifier): PushSer
       }
     },
     connect() {
-      if (source || typeof EventSource === 'undefined' || !streamUrl) return;
-      const url = `${streamUrl}${streamUrl.includes('?') ? '&' : '?'}cid=${encodeURIComponent(cid())}`;
+      listenToWorker();
+      if (source || typeof EventSource === 'undefined' || !opts.streamUrl) return;
+      const url = `${opts.streamUrl}${opts.streamUrl.includes('?') ? '&' : '?'}cid=${encodeURIComponent(cid())}`;
       source = new EventSource(url);
       source.onmessage = (e: MessageEvent<string>) => {
         const msg = parsePushData(e.data);
@@ -140,6 +279,9 @@ export function createFakePush(clientId = 'test-cid') {
       notifications.push(n);
     },
     connect() {},
+    async reach() {
+      return 'open' as PushReach;
+    },
     emit(e, m) {
       for (const h of handlers[e]) h(m);
     },
