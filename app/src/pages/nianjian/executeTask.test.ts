@@ -259,12 +259,17 @@ describe('execution form screen', () => {
     host.storage.set('access_token', 'tok');
     host.storage.set('zongjie', { 9: '别的任务' });
     await saveDraft(3, { photos: ['https://b/1.png'], summary: '复查合格。', sign: 'https://b/s.png' });
-    const { wrapper, settle } = await open();
+    const { wrapper, settle, ctx } = await open();
     await settle();
     expect(wrapper.findAll('.exec-thumb img').map((i) => i.attributes('src'))).toEqual(['https://b/1.png']);
     expect((wrapper.find('textarea[aria-label="总结"]').element as HTMLTextAreaElement).value).toBe(
       '复查合格。',
     );
+    expect(wrapper.find('img.exec-sign-img').attributes('src')).toBe('https://b/s.png');
+    // back from the floor plans (no new signature left by the pad): the kept one stays
+    ctx.fire('hide');
+    ctx.fire('show');
+    await settle();
     expect(wrapper.find('img.exec-sign-img').attributes('src')).toBe('https://b/s.png');
     await button(wrapper, '生成报告').trigger('click');
     expect(JSON.parse(topPage.value?.query.item ?? '')).toEqual({
