@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifySchema } from 'fastify';
 import { registerAccount } from './api/account.ts';
 import { registerAlarms } from './api/alarms.ts';
 import { registerNodes } from './api/nodes.ts';
@@ -94,6 +94,19 @@ function builtScriptHashes(staticDir: string | undefined): string[] {
 }
 
 const contexts = new WeakMap<FastifyInstance, Ctx>();
+const routeTables = new WeakMap<FastifyInstance, RouteEntry[]>();
+
+/** A route as it was declared: method, full path and its schemas. */
+export interface RouteEntry {
+  method: string;
+  url: string;
+  schema: FastifySchema | undefined;
+}
+
+/** Every route of a server made by createServer, for the contract tests. */
+export function routesOf(app: FastifyInstance): readonly RouteEntry[] {
+  return routeTables.get(app) ?? [];
+}
 const notes = new WeakMap<FastifyInstance, string[]>();
 
 /** Lines for the start-up message (where the bucket secret comes from), never a secret. */
@@ -192,6 +205,11 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   );
   const ctx: Ctx = { db, settings, dataDir, push, webPush, sim, controls: { updateNewer: false } };
   contexts.set(app, ctx);
+  const table: RouteEntry[] = [];
+  routeTables.set(app, table);
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) table.push({ method, url: r.url, schema: r.schema });
+  });
   notes.set(app, [secret.note, vapid.note]);
   // Commands that were waiting for a device when the server stopped will never be answered.
   try {

@@ -3,7 +3,22 @@ import type { Ctx } from '../context.ts';
 import * as account from '../data/account.ts';
 import { userOf } from '../http/auth.ts';
 import { ApiFailure, ok } from '../http/envelope.ts';
-import { body, idText, object, oneOf, query, raw, text, type Api } from '../http/schema.ts';
+import {
+  answers,
+  answersNothing,
+  body,
+  idText,
+  numberField,
+  object,
+  oneOf,
+  openRecord,
+  orNull,
+  query,
+  raw,
+  text,
+  textField,
+  type Api,
+} from '../http/schema.ts';
 import { signInLimits, sleep } from '../http/limiter.ts';
 import { digestMatches, hashDigestAsync, MD5_HEX, newToken } from '../security.ts';
 
@@ -11,13 +26,36 @@ const md5 = text(64);
 const sw = Type.Unsafe<0 | 1>({ type: 'integer', enum: [0, 1] });
 const yesNo = oneOf(['Y', 'N']);
 
+const Token = Type.Object({ access_token: textField });
+/** The WeChat identities are kept as their service sent them. */
+const Identity = orNull(openRecord({}));
+const UserInfo = Type.Object({
+  userId: numberField,
+  deptId: numberField,
+  username: textField,
+  nickname: textField,
+  phone: textField,
+  sms: textField,
+  telephone: textField,
+  dept: Type.Optional(Type.Object({ deptId: numberField, deptName: textField, deptType: numberField })),
+  userWechat: Identity,
+  userApplet: Identity,
+  sysUserSwitch: Type.Object({
+    userId: numberField,
+    smsAlarmSwitch: numberField,
+    smsFaultSwitch: numberField,
+    telephoneAlarmSwitch: numberField,
+    telephoneFaultSwitch: numberField,
+  }),
+});
+
 export function registerAccount(api: Api, ctx: Ctx): void {
   const { db, settings } = ctx;
   const limits = signInLimits(settings);
 
   api.post('/epLogin', {
     config: { public: true },
-    schema: body({ username: text(50), password: md5 }, ['username', 'password']),
+    schema: { ...body({ username: text(50), password: md5 }, ['username', 'password']), ...answers(Token) },
     handler: async (req) => {
       const { username, password } = req.body;
       const name = username.trim().toLowerCase();
@@ -44,9 +82,12 @@ export function registerAccount(api: Api, ctx: Ctx): void {
   });
 
   api.post('/push/add', {
-    schema: body({ deviceId: text(128), deviceName: text(64), phoneType: text(32), getuiId: text(2048) }, [
-      'getuiId',
-    ]),
+    schema: {
+      ...body({ deviceId: text(128), deviceName: text(64), phoneType: text(32), getuiId: text(2048) }, [
+        'getuiId',
+      ]),
+      ...answersNothing,
+    },
     handler: async (req) => {
       const b = req.body;
       ctx.push.bind(b.getuiId, userOf(req).userId, {
@@ -59,7 +100,7 @@ export function registerAccount(api: Api, ctx: Ctx): void {
   });
 
   api.get('/user/getuInfo', {
-    schema: query({}),
+    schema: { ...query({}), ...answers(UserInfo) },
     handler: async (req) => {
       const row = signedIn(db, userOf(req).userId);
       const wechat = row.wechat ? (JSON.parse(row.wechat) as Record<string, unknown>) : null;
@@ -87,7 +128,7 @@ export function registerAccount(api: Api, ctx: Ctx): void {
   });
 
   api.post('/user/modifyPwd', {
-    schema: body({ password: md5, npassword: md5 }, ['password', 'npassword']),
+    schema: { ...body({ password: md5, npassword: md5 }, ['password', 'npassword']), ...answersNothing },
     handler: async (req) => {
       const u = userOf(req);
       const { password, npassword } = req.body;
@@ -102,20 +143,23 @@ export function registerAccount(api: Api, ctx: Ctx): void {
   });
 
   api.put('/user/modifyMark', {
-    schema: body(
-      {
-        sms: yesNo,
-        telephone: yesNo,
-        sysUserSwitch: object({
-          smsAlarmSwitch: sw,
-          smsFaultSwitch: sw,
-          telephoneAlarmSwitch: sw,
-          telephoneFaultSwitch: sw,
-          userId: raw<number | string>({ type: ['integer', 'string'], maxLength: 20 }),
-        }),
-      },
-      ['sms', 'telephone'],
-    ),
+    schema: {
+      ...answersNothing,
+      ...body(
+        {
+          sms: yesNo,
+          telephone: yesNo,
+          sysUserSwitch: object({
+            smsAlarmSwitch: sw,
+            smsFaultSwitch: sw,
+            telephoneAlarmSwitch: sw,
+            telephoneFaultSwitch: sw,
+            userId: raw<number | string>({ type: ['integer', 'string'], maxLength: 20 }),
+          }),
+        },
+        ['sms', 'telephone'],
+      ),
+    },
     handler: async (req) => {
       const u = userOf(req);
       const b = req.body;
@@ -136,7 +180,7 @@ export function registerAccount(api: Api, ctx: Ctx): void {
   });
 
   api.delete('/user/org/:userId', {
-    schema: { params: object({ userId: idText }) },
+    schema: { params: object({ userId: idText }), ...answersNothing },
     handler: async (req) => {
       const u = userOf(req);
       if (Number(req.params.userId) !== u.userId) throw new ApiFailure('只能注销本人账户');

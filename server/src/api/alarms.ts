@@ -4,10 +4,15 @@ import * as alarms from '../data/alarms.ts';
 import { userOf } from '../http/auth.ts';
 import { ApiFailure, ok, paged } from '../http/envelope.ts';
 import {
+  answers,
+  answersNothing,
   body,
   dateText,
   num,
+  numberField,
   oneOf,
+  orNull,
+  pageOf,
   optDevnumText,
   optIntText,
   page,
@@ -15,6 +20,7 @@ import {
   query,
   sortFields,
   text,
+  textField,
   type Api,
 } from '../http/schema.ts';
 import { MODEL_NAME, TYPE_NAME, DEV_TYPES, type DevType } from '../model.ts';
@@ -22,21 +28,45 @@ import { parseDateText } from '../time.ts';
 
 const OPTIONS = ['真实火警', '维护检测', '餐饮活动', '设备故障', '其他'] as const;
 
+const Alarm = Type.Object({
+  id: numberField,
+  msgid: textField,
+  deptName: textField,
+  devnum: textField,
+  devtype: numberField,
+  dev: Type.Object({ deviceTypeName: textField, deviceModelName: textField }),
+  address: textField,
+  haddr: orNull(numberField),
+  daddr: orNull(numberField),
+  gasvalue: orNull(textField),
+  status: numberField,
+  reason: textField,
+  createTime: numberField,
+  updateTime: numberField,
+  contact: Type.Object({ nickname: textField, phone: textField }),
+  processed: textField,
+  processContent: textField,
+  processRemark: textField,
+});
+
 export function registerAlarms(api: Api, ctx: Ctx): void {
   const { db } = ctx;
 
   api.get('/dev/alarm/listV3', {
-    schema: query({
-      ...paging,
-      ...sortFields,
-      devtype: oneOf(['', ...DEV_TYPES.map(String)]),
-      status: oneOf(['', '1', '2', '4']),
-      beginTime: dateText,
-      endTime: dateText,
-      devnum: optDevnumText,
-      msgid: text(40),
-      deptId: optIntText,
-    }),
+    schema: {
+      ...answers(pageOf(Alarm)),
+      ...query({
+        ...paging,
+        ...sortFields,
+        devtype: oneOf(['', ...DEV_TYPES.map(String)]),
+        status: oneOf(['', '1', '2', '4']),
+        beginTime: dateText,
+        endTime: dateText,
+        devnum: optDevnumText,
+        msgid: text(40),
+        deptId: optIntText,
+      }),
+    },
     handler: async (req) => {
       const u = userOf(req);
       const q = req.query;
@@ -87,14 +117,17 @@ export function registerAlarms(api: Api, ctx: Ctx): void {
   });
 
   api.put('/dev/alarm', {
-    schema: body(
-      {
-        id: Type.Integer({ minimum: 1, maximum: 1e12 }),
-        processContent: oneOf(OPTIONS),
-        processRemark: text(200),
-      },
-      ['id', 'processContent'],
-    ),
+    schema: {
+      ...answersNothing,
+      ...body(
+        {
+          id: Type.Integer({ minimum: 1, maximum: 1e12 }),
+          processContent: oneOf(OPTIONS),
+          processRemark: text(200),
+        },
+        ['id', 'processContent'],
+      ),
+    },
     handler: async (req) => {
       const b = req.body;
       const done = alarms.processAlarm(

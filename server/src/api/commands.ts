@@ -2,7 +2,17 @@ import { Type } from 'typebox';
 import type { Ctx } from '../context.ts';
 import { userOf } from '../http/auth.ts';
 import { ApiFailure, ok } from '../http/envelope.ts';
-import { body, devnumText, object, oneOf, query, raw, text, type Api } from '../http/schema.ts';
+import {
+  answersNothing,
+  body,
+  devnumText,
+  object,
+  oneOf,
+  query,
+  raw,
+  text,
+  type Api,
+} from '../http/schema.ts';
 import { deviceOf, type DeviceRow } from '../data/devices.ts';
 import type { CommandKind } from '../simulator.ts';
 
@@ -81,7 +91,7 @@ export function registerCommands(api: Api, ctx: Ctx): void {
   );
   for (const path of ['/dev825/erasureSet', '/getDevInfo/825/dev825DeployContent']) {
     api.post(path, {
-      schema: body825,
+      schema: { ...body825, ...answersNothing },
       handler: async (req) => {
         const b = req.body;
         const dev = ofFamily(deviceOf(db, userOf(req).orgId, String(b.devNum)), FAMILY_825);
@@ -101,7 +111,7 @@ export function registerCommands(api: Api, ctx: Ctx): void {
     ['/iot356/iot/valve/off', 'valve'],
   ] as const) {
     api.post(path, {
-      schema: body341,
+      schema: { ...body341, ...answersNothing },
       handler: async (req) => {
         const dev = ofFamily(deviceOf(db, userOf(req).orgId, req.body.devNum), FAMILY_341);
         sim.command(dev, kind);
@@ -111,10 +121,13 @@ export function registerCommands(api: Api, ctx: Ctx): void {
   }
 
   api.get('/dev825/dev825ReadPartAnalogValue', {
-    schema: query(
-      { taskDesc: text(10), devNumList: Type.String({ pattern: '^[0-9]{1,15}(,[0-9]{1,15}){0,19}$' }) },
-      ['devNumList'],
-    ),
+    schema: {
+      ...query(
+        { taskDesc: text(10), devNumList: Type.String({ pattern: '^[0-9]{1,15}(,[0-9]{1,15}){0,19}$' }) },
+        ['devNumList'],
+      ),
+      ...answersNothing,
+    },
     handler: async (req) => {
       const u = userOf(req);
       const nums = req.query.devNumList.split(',');
@@ -125,7 +138,7 @@ export function registerCommands(api: Api, ctx: Ctx): void {
   });
 
   api.get('/dev825/readPartAnalogValue', {
-    schema: query({ taskDesc: text(10), devNum: devnumText }, ['devNum']),
+    schema: { ...query({ taskDesc: text(10), devNum: devnumText }, ['devNum']), ...answersNothing },
     handler: async (req) => {
       const dev = ofFamily(deviceOf(db, userOf(req).orgId, req.query.devNum), [825, 835]);
       sim.command(dev, 'readThreshold');

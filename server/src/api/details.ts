@@ -3,7 +3,8 @@ import { detailRow, type DetailRow } from '../data/details.ts';
 import type { Db } from '../db/open.ts';
 import { userOf } from '../http/auth.ts';
 import { ApiFailure, ok } from '../http/envelope.ts';
-import { devnumText, query, type Api } from '../http/schema.ts';
+import { Type } from 'typebox';
+import { answers, devnumText, numberField, orNull, query, textField, type Api } from '../http/schema.ts';
 import type { DeviceProps } from '../model.ts';
 
 /** A device of the user's organisation whose type is one of `types`, or a refusal. */
@@ -25,6 +26,70 @@ const times = (r: DetailRow) => ({
   lastOfflineTime: r.last_offline_time,
 });
 
+const time = orNull(numberField);
+const opt = Type.Optional;
+const words = Type.Array(textField);
+const Times = { validTime: time, invalidTime: time, lastOfflineTime: time };
+
+const Detail825 = Type.Object({
+  devnum: textField,
+  devType: numberField,
+  isOnline: numberField,
+  stat: numberField,
+  ...Times,
+  updateTime: time,
+  temp: opt(numberField),
+  hum: opt(numberField),
+  smogStatus: opt(words),
+  signal: opt(numberField),
+  coStatus: words,
+  ch4Status: words,
+  sicStatus: words,
+  proofStatus: words,
+  gasStatus: words,
+  valvestatus: words,
+});
+const Threshold825 = Type.Object({
+  smogthreshold: opt(numberField),
+  tmpthreshold: opt(numberField),
+  heart: opt(numberField),
+});
+const Detail2847 = Type.Object({
+  devnum: textField,
+  address: textField,
+  isOnline: numberField,
+  stat: numberField,
+  statusdesc: textField,
+  signal: opt(numberField),
+  ...Times,
+  updateTime: time,
+  nextTime: time,
+  valvestatus: words,
+});
+const Detail341 = Type.Object({
+  devnum: textField,
+  address: textField,
+  status: numberField,
+  stat: numberField,
+  csq: opt(numberField),
+  tem: opt(numberField),
+  gasvalue: opt(numberField),
+  ...Times,
+  update_time: time,
+  valvestatus: words,
+});
+const Detail356 = Type.Object({
+  devnum: textField,
+  devType: opt(numberField),
+  address: textField,
+  status: numberField,
+  stat: numberField,
+  statusDesc: textField,
+  csq: opt(numberField),
+  ...Times,
+  updatetime: time,
+});
+
 /** The online flag of the 341, 356, 940 and 4260 records: 1 offline, 0 online. */
 const offlineFlag = (r: DetailRow) => (r.is_online === 2 ? 1 : 0);
 
@@ -33,7 +98,7 @@ export function registerDetails(api: Api, ctx: Ctx): void {
   const one = query({ devnum: devnumText }, ['devnum']);
 
   api.get('/dev825/detail/parameters', {
-    schema: one,
+    schema: { ...one, ...answers(Detail825) },
     handler: async (req) => {
       const r = detailOf(db, userOf(req).orgId, req.query.devnum, [825, 835]);
       const p = r.p;
@@ -57,7 +122,7 @@ export function registerDetails(api: Api, ctx: Ctx): void {
   });
 
   api.get('/dev825/threshold', {
-    schema: one,
+    schema: { ...one, ...answers(Threshold825) },
     handler: async (req) => {
       const r = detailOf(db, userOf(req).orgId, req.query.devnum, [825, 835]);
       return ok({ smogthreshold: r.p.smogthreshold, tmpthreshold: r.p.tmpthreshold, heart: r.p.heart });
@@ -65,7 +130,7 @@ export function registerDetails(api: Api, ctx: Ctx): void {
   });
 
   api.get('/dev2847/detail/parameters', {
-    schema: one,
+    schema: { ...one, ...answers(Detail2847) },
     handler: async (req) => {
       const r = detailOf(db, userOf(req).orgId, req.query.devnum, [2847]);
       return ok({
@@ -84,7 +149,7 @@ export function registerDetails(api: Api, ctx: Ctx): void {
   });
 
   api.get('/EpDev/findEp341DevInfo', {
-    schema: one,
+    schema: { ...one, ...answers(Detail341) },
     handler: async (req) => {
       const r = detailOf(db, userOf(req).orgId, req.query.devnum, [341]);
       return ok({
@@ -103,7 +168,7 @@ export function registerDetails(api: Api, ctx: Ctx): void {
   });
 
   api.get('/EpDev/findEp356DevInfo', {
-    schema: one,
+    schema: { ...one, ...answers(Detail356) },
     handler: async (req) => {
       const r = detailOf(db, userOf(req).orgId, req.query.devnum, [356]);
       return ok({
@@ -120,7 +185,7 @@ export function registerDetails(api: Api, ctx: Ctx): void {
   });
 
   api.get('/EpDev/findEp940DevInfo', {
-    schema: one,
+    schema: { ...one, ...answers(Detail356) },
     handler: async (req) => {
       const r = detailOf(db, userOf(req).orgId, req.query.devnum, [940, 4260]);
       return ok({

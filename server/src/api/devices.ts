@@ -3,9 +3,15 @@ import * as devices from '../data/devices.ts';
 import { projectScope } from '../data/scope.ts';
 import { userOf } from '../http/auth.ts';
 import { ok, paged } from '../http/envelope.ts';
+import { Type } from 'typebox';
 import {
+  answers,
   num,
+  numberField,
   oneOf,
+  orNull,
+  pageOf,
+  textField,
   optDevnumText,
   optIntText,
   page,
@@ -20,6 +26,52 @@ import { DEV_TYPES, MODEL_NAME, TYPE_NAME, type DevType } from '../model.ts';
 const statFilter = oneOf(['', '-1', '0', '1', '2', '4', '5']);
 const onlineFilter = oneOf(['', '1', '2']);
 const typeFilter = oneOf(['', ...DEV_TYPES.map(String)]);
+
+const DeviceRecord = Type.Object({
+  id: numberField,
+  deptDevId: numberField,
+  devnum: textField,
+  devType: textField,
+  devtype: numberField,
+  deptId: numberField,
+  deptName: textField,
+  deviceType: Type.Object({ name: textField, devType: textField }),
+  devOnline: Type.Object({ isOnline: numberField, stat: numberField, devType: textField }),
+  devReg: Type.Object({
+    address: textField,
+    deptId: numberField,
+    lon: orNull(numberField),
+    lat: orNull(numberField),
+    provinceName: textField,
+    cityName: textField,
+    districtName: textField,
+    streetName: textField,
+  }),
+  updateTime: orNull(numberField),
+  nextTime: Type.Optional(numberField),
+  status: numberField,
+  user: Type.Object({ nickname: textField, phone: textField }),
+});
+
+const ProjectCount = Type.Object({
+  deptId: numberField,
+  deptName: textField,
+  deptType: numberField,
+  parentId: numberField,
+  leader: textField,
+  phone: textField,
+  address: textField,
+  totalCount: numberField,
+});
+
+/** `countNum<type>` for every device type. */
+const TypeCounts = Type.Record(Type.String({ pattern: '^countNum[0-9]+$' }), numberField);
+
+const ModelCategory = Type.Object({
+  id: numberField,
+  name: textField,
+  deviceModels: Type.Array(Type.Object({ id: numberField, deviceType: numberField, name: textField })),
+});
 
 interface FilterQuery {
   devType?: string | undefined;
@@ -52,7 +104,7 @@ export function registerDevices(api: Api, ctx: Ctx): void {
   });
 
   api.get('/dept-dev/list', {
-    schema: query({ ...filters, ...paging, deptName: text(100) }),
+    schema: { ...query({ ...filters, ...paging, deptName: text(100) }), ...answers(pageOf(DeviceRecord)) },
     handler: async (req) => {
       const u = userOf(req);
       const q = req.query;
@@ -65,7 +117,10 @@ export function registerDevices(api: Api, ctx: Ctx): void {
   });
 
   api.get('/dept-dev/countDevNum', {
-    schema: query({ stat: statFilter, isOnline: onlineFilter, deptId: optIntText }),
+    schema: {
+      ...query({ stat: statFilter, isOnline: onlineFilter, deptId: optIntText }),
+      ...answers(TypeCounts),
+    },
     handler: async (req) => {
       const u = userOf(req);
       const rows = devices.countByType(db, u.orgId, filterOf(u.orgId, req.query));
@@ -76,7 +131,7 @@ export function registerDevices(api: Api, ctx: Ctx): void {
   });
 
   api.get('/EpDev/findEpList', {
-    schema: query({ ...paging, deptName: text(100) }),
+    schema: { ...query({ ...paging, deptName: text(100) }), ...answers(pageOf(ProjectCount)) },
     handler: async (req) => {
       const { limit, offset } = page(req.query);
       const { list, total } = devices.listProjects(
@@ -91,7 +146,7 @@ export function registerDevices(api: Api, ctx: Ctx): void {
   });
 
   api.get('/model/deviceModel', {
-    schema: query({}),
+    schema: { ...query({}), ...answers(Type.Array(ModelCategory)) },
     handler: async () => {
       const cat = (id: number, name: string, types: DevType[]) => ({
         id,

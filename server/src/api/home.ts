@@ -3,16 +3,51 @@ import * as home from '../data/home.ts';
 import { projectScope } from '../data/scope.ts';
 import { userOf } from '../http/auth.ts';
 import { ApiFailure, ok, paged } from '../http/envelope.ts';
-import { body, num, optIntText, page, paging, query, raw, type Api } from '../http/schema.ts';
+import { Type } from 'typebox';
+import {
+  answers,
+  answersNothing,
+  body,
+  num,
+  numberField,
+  optIntText,
+  page,
+  pageOf,
+  paging,
+  query,
+  raw,
+  textField,
+  type Api,
+} from '../http/schema.ts';
 import { DAY } from '../seed/handles.ts';
 
 const none = query({});
+
+const StateCounts = Type.Object({
+  alarm: numberField,
+  fault: numberField,
+  normal: numberField,
+  offline: numberField,
+});
+const DayCounts = Type.Object({
+  alertDayLine: Type.Array(
+    Type.Object({ dataTime: textField, faultCount: numberField, alarmCount: numberField }),
+  ),
+});
+const Banner = Type.Object({ shuffId: numberField, bannerPriurl: textField });
+const Message = Type.Object({
+  messageRecordId: numberField,
+  messageTitle: textField,
+  messageContent: textField,
+  sendTime: numberField,
+  readMe: numberField,
+});
 
 export function registerHome(api: Api, ctx: Ctx): void {
   const { db } = ctx;
 
   api.get('/EpDev/CountDev', {
-    schema: query({ deptId: optIntText }),
+    schema: { ...query({ deptId: optIntText }), ...answers(StateCounts) },
     handler: async (req) => {
       const u = userOf(req);
       return ok(home.stateCounts(db, u.orgId, projectScope(db, u.orgId, num(req.query.deptId))));
@@ -20,7 +55,7 @@ export function registerHome(api: Api, ctx: Ctx): void {
   });
 
   api.get('/EpDev/seventDayNodeCount', {
-    schema: none,
+    schema: { ...none, ...answers(DayCounts) },
     handler: async (req) => {
       const u = userOf(req);
       const start = new Date();
@@ -50,7 +85,7 @@ export function registerHome(api: Api, ctx: Ctx): void {
   });
 
   api.get('/banner/appList', {
-    schema: none,
+    schema: { ...none, ...answers(pageOf(Banner)) },
     handler: async () => {
       const list = home.banners(db);
       return ok({ list, total: list.length });
@@ -58,12 +93,12 @@ export function registerHome(api: Api, ctx: Ctx): void {
   });
 
   api.get('/messageRelease/PushMessageUnReadCountAll', {
-    schema: none,
+    schema: { ...none, ...answers(Type.Object({ total: numberField })) },
     handler: async (req) => ok({ total: home.unreadCount(db, userOf(req).userId) }),
   });
 
   api.get('/messageRelease/findPushMessageList', {
-    schema: query({ ...paging, readMe: optIntText }),
+    schema: { ...query({ ...paging, readMe: optIntText }), ...answers(pageOf(Message)) },
     handler: async (req) => {
       const { limit, offset } = page(req.query);
       const { list, total } = home.messages(db, userOf(req).userId, limit, offset);
@@ -72,17 +107,20 @@ export function registerHome(api: Api, ctx: Ctx): void {
   });
 
   api.put('/messageRelease/editPushMessageRead', {
-    schema: body(
-      {
-        messageRecordId: raw<number | string>({
-          type: ['integer', 'string'],
-          pattern: '^[0-9]{1,12}$',
-          minimum: 1,
-          maximum: 1e12,
-        }),
-      },
-      ['messageRecordId'],
-    ),
+    schema: {
+      ...answersNothing,
+      ...body(
+        {
+          messageRecordId: raw<number | string>({
+            type: ['integer', 'string'],
+            pattern: '^[0-9]{1,12}$',
+            minimum: 1,
+            maximum: 1e12,
+          }),
+        },
+        ['messageRecordId'],
+      ),
+    },
     handler: async (req) => {
       const id = Number(req.body.messageRecordId);
       if (!home.markRead(db, userOf(req).userId, id)) throw new ApiFailure('消息不存在或无权访问');

@@ -1,7 +1,8 @@
 import type { Ctx } from '../context.ts';
 import { tokenOf } from '../http/auth.ts';
 import { ApiFailure } from '../http/envelope.ts';
-import type { Api } from '../http/schema.ts';
+import { Type } from 'typebox';
+import { answers, answersNothing, type Api } from '../http/schema.ts';
 import { API_PREFIX } from '../settings.ts';
 
 /**
@@ -33,6 +34,8 @@ export function registerLegacy(api: Api, _ctx: Ctx): void {
     api.route({
       method: a.method,
       url: a.path,
+      // the reply is the current endpoint's, passed on as it was sent
+      schema: answers(Type.Unknown()),
       handler: async (req, reply) => {
         const i = req.url.indexOf('?');
         const search = i < 0 ? '' : req.url.slice(i);
@@ -42,7 +45,7 @@ export function registerLegacy(api: Api, _ctx: Ctx): void {
           headers: { access_token: tokenOf(req), 'content-type': 'application/json' },
           payload: a.method === 'GET' ? undefined : JSON.stringify(req.body ?? {}),
         });
-        return reply.type('application/json; charset=utf-8').send(res.body);
+        return reply.type('application/json; charset=utf-8').send(res.json());
       },
     });
   }
@@ -50,6 +53,7 @@ export function registerLegacy(api: Api, _ctx: Ctx): void {
     api.route({
       method: m.method,
       url: m.path,
+      schema: answersNothing,
       handler: async () => {
         throw new ApiFailure(MINI_PROGRAM_ONLY);
       },

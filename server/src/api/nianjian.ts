@@ -7,18 +7,25 @@ import * as data from '../data/nianjian.ts';
 import type { TaskRow } from '../data/nianjian.ts';
 import { userOf } from '../http/auth.ts';
 import { ApiFailure, ok, paged } from '../http/envelope.ts';
+import { Type } from 'typebox';
 import {
+  answers,
+  answersNothing,
   body,
   devnumText,
   idText,
   num,
+  numberField,
   object,
   optIntText,
+  orNull,
   page,
+  pageOf,
   paging,
   query,
   raw,
   text,
+  textField,
   type Api,
 } from '../http/schema.ts';
 import { keySegments } from '../services/bucket.ts';
@@ -221,13 +228,34 @@ async function makeReport(
 }
 
 /** A record or task id sent as a number or its digits. */
+const Task = Type.Object({
+  taskId: numberField,
+  taskName: textField,
+  deptId: numberField,
+  deptName: textField,
+  address: textField,
+  taskStatus: numberField,
+  beginTime: numberField,
+  endTime: numberField,
+  nickName: textField,
+  createTime: Type.Optional(numberField),
+});
+const CheckItem = Type.Object({
+  recordId: numberField,
+  taskId: numberField,
+  normalName: textField,
+  normalContent: textField,
+  normalStatus: orNull(numberField),
+  errorList: Type.Array(Type.Object({ devnum: textField, desc: textField })),
+});
+
 const idField = raw<number | string>({ type: ['integer', 'string'], pattern: '^[0-9]{1,12}$', minimum: 1 });
 
 export function registerInspection(api: Api, ctx: Ctx): void {
   const { db } = ctx;
 
   api.get('/task/listforapp', {
-    schema: query({ ...paging, taskStatus: optIntText }),
+    schema: { ...query({ ...paging, taskStatus: optIntText }), ...answers(pageOf(Task)) },
     handler: async (req) => {
       const { limit, offset } = page(req.query);
       const { rows, total } = data.listTasks(db, userOf(req).orgId, num(req.query.taskStatus), limit, offset);
@@ -236,12 +264,12 @@ export function registerInspection(api: Api, ctx: Ctx): void {
   });
 
   api.get('/task/:taskId', {
-    schema: { params: object({ taskId: idText }, ['taskId']) },
+    schema: { params: object({ taskId: idText }, ['taskId']), ...answers(Task) },
     handler: async (req) => ok(taskJson(task(db, userOf(req).orgId, Number(req.params.taskId)))),
   });
 
   api.get('/record/list', {
-    schema: query({ taskId: idText }, ['taskId']),
+    schema: { ...query({ taskId: idText }, ['taskId']), ...answers(pageOf(CheckItem)) },
     handler: async (req) => {
       const t = task(db, userOf(req).orgId, Number(req.query.taskId));
       const list = recordsJson(db, t.taskId);
@@ -251,10 +279,13 @@ export function registerInspection(api: Api, ctx: Ctx): void {
 
   // The app sends the whole record back; only its result is taken from it.
   api.put('/record', {
-    schema: body({ recordId: idField, normalStatus: raw<number | string>({ enum: [1, 2, '1', '2'] }) }, [
-      'recordId',
-      'normalStatus',
-    ]),
+    schema: {
+      ...body({ recordId: idField, normalStatus: raw<number | string>({ enum: [1, 2, '1', '2'] }) }, [
+        'recordId',
+        'normalStatus',
+      ]),
+      ...answersNothing,
+    },
     handler: async (req) => {
       const r = openRecord(db, userOf(req).orgId, idOf(req.body.recordId));
       data.setRecordStatus(db, r.recordId, Number(req.body.normalStatus));
@@ -269,7 +300,7 @@ export function registerInspection(api: Api, ctx: Ctx): void {
   ]);
 
   api.put('/record/adddev', {
-    schema: note,
+    schema: { ...note, ...answersNothing },
     handler: async (req) => {
       const { recordId, devnum, desc } = req.body;
       const user = userOf(req);
@@ -283,7 +314,7 @@ export function registerInspection(api: Api, ctx: Ctx): void {
   });
 
   api.put('/record/editdev', {
-    schema: note,
+    schema: { ...note, ...answersNothing },
     handler: async (req) => {
       const { recordId, devnum, desc } = req.body;
       const r = openRecord(db, userOf(req).orgId, idOf(recordId));
@@ -294,7 +325,10 @@ export function registerInspection(api: Api, ctx: Ctx): void {
   });
 
   api.post('/record/deldev', {
-    schema: body({ recordId: idField, desc: text(REMARK_MAX), devnum: devnumText }, ['recordId', 'devnum']),
+    schema: {
+      ...body({ recordId: idField, desc: text(REMARK_MAX), devnum: devnumText }, ['recordId', 'devnum']),
+      ...answersNothing,
+    },
     handler: async (req) => {
       const r = openRecord(db, userOf(req).orgId, idOf(req.body.recordId));
       if (!data.deleteNoted(db, r.recordId, req.body.devnum)) throw new ApiFailure('该设备未添加');
@@ -303,10 +337,13 @@ export function registerInspection(api: Api, ctx: Ctx): void {
   });
 
   api.post('/report/createReportV222', {
-    schema: body(
-      { taskId: idField, priUrl: text(MAX_PHOTOS * 300), summary: text(SUMMARY_MAX), sign: text(1000) },
-      ['taskId', 'priUrl', 'summary', 'sign'],
-    ),
+    schema: {
+      ...body(
+        { taskId: idField, priUrl: text(MAX_PHOTOS * 300), summary: text(SUMMARY_MAX), sign: text(1000) },
+        ['taskId', 'priUrl', 'summary', 'sign'],
+      ),
+      ...answersNothing,
+    },
     handler: async (req) => {
       const b = req.body;
       const user = userOf(req);
@@ -340,6 +377,7 @@ export function registerInspection(api: Api, ctx: Ctx): void {
     schema: {
       params: object({ taskId: idText }, ['taskId']),
       querystring: object({ mode: raw<number | string>({ type: ['integer', 'string'] }) }),
+      ...answers(Type.Object({ reportUrl: textField })),
     },
     handler: async (req) => {
       const t = task(db, userOf(req).orgId, Number(req.params.taskId));

@@ -1,18 +1,25 @@
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import type { Ctx } from '../context.ts';
 import * as nodes from '../data/nodes.ts';
 import { projectScope } from '../data/scope.ts';
 import { userOf } from '../http/auth.ts';
 import { ApiFailure, ok, paged } from '../http/envelope.ts';
 import {
+  answers,
+  answersNothing,
   dateText,
   devnumText,
   num,
+  numberField,
+  openRecord,
   optDevnumText,
   optIntText,
+  orNull,
   page,
+  pageOf,
   paging,
   query,
+  textField,
   type Api,
 } from '../http/schema.ts';
 import { deviceOf } from '../data/devices.ts';
@@ -21,8 +28,47 @@ import { parseDateText } from '../time.ts';
 const HOUR = 3600_000;
 const hourText = Type.String({ pattern: '^[0-9]{1,4}$' });
 
+/** An output of a linkage module, as the module keeps it. */
+const Output = openRecord({ maddr: numberField, type: numberField, status: numberField });
+const ControllerNode = Type.Object({
+  id: numberField,
+  hnodeid: numberField,
+  devHid: numberField,
+  deptId: numberField,
+  devnum: textField,
+  type: numberField,
+  condStatus: numberField,
+  statusDesc: textField,
+  deviceTypeName: textField,
+  deviceNodeModelName: textField,
+  haddr: numberField,
+  daddr: numberField,
+  dname: textField,
+  nextTime: orNull(numberField),
+  nodem: Type.Optional(Type.Array(Output)),
+});
+const TransmitterNode = Type.Object({
+  id: numberField,
+  devNid: numberField,
+  devHid: orNull(numberField),
+  haddr: numberField,
+  devType: numberField,
+  deptId: numberField,
+  devnum: textField,
+  type: numberField,
+  realStatus: Type.Object({ status: numberField, statusdesc: textField }),
+  deviceTypeName: textField,
+  deviceNodeModelName: textField,
+  hinfo: Type.Optional(Type.Object({ haddr: numberField, cnaddr: numberField })),
+  daddr: numberField,
+  dname: textField,
+  nextTime: orNull(numberField),
+});
+const NodeCounts = Type.Object({ alarmCount: numberField, faultCount: numberField });
+const time = numberField;
+
 /** A 356 controller's loop detectors, linkage modules and other nodes. */
-const controllerNode = (r: nodes.NodeRow) => ({
+const controllerNode = (r: nodes.NodeRow): Static<typeof ControllerNode> => ({
   id: r.node_id,
   hnodeid: r.node_id,
   devHid: r.dev_id,
@@ -37,11 +83,11 @@ const controllerNode = (r: nodes.NodeRow) => ({
   daddr: r.daddr,
   dname: r.dname,
   nextTime: r.next_time,
-  ...(r.nodem ? { nodem: JSON.parse(r.nodem) as unknown } : {}),
+  ...(r.nodem ? { nodem: JSON.parse(r.nodem) as Static<typeof Output>[] } : {}),
 });
 
 /** A 940/4260 transmission device's nodes, under their controllers. */
-const transmitterNode = (r: nodes.NodeRow) => ({
+const transmitterNode = (r: nodes.NodeRow): Static<typeof TransmitterNode> => ({
   id: r.node_id,
   devNid: r.node_id,
   devHid: r.hinfo_id,
@@ -59,11 +105,9 @@ const transmitterNode = (r: nodes.NodeRow) => ({
   nextTime: r.next_time,
 });
 
-/** The node list and the node counts of each device family with nodes. */
-const NODE_LISTS: { list: string; count: string; types: number[]; record: (r: nodes.NodeRow) => object }[] = [
-  { list: '/dev356/findDevDaddr', count: '/dev356/countDaddr', types: [356], record: controllerNode },
-  { list: '/dev940/hnode/list', count: '/dev940/countDaddr', types: [940, 4260], record: transmitterNode },
-];
+/** The node lists of the device families with nodes, and where their counts are. */
+const NODES_356 = { list: '/dev356/findDevDaddr', count: '/dev356/countDaddr', types: [356] };
+const NODES_940 = { list: '/dev940/hnode/list', count: '/dev940/countDaddr', types: [940, 4260] };
 
 export function registerNodes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
@@ -95,19 +139,32 @@ export function registerNodes(api: Api, ctx: Ctx): void {
     daddr: num(q.daddr),
   });
 
-  for (const area of NODE_LISTS) {
-    api.get(area.list, {
-      schema: listQuery,
-      handler: async (req) => {
-        const u = userOf(req);
-        const { limit, offset } = page(req.query);
-        const filter = filterOf(u.orgId, req.query);
-        const { rows, total } = nodes.listNodes(db, u.orgId, area.types, filter, limit, offset);
-        return paged(rows.map(area.record), total);
-      },
-    });
+  /** One page of a family's nodes. */
+  const pageOfNodes = (
+    orgId: number,
+    q: Parameters<typeof filterOf>[1] & Parameters<typeof page>[0],
+    types: number[],
+  ) => {
+    const { limit, offset } = page(q);
+    return nodes.listNodes(db, orgId, types, filterOf(orgId, q), limit, offset);
+  };
+  api.get(NODES_356.list, {
+    schema: { ...listQuery, ...answers(pageOf(ControllerNode)) },
+    handler: async (req) => {
+      const { rows, total } = pageOfNodes(userOf(req).orgId, req.query, NODES_356.types);
+      return paged(rows.map(controllerNode), total);
+    },
+  });
+  api.get(NODES_940.list, {
+    schema: { ...listQuery, ...answers(pageOf(TransmitterNode)) },
+    handler: async (req) => {
+      const { rows, total } = pageOfNodes(userOf(req).orgId, req.query, NODES_940.types);
+      return paged(rows.map(transmitterNode), total);
+    },
+  });
+  for (const area of [NODES_356, NODES_940]) {
     api.get(area.count, {
-      schema: countQuery,
+      schema: { ...countQuery, ...answers(NodeCounts) },
       handler: async (req) => {
         const u = userOf(req);
         return ok(nodes.nodeCounts(db, u.orgId, area.types, filterOf(u.orgId, req.query)));
@@ -116,9 +173,11 @@ export function registerNodes(api: Api, ctx: Ctx): void {
   }
 
   api.get('/dev940/hnode/get950HnodeDetail', {
-    schema: query({ devnum: devnumText, devType: optIntText, haddr: optIntText, daddr: optIntText }, [
-      'devnum',
-    ]),
+    schema: {
+      ...query({ devnum: devnumText, devType: optIntText, haddr: optIntText, daddr: optIntText }, ['devnum']),
+      // no data: the node's measured quantities travel as JSON text in msg
+      ...answersNothing,
+    },
     handler: async (req) => {
       const q = req.query;
       const dev = deviceOf(db, userOf(req).orgId, q.devnum);
@@ -160,7 +219,10 @@ export function registerNodes(api: Api, ctx: Ctx): void {
   };
 
   api.get('/dev341/temp/trend', {
-    schema: query({ devnum: Type.String({ pattern: '^ *[0-9]{1,15} *$' }), hour: hourText }, ['devnum']),
+    schema: {
+      ...query({ devnum: Type.String({ pattern: '^ *[0-9]{1,15} *$' }), hour: hourText }, ['devnum']),
+      ...answers(Type.Array(Type.Object({ gasValue: numberField, report_time: time }))),
+    },
     handler: async (req) => {
       const q = req.query;
       const dev = deviceOfType(userOf(req).orgId, q.devnum, [341]);
@@ -169,7 +231,12 @@ export function registerNodes(api: Api, ctx: Ctx): void {
   });
 
   api.get('/dev356/temp/trend', {
-    schema: query(nodeTrend, ['devnum']),
+    schema: {
+      ...query(nodeTrend, ['devnum']),
+      ...answers(
+        Type.Object({ gasLine: Type.Array(Type.Object({ gasvalue: numberField, report_time: time })) }),
+      ),
+    },
     handler: async (req) => {
       const q = req.query;
       const dev = deviceOfType(userOf(req).orgId, q.devnum, [356]);
@@ -179,7 +246,10 @@ export function registerNodes(api: Api, ctx: Ctx): void {
   });
 
   api.get('/dev940/all/trend', {
-    schema: query({ ...nodeTrend, cnaddr: optIntText }, ['devnum']),
+    schema: {
+      ...query({ ...nodeTrend, cnaddr: optIntText }, ['devnum']),
+      ...answers(Type.Array(Type.Object({ gasvalue: numberField, report_time: time }))),
+    },
     handler: async (req) => {
       const q = req.query;
       const dev = deviceOfType(userOf(req).orgId, q.devnum, [940, 4260]);
@@ -189,16 +259,19 @@ export function registerNodes(api: Api, ctx: Ctx): void {
   });
 
   api.get('/dev825/all/trend', {
-    schema: query(
-      {
-        devnum: devnumText,
-        nodeType: optIntText,
-        hour: hourText,
-        analogQuantityType: optIntText,
-        beginTime: dateText,
-      },
-      ['devnum'],
-    ),
+    schema: {
+      ...query(
+        {
+          devnum: devnumText,
+          nodeType: optIntText,
+          hour: hourText,
+          analogQuantityType: optIntText,
+          beginTime: dateText,
+        },
+        ['devnum'],
+      ),
+      ...answers(Type.Array(Type.Object({ analogValue: numberField, createTime: time }))),
+    },
     handler: async (req) => {
       const q = req.query;
       const dev = deviceOfType(userOf(req).orgId, q.devnum, [825, 835, 2847]);

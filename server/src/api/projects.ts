@@ -24,18 +24,23 @@ import {
 import { userOf } from '../http/auth.ts';
 import { ApiFailure, MSG, ok, paged } from '../http/envelope.ts';
 import {
+  answers,
+  answersNothing,
   body,
   idText,
   num,
+  numberField,
   object,
   oneOf,
   optIntText,
   page,
+  pageOf,
   paging,
   query,
   raw,
   sortFields,
   text,
+  textField,
   type Api,
 } from '../http/schema.ts';
 import { keySegments } from '../services/bucket.ts';
@@ -68,6 +73,49 @@ const projectBody = {
   ofgas: scalar,
   platformId: text(200),
 };
+const Project = Type.Object({
+  deptId: numberField,
+  parentId: numberField,
+  deptName: textField,
+  deptType: numberField,
+  leader: textField,
+  phone: textField,
+  address: textField,
+  provinceName: textField,
+  provinceCode: textField,
+  cityName: textField,
+  cityCode: textField,
+  districtName: textField,
+  districtCode: textField,
+  streetName: textField,
+  streetCode: textField,
+  lnglat: textField,
+  site: textField,
+  platformId: textField,
+  createTime: numberField,
+  /** the gas company's id as text, '' for none */
+  ofgas: textField,
+  sysBlocProject: Type.Optional(Type.Object({ blocId: numberField, blocName: textField })),
+});
+const Platform = Type.Object({ id: numberField, platformName: textField });
+const Plan = Type.Object({
+  id: numberField,
+  deptId: numberField,
+  url: textField,
+  urlType: textField,
+  urlName: textField,
+  size: textField,
+  createTime: numberField,
+  downloadLink: textField,
+});
+const Maintenance = Type.Object({
+  id: numberField,
+  deptId: numberField,
+  name: textField,
+  image: textField,
+  createTime: numberField,
+});
+
 type ProjectBody = Partial<Record<keyof typeof projectBody, string | number>>;
 
 export function registerProjects(api: Api, ctx: Ctx): void {
@@ -118,11 +166,14 @@ export function registerProjects(api: Api, ctx: Ctx): void {
   };
 
   api.get('/dept/list', {
-    schema: query({
-      ...paging,
-      deptType: oneOf(['', '0', '2', '4', '5']),
-      deptName: text(100),
-    }),
+    schema: {
+      ...query({
+        ...paging,
+        deptType: oneOf(['', '0', '2', '4', '5']),
+        deptName: text(100),
+      }),
+      ...answers(pageOf(Project)),
+    },
     handler: async (req) => {
       const q = req.query;
       // the sub-project editor asks for every first-level project at once (9999)
@@ -139,7 +190,7 @@ export function registerProjects(api: Api, ctx: Ctx): void {
   });
 
   api.post('/dept/project', {
-    schema: body(projectBody),
+    schema: { ...body(projectBody), ...answers(Type.Object({ deptId: numberField })) },
     handler: async (req) => {
       const u = userOf(req);
       const b: ProjectBody = req.body;
@@ -154,7 +205,7 @@ export function registerProjects(api: Api, ctx: Ctx): void {
   });
 
   api.put('/dept', {
-    schema: body(projectBody, ['deptId']),
+    schema: { ...body(projectBody, ['deptId']), ...answersNothing },
     handler: async (req) => {
       const u = userOf(req);
       const b: ProjectBody = req.body;
@@ -166,7 +217,7 @@ export function registerProjects(api: Api, ctx: Ctx): void {
   });
 
   api.delete('/dept/:id', {
-    schema: idParam,
+    schema: { ...idParam, ...answersNothing },
     handler: async (req) => {
       const u = userOf(req);
       const id = Number(req.params.id);
@@ -180,7 +231,7 @@ export function registerProjects(api: Api, ctx: Ctx): void {
   });
 
   api.get('/platform/list', {
-    schema: query({}),
+    schema: { ...query({}), ...answers(pageOf(Platform)) },
     handler: async () => {
       const list = platforms(db);
       return paged(list, list.length);
@@ -200,20 +251,23 @@ export function registerProjects(api: Api, ctx: Ctx): void {
     }) ?? BUCKETS.pub;
 
   api.post('/ichnography', {
-    schema: body(
-      {
-        deptId: scalar,
-        remark: text(200),
-        sysDeptIchnographies: Type.Array(
-          object({ url: text(200), urlType: oneOf(['image', 'pdf']), urlName: text(200), size: text(20) }, [
-            'url',
-            'urlType',
-          ]),
-          { maxItems: 50 },
-        ),
-      },
-      ['deptId', 'sysDeptIchnographies'],
-    ),
+    schema: {
+      ...answersNothing,
+      ...body(
+        {
+          deptId: scalar,
+          remark: text(200),
+          sysDeptIchnographies: Type.Array(
+            object({ url: text(200), urlType: oneOf(['image', 'pdf']), urlName: text(200), size: text(20) }, [
+              'url',
+              'urlType',
+            ]),
+            { maxItems: 50 },
+          ),
+        },
+        ['deptId', 'sysDeptIchnographies'],
+      ),
+    },
     handler: async (req) => {
       const u = userOf(req);
       const b = req.body;
@@ -240,7 +294,7 @@ export function registerProjects(api: Api, ctx: Ctx): void {
   });
 
   api.get('/ichnography/list', {
-    schema: query({ deptId: optIntText, ...paging }),
+    schema: { ...query({ deptId: optIntText, ...paging }), ...answers(pageOf(Plan)) },
     handler: async (req) => {
       const u = userOf(req);
       const deptId = num(req.query.deptId);
@@ -255,7 +309,7 @@ export function registerProjects(api: Api, ctx: Ctx): void {
   });
 
   api.delete('/ichnography/:id', {
-    schema: idParam,
+    schema: { ...idParam, ...answersNothing },
     handler: async (req) => {
       if (!deletePlan(db, userOf(req).orgId, Number(req.params.id))) {
         throw new ApiFailure(MSG.noRecord);
@@ -268,7 +322,10 @@ export function registerProjects(api: Api, ctx: Ctx): void {
   const PHOTO = /^(https?:\/\/[^\s,"'<>]+|\/[^\s,"'<>]+)$/;
 
   api.post('/maintenance/record', {
-    schema: body({ deptId: scalar, name: text(100), image: text(8 * 400) }, ['deptId', 'name', 'image']),
+    schema: {
+      ...body({ deptId: scalar, name: text(100), image: text(8 * 400) }, ['deptId', 'name', 'image']),
+      ...answers(Type.Object({ id: numberField })),
+    },
     handler: async (req) => {
       const u = userOf(req);
       const b = req.body;
@@ -289,7 +346,10 @@ export function registerProjects(api: Api, ctx: Ctx): void {
   });
 
   api.get('/maintenance/record/list', {
-    schema: query({ deptId: optIntText, name: text(100), ...paging, ...sortFields }),
+    schema: {
+      ...query({ deptId: optIntText, name: text(100), ...paging, ...sortFields }),
+      ...answers(pageOf(Maintenance)),
+    },
     handler: async (req) => {
       const u = userOf(req);
       const q = req.query;
@@ -309,7 +369,7 @@ export function registerProjects(api: Api, ctx: Ctx): void {
   });
 
   api.delete('/maintenance/record/:id', {
-    schema: idParam,
+    schema: { ...idParam, ...answersNothing },
     handler: async (req) => {
       if (!deleteRecord(db, userOf(req).orgId, Number(req.params.id))) {
         throw new ApiFailure(MSG.noRecord);

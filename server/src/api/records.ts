@@ -2,19 +2,43 @@ import type { Ctx } from '../context.ts';
 import * as records from '../data/records.ts';
 import { userOf } from '../http/auth.ts';
 import { ApiFailure, paged } from '../http/envelope.ts';
+import { Type } from 'typebox';
 import {
+  answers,
   dateText,
   devnumText,
   num,
+  numberField,
+  numberOrText,
   optIntText,
+  pageOf,
   page,
   paging,
   query,
   sortFields,
+  textField,
   type Api,
 } from '../http/schema.ts';
 import { deviceOf } from '../data/devices.ts';
 import { localText, parseDateText } from '../time.ts';
+
+const Report = Type.Object({
+  id: numberField,
+  devnum: textField,
+  partType: Type.Optional(numberField),
+  status: numberField,
+  statusdesc: textField,
+  /** local "YYYY-MM-DD HH:mm:ss" for the 825 family, milliseconds for the others */
+  timelabel: numberOrText,
+});
+const Operation = Type.Object({
+  id: numberField,
+  devnum: textField,
+  statusdesc: textField,
+  sendStatus: Type.Optional(numberField),
+  result: numberField,
+  createTime: numberField,
+});
 
 const HISTORY: [path: string, types: number[]][] = [
   ['/dev825/utReport/list', [825, 835]],
@@ -35,7 +59,7 @@ export function registerRecords(api: Api, ctx: Ctx): void {
 
   for (const [path, types] of HISTORY) {
     api.get(path, {
-      schema: query({ ...fields, status: optIntText }, ['devnum']),
+      schema: { ...query({ ...fields, status: optIntText }, ['devnum']), ...answers(pageOf(Report)) },
       handler: async (req) => {
         const q = req.query;
         const dev = deviceOf(db, userOf(req).orgId, q.devnum);
@@ -62,7 +86,7 @@ export function registerRecords(api: Api, ctx: Ctx): void {
   }
 
   api.get('/operation/list', {
-    schema: query(fields, ['devnum']),
+    schema: { ...query(fields, ['devnum']), ...answers(pageOf(Operation)) },
     handler: async (req) => {
       const q = req.query;
       const dev = deviceOf(db, userOf(req).orgId, q.devnum);

@@ -31,17 +31,22 @@ import {
 import { userOf } from '../http/auth.ts';
 import { ApiFailure, MSG, ok, paged } from '../http/envelope.ts';
 import {
+  answers,
+  answersNothing,
+  type Api,
   body,
   num,
+  numberField,
   object,
   optDevnumText,
   optIntText,
   page,
+  pageOf,
   paging,
   query,
   raw,
   text,
-  type Api,
+  textField,
 } from '../http/schema.ts';
 import { isDevType } from '../model.ts';
 
@@ -53,6 +58,34 @@ const idList = {
 const idsOf = (p: { ids: string }) => [...new Set(p.ids.split(',').map(Number))];
 
 /** The node models a device type's nodes are registered with. */
+const Controller = Type.Object({
+  devHid: numberField,
+  cnaddr: numberField,
+  haddr: numberField,
+  devnum: textField,
+  name: textField,
+});
+const NodeModelRow = Type.Object({
+  id: numberField,
+  deviceType: numberField,
+  deviceTypeName: textField,
+  name: textField,
+  nodeType: numberField,
+});
+const OutputRow = Type.Object({
+  nodemid: numberField,
+  hnodeid: numberField,
+  maddr: numberField,
+  type: numberField,
+  devHid: numberField,
+  devnum: textField,
+  deptId: numberField,
+  daddr: numberField,
+  dname: textField,
+});
+/** What a delete answers: how many records went. */
+const Removed = numberField;
+
 export const NODE_MODELS: Record<number, NodeModel[]> = {
   356: [
     { deviceTypeName: '点型可燃气体探测器', name: 'VN-P2847', nodeType: 1 },
@@ -108,11 +141,14 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
   const { db } = ctx;
 
   api.post('/dept-dev', {
-    schema: body({ deptId: scalar, devType: scalar, devnum: scalar, devReg: devRegBody }, [
-      'deptId',
-      'devType',
-      'devnum',
-    ]),
+    schema: {
+      ...answers(Type.Object({ deptDevId: numberField })),
+      ...body({ deptId: scalar, devType: scalar, devnum: scalar, devReg: devRegBody }, [
+        'deptId',
+        'devType',
+        'devnum',
+      ]),
+    },
     handler: async (req) => {
       const u = userOf(req);
       const b = req.body;
@@ -129,7 +165,10 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
   });
 
   api.put('/dept-dev', {
-    schema: body({ deptDevId: scalar, devnum: scalar, devReg: devRegBody }, ['deptDevId']),
+    schema: {
+      ...body({ deptDevId: scalar, devnum: scalar, devReg: devRegBody }, ['deptDevId']),
+      ...answersNothing,
+    },
     handler: async (req) => {
       const u = userOf(req);
       const b = req.body;
@@ -141,7 +180,7 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
   });
 
   api.delete('/dept-dev/:ids', {
-    schema: idList,
+    schema: { ...idList, ...answers(Removed) },
     handler: async (req) => ok(deleteDevices(db, userOf(req).orgId, idsOf(req.params))),
   });
 
@@ -154,7 +193,10 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
   };
 
   api.get('/dev940/hinfo/list', {
-    schema: query({ devnum: optDevnumText, cnaddr: optIntText, ...paging }, ['devnum']),
+    schema: {
+      ...query({ devnum: optDevnumText, cnaddr: optIntText, ...paging }, ['devnum']),
+      ...answers(pageOf(Controller)),
+    },
     handler: async (req) => {
       const q = req.query;
       const dev = transmission(userOf(req).orgId, q.devnum);
@@ -164,7 +206,10 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
   });
 
   api.post('/dev940/hinfo', {
-    schema: body({ cnaddr: scalar, haddr: scalar, devnum: scalar }, ['cnaddr', 'devnum']),
+    schema: {
+      ...body({ cnaddr: scalar, haddr: scalar, devnum: scalar }, ['cnaddr', 'devnum']),
+      ...answers(Type.Object({ devHid: numberField })),
+    },
     handler: async (req) => {
       const b = req.body;
       const dev = transmission(userOf(req).orgId, str(b.devnum));
@@ -175,7 +220,7 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
   });
 
   api.put('/dev940/hinfo', {
-    schema: body({ devHid: scalar, cnaddr: scalar }, ['devHid', 'cnaddr']),
+    schema: { ...body({ devHid: scalar, cnaddr: scalar }, ['devHid', 'cnaddr']), ...answersNothing },
     handler: async (req) => {
       const b = req.body;
       const c = controllerOf(db, userOf(req).orgId, Number(str(b.devHid)));
@@ -189,7 +234,7 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
   });
 
   api.delete('/dev940/hinfo/:ids', {
-    schema: idList,
+    schema: { ...idList, ...answers(Removed) },
     handler: async (req) => {
       const u = userOf(req);
       let n = 0;
@@ -204,7 +249,7 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
   });
 
   api.get('/node/model/list', {
-    schema: query({ deviceType: optIntText, ...paging }),
+    schema: { ...query({ deviceType: optIntText, ...paging }), ...answers(pageOf(NodeModelRow)) },
     handler: async (req) => {
       const t = num(req.query.deviceType) ?? 0;
       const list = (NODE_MODELS[t] ?? []).map((m, i) => ({ id: t * 10 + i + 1, deviceType: t, ...m }));
@@ -232,7 +277,10 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
   };
 
   api.post('/dev356/hnode/hdadd', {
-    schema: body(nodeBody, ['devnum', 'haddr', 'daddr', 'type']),
+    schema: {
+      ...body(nodeBody, ['devnum', 'haddr', 'daddr', 'type']),
+      ...answers(Type.Object({ devHid: numberField, hnodeid: numberField })),
+    },
     handler: async (req) => {
       const b = req.body;
       const dev = deviceByNum(db, userOf(req).orgId, str(b.devnum).trim());
@@ -253,7 +301,7 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
   });
 
   api.put('/dev356/hnode', {
-    schema: body(nodeBody, ['hnodeid', 'daddr']),
+    schema: { ...body(nodeBody, ['hnodeid', 'daddr']), ...answersNothing },
     handler: async (req) => {
       const b = req.body;
       const node = nodeOf(db, userOf(req).orgId, Number(b.hnodeid));
@@ -267,7 +315,7 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
   });
 
   api.delete('/dev356/hnode/:ids', {
-    schema: idList,
+    schema: { ...idList, ...answers(Removed) },
     handler: async (req) => ok(deleteNodes(db, userOf(req).orgId, idsOf(req.params), [356])),
   });
 
@@ -300,7 +348,7 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
   };
 
   api.get('/dev356/nodem/list', {
-    schema: query({ hnodeid: optIntText, ...paging }, ['hnodeid']),
+    schema: { ...query({ hnodeid: optIntText, ...paging }, ['hnodeid']), ...answers(pageOf(OutputRow)) },
     handler: async (req) => {
       const q = req.query;
       const node = moduleOf(userOf(req).orgId, q.hnodeid);
@@ -311,7 +359,7 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
   });
 
   api.post('/dev356/nodem', {
-    schema: outputBody,
+    schema: { ...outputBody, ...answers(Type.Object({ nodemid: numberField })) },
     handler: async (req) => {
       const b = req.body;
       const node = moduleOf(userOf(req).orgId, b.hnodeid);
@@ -322,7 +370,7 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
   });
 
   api.put('/dev356/nodem', {
-    schema: outputBody,
+    schema: { ...outputBody, ...answersNothing },
     handler: async (req) => {
       const b = req.body;
       const out = outputOf(db, userOf(req).orgId, Number(b.nodemid));
@@ -335,7 +383,7 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
   });
 
   api.delete('/dev356/nodem/:ids', {
-    schema: idList,
+    schema: { ...idList, ...answers(Removed) },
     handler: async (req) => {
       const u = userOf(req);
       let n = 0;
@@ -352,7 +400,10 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
 
   // Detectors of a transmission device (940, 4260), on one of its controllers
   api.post('/dev940/hnode', {
-    schema: body(nodeBody, ['devHid', 'daddr', 'type']),
+    schema: {
+      ...body(nodeBody, ['devHid', 'daddr', 'type']),
+      ...answers(Type.Object({ devNid: numberField })),
+    },
     handler: async (req) => {
       const b = req.body;
       const ctrl = controllerOf(db, userOf(req).orgId, Number(b.devHid));
@@ -379,7 +430,7 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
   });
 
   api.put('/dev940/hnode', {
-    schema: body(nodeBody, ['devNid', 'daddr']),
+    schema: { ...body(nodeBody, ['devNid', 'daddr']), ...answersNothing },
     handler: async (req) => {
       const b = req.body;
       const node = nodeOf(db, userOf(req).orgId, Number(b.devNid));
@@ -394,7 +445,7 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
   });
 
   api.delete('/dev940/hnode/:ids', {
-    schema: idList,
+    schema: { ...idList, ...answers(Removed) },
     handler: async (req) => ok(deleteNodes(db, userOf(req).orgId, idsOf(req.params), [940, 4260])),
   });
 }

@@ -4,7 +4,7 @@ import * as account from '../data/account.ts';
 import * as wechat from '../data/wechat.ts';
 import { ApiFailure, ok } from '../http/envelope.ts';
 import { AttemptLimiter, signInLimits, sleep } from '../http/limiter.ts';
-import { query, type Api } from '../http/schema.ts';
+import { answers, answersNothing, query, textField, type Api } from '../http/schema.ts';
 import { newToken } from '../security.ts';
 import type { IssueRefusal, SmsCodes } from '../services/sms-codes.ts';
 
@@ -38,7 +38,10 @@ export function registerWechat(api: Api, ctx: Ctx, codes: SmsCodes): void {
 
   api.get('/wechat/login', {
     config: { public: true },
-    schema: query({ unionid: unionidText }, ['unionid']),
+    schema: {
+      ...query({ unionid: unionidText }, ['unionid']),
+      ...answers(Type.Object({ token: textField })),
+    },
     handler: async (req) => {
       // The union id alone opens the account (see server/README.md): limited as the password sign-in is.
       const wait = signIn.perAddress.hit(req.ip);
@@ -56,7 +59,7 @@ export function registerWechat(api: Api, ctx: Ctx, codes: SmsCodes): void {
 
   api.get('/wechat/code/push', {
     config: { public: true },
-    schema: query({ phone: phoneText, unionid: unionidText }, ['phone', 'unionid']),
+    schema: { ...query({ phone: phoneText, unionid: unionidText }, ['phone', 'unionid']), ...answersNothing },
     handler: async (req) => {
       const { phone, unionid } = req.query;
       await tryOnce(req.ip, unionid);
@@ -72,7 +75,10 @@ export function registerWechat(api: Api, ctx: Ctx, codes: SmsCodes): void {
 
   api.get('/wechat/verifyAndBind', {
     config: { public: true },
-    schema: query({ unionid: unionidText, phone: phoneText, code: codeText }, ['unionid', 'phone', 'code']),
+    schema: {
+      ...query({ unionid: unionidText, phone: phoneText, code: codeText }, ['unionid', 'phone', 'code']),
+      ...answersNothing,
+    },
     handler: async (req) => {
       const { unionid, phone, code } = req.query;
       await tryOnce(req.ip, unionid);

@@ -185,7 +185,7 @@ export function platformIds(db: Db): number[] {
 export function platforms(db: Db) {
   return db
     .prepare('SELECT platform_id AS id, platform_name AS platformName FROM platform ORDER BY platform_id')
-    .all();
+    .all() as { id: number; platformName: string }[];
 }
 
 // Floor plans
@@ -246,7 +246,13 @@ export function listRecords(
        WHERE ${where} ORDER BY create_time ${f.asc ? 'ASC' : 'DESC'}, record_id ${f.asc ? 'ASC' : 'DESC'}
        LIMIT @limit OFFSET @offset`,
     )
-    .all({ ...args, limit: f.limit, offset: f.offset });
+    .all({ ...args, limit: f.limit, offset: f.offset }) as {
+    id: number;
+    deptId: number;
+    name: string;
+    image: string;
+    createTime: number;
+  }[];
   const { total } = db.prepare(`SELECT COUNT(*) AS total FROM maintenance WHERE ${where}`).get(args) as {
     total: number;
   };

@@ -120,7 +120,13 @@ export function listControllers(db: Db, devId: number, f: { cnaddr?: number; lim
       `SELECT h.hinfo_id AS devHid, h.cnaddr, h.haddr, d.devnum, h.name FROM hinfo h JOIN device d ON d.dev_id = h.dev_id
        WHERE ${where} ORDER BY h.cnaddr LIMIT @limit OFFSET @offset`,
     )
-    .all({ ...args, limit: f.limit, offset: f.offset });
+    .all({ ...args, limit: f.limit, offset: f.offset }) as {
+    devHid: number;
+    cnaddr: number;
+    haddr: number;
+    devnum: string;
+    name: string;
+  }[];
   const { total } = db.prepare(`SELECT COUNT(*) AS total FROM hinfo h WHERE ${where}`).get(args) as { total: number };
   return { list, total };
 }
@@ -246,7 +252,17 @@ export function listOutputs(db: Db, nodeId: number, limit: number, offset: numbe
        FROM output_node o JOIN node n ON n.node_id = o.node_id JOIN device d ON d.dev_id = n.dev_id
        WHERE o.node_id = ? ORDER BY o.maddr, o.nodem_id LIMIT ? OFFSET ?`,
     )
-    .all(nodeId, limit, offset);
+    .all(nodeId, limit, offset) as {
+    nodemid: number;
+    hnodeid: number;
+    maddr: number;
+    type: number;
+    devHid: number;
+    devnum: string;
+    deptId: number;
+    daddr: number;
+    dname: string;
+  }[];
   const { total } = db.prepare('SELECT COUNT(*) AS total FROM output_node WHERE node_id = ?').get(nodeId) as {
     total: number;
   };

@@ -86,3 +86,30 @@ export function page(
   }
   return { limit: pageSize, offset: (pageNum - 1) * pageSize };
 }
+
+/**
+ * Building blocks for reply schemas. Each route declares what its envelope's `data` holds
+ * (`...answers(schema)`, or `answersNothing` for a reply without data); the schema types the
+ * handler's return and serializes the reply, so a field it does not name is not sent. Numbers
+ * are `number` (an integer schema would round a stray fraction on the way out).
+ */
+export const numberField = Type.Number();
+export const textField = Type.String();
+export const numberOrText = Type.Union([Type.Number(), Type.String()]);
+export const orNull = <S extends TSchema>(s: S) => Type.Union([s, Type.Null()]);
+/** A record whose named fields are checked and whose other fields are sent as they are. */
+export const openRecord = <P extends TProperties>(properties: P) =>
+  Type.Object(properties, { additionalProperties: true });
+/** A page of rows as the list endpoints answer it. */
+export const pageOf = <S extends TSchema>(row: S) =>
+  Type.Object({ list: Type.Array(row), total: Type.Number() });
+
+const envelopeFields = { code: Type.Number(), msg: Type.String() };
+
+/** The reply schema of a route whose envelope carries `data` of this schema (or none, on a failure). */
+export function answers<S extends TSchema>(data: S) {
+  return { response: { 200: Type.Object({ ...envelopeFields, data: Type.Optional(data) }) } };
+}
+
+/** The reply schema of a route whose envelope carries no data. */
+export const answersNothing = { response: { 200: Type.Object(envelopeFields) } };
