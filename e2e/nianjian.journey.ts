@@ -306,6 +306,37 @@ test('a failed generation keeps everything: "重新生成" sends the same form, 
   await expect.poll(() => draftsKept(page)).toBe(0);
 });
 
+test('a photo the report cannot take is named in the refusal, and the task stays in progress', async () => {
+  const { page } = await phone({ width: 360, height: 640 });
+  const project = await openFirstTask(page, '-360');
+  await execute(page);
+  await top(page).getByPlaceholder('请输入总结').fill('复查合格。');
+  await fillForm(page, '-360');
+
+  // on the way, the second photo's address is turned into one of its folder that holds nothing
+  let sent: { priUrl: string } | null = null;
+  await page.route('**/report/createReportV222', async (route) => {
+    const form = JSON.parse(route.request().postData() ?? '{}') as { priUrl: string };
+    const urls = form.priUrl.split(',');
+    urls[1] = urls[1].replace(/[^/]+$/, 'gone.png');
+    sent = { ...form, priUrl: urls.join(',') };
+    await route.continue({ postData: JSON.stringify(sent) });
+  });
+  await top(page).getByRole('button', { name: '生成报告' }).click();
+  await waitForRoute(page, 'pages/nianjian/error', 15000);
+  await toast(page, '第 2 张照片（gone.png）未找到，无法放入报告，请删除后重新添加').waitFor();
+  await shot(page, 'inspection-photo-refused-360');
+  expect(sent).not.toBeNull();
+
+  // nothing was made: the task is still in progress
+  await top(page).locator('.report-btn', { hasText: '返回' }).click();
+  await waitForRoute(page, 'pages/switchPages/nianjian/nianjian');
+  await top(page).locator('.task-card', { hasText: project }).first().click();
+  await waitForRoute(page, 'pages/nianjian/taskdetail1');
+  await top(page).getByText('未生成').waitFor();
+  await top(page).getByRole('button', { name: '执行任务' }).waitFor();
+});
+
 test('every chosen picture goes up as PNG, at most 2048 px long; a file that is no picture is refused', async () => {
   const { page } = await phone();
   await openFirstTask(page);
