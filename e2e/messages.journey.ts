@@ -157,6 +157,11 @@ const HOSTILE: [string, string, string | null][] = [
     '<p>上文</p><div style="position:fixed;inset:0;background:red">遮罩</div>',
     null,
   ],
+  [
+    'a layer lifted over the app',
+    '<p style="POSITION: Absolute; z-index: 9999; color: #c00">上层文字</p>',
+    '上层文字',
+  ],
 ];
 
 test('server markup of every hostile kind shows its text and runs nothing', async () => {
@@ -186,6 +191,10 @@ test('server markup of every hostile kind shows its text and runs nothing', asyn
         .flatMap((n) => [...n.attributes].map((a) => a.name))
         .filter((a) => a.startsWith('on')),
       links: [...el.querySelectorAll('a[href]')].map((a) => a.getAttribute('href') ?? ''),
+      // no style of the markup places it: position and z-index are dropped
+      placed: [...el.querySelectorAll<HTMLElement>('[style]')].filter(
+        (n) => n.style.position || n.style.zIndex,
+      ).length,
       // markup may not reach outside its own box
       escapes: [...el.querySelectorAll<HTMLElement>('*')].some((n) => {
         const r = n.getBoundingClientRect();
@@ -195,7 +204,13 @@ test('server markup of every hostile kind shows its text and runs nothing', asyn
     }));
     expect([name, found]).toEqual([
       name,
-      { scripts: 0, handlers: [], links: found.links.filter((h) => !/script:/i.test(h)), escapes: false },
+      {
+        scripts: 0,
+        handlers: [],
+        links: found.links.filter((h) => !/script:/i.test(h)),
+        placed: 0,
+        escapes: false,
+      },
     ]);
     if (name.startsWith('a style')) await shot(page, 'push-msg-hostile-style');
     await page.goBack();

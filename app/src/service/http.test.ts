@@ -74,6 +74,28 @@ describe('envelope rules', () => {
     expect(host.ui.calls.toasts[0].title).toBe('登录已过期');
   });
 
+  test("code 16 takes the user's log and keys with it, and leaves the phone's own settings", async () => {
+    for (const [k, v] of Object.entries({
+      userId: 1,
+      dept_id: 100,
+      dept_type: '3',
+      env: 'testiot',
+      unionid: 'u1',
+    }))
+      host.storage.set(k, v);
+    await http.get('/EpDev/CountDev');
+    expect(readLog().length).toBeGreaterThan(0);
+    await http.get('/expired');
+    expect(readLog()).toEqual([]);
+    expect(['access_token', 'userId', 'dept_id', 'dept_type'].map((k) => host.storage.get(k))).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
+    expect([host.storage.get('env'), host.storage.get('unionid')]).toEqual(['testiot', 'u1']);
+  });
+
   test('a platform failure without "request:fail" is a failure shown as a toast, not silence', async () => {
     host.platform.request = async () => ({ ok: false, errMsg: 'aborted' });
     const r = await apis.realTimeStatus();

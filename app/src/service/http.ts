@@ -2,13 +2,15 @@ import { isOnline, platform, REQUEST_TIMEOUT_MS, routes, ui, withQuery, type Raw
 import { ApiCall, type CallResult, type Envelope, type Reply } from './call';
 import { env } from './env';
 import { KEYS } from './keys';
-import { setRequestLog, setResponseLog } from './http-log';
+import { clearLog, setRequestLog, setResponseLog } from './http-log';
 import { clearKept, keepReply, keptKey, keptReply } from './kept';
 
 export const NETWORK_FAILURE_TEXT = '网络不稳定';
 /** Shown when a failed reply carries no message of its own (an error page from a proxy, say). */
 export const NO_MESSAGE_TEXT = '服务器响应异常';
 export const SESSION_EXPIRED = 16;
+/** Keys of the signed-in user, removed when the server ends the session (code 16). */
+const SESSION_KEYS = [KEYS.accessToken, KEYS.userId, KEYS.deptId, KEYS.deptType] as const;
 /** A write (or a request that acts, like a command) is refused at once while offline: nothing is queued. */
 export const OFFLINE_TEXT = '网络不可用，请联网后重试';
 
@@ -125,8 +127,11 @@ export class HttpClient {
     if (!opts.quiet || envelope.code === SESSION_EXPIRED)
       ui.toast(envelope.msg || NO_MESSAGE_TEXT, { icon: 'none' });
     if (envelope.code === SESSION_EXPIRED) {
+      // What the session's user leaves on the phone goes with it: the next user of the phone
+      // finds neither their replies (kept or logged) nor who they were and what they may open.
       void clearKept();
-      storage.remove(KEYS.accessToken);
+      clearLog();
+      for (const key of SESSION_KEYS) storage.remove(key);
       routes.login.relaunch();
     }
     return { ok: false, envelope };
