@@ -22,8 +22,9 @@ const PAD_TOP = 10;
 const PAD_RIGHT = 12;
 const LABEL_GAP = 4;
 const POINT_RADIUS = 3.5;
-const AXIS_TEXT = '#666';
-const GRID = '#eeeeee';
+const AXIS_TEXT = 'var(--chart-text)';
+const GRID = 'var(--chart-grid)';
+const BACKGROUND = 'var(--chart-bg)';
 
 export interface Box {
   left: number;
@@ -156,8 +157,16 @@ function dash(type: GridType | undefined): number[] {
   return type === 'dash' ? [4, 4] : [];
 }
 
-/** Paints the chart on a context whose units are CSS pixels of a canvas of the options' size. */
-export function paint(ctx: Paint, opts: LineChartOptions, g: Geometry): void {
+/**
+ * Paints the chart on a context whose units are CSS pixels of a canvas of the options' size.
+ * `colour` gives the value of a colour token (the chart's colours are the host's tokens).
+ */
+export function paint(
+  ctx: Paint,
+  opts: LineChartOptions,
+  g: Geometry,
+  colour: (value: string) => string = (v) => v,
+): void {
   const { plot } = g;
   const font = `${opts.fontSize ?? 11}px sans-serif`;
   ctx.clearRect(0, 0, opts.width, opts.height);
@@ -165,7 +174,7 @@ export function paint(ctx: Paint, opts: LineChartOptions, g: Geometry): void {
 
   // grid: a line at every marked category and every value mark, half a pixel in for sharpness
   if (!opts.xAxis?.disableGrid) {
-    ctx.strokeStyle = opts.xAxis?.gridColor ?? GRID;
+    ctx.strokeStyle = colour(opts.xAxis?.gridColor ?? GRID);
     ctx.setLineDash(dash(opts.xAxis?.gridType));
     ctx.beginPath();
     for (const m of g.categoryMarks) {
@@ -175,7 +184,7 @@ export function paint(ctx: Paint, opts: LineChartOptions, g: Geometry): void {
     }
     ctx.stroke();
   }
-  ctx.strokeStyle = opts.yAxis?.gridColor ?? GRID;
+  ctx.strokeStyle = colour(opts.yAxis?.gridColor ?? GRID);
   ctx.setLineDash(dash(opts.yAxis?.gridType));
   ctx.beginPath();
   for (const m of g.valueMarks) {
@@ -187,7 +196,7 @@ export function paint(ctx: Paint, opts: LineChartOptions, g: Geometry): void {
   ctx.setLineDash([]);
 
   ctx.font = font;
-  ctx.fillStyle = AXIS_TEXT;
+  ctx.fillStyle = colour(AXIS_TEXT);
   ctx.textAlign = 'right';
   ctx.textBaseline = 'middle';
   for (const m of g.valueMarks) ctx.fillText(m.text, plot.left - LABEL_GAP, m.y);
@@ -201,10 +210,11 @@ export function paint(ctx: Paint, opts: LineChartOptions, g: Geometry): void {
   ctx.rect(plot.left, 0, plot.width, opts.height - CATEGORY_AXIS + POINT_RADIUS + 2);
   ctx.clip();
   const all = opts.series.map((s) => seriesPoints(opts, g, s.data));
+  const seriesColours = opts.series.map((s) => colour(s.color));
   opts.series.forEach((s, si) => {
     const pts = all[si];
     if (pts.length === 0) return;
-    ctx.strokeStyle = s.color;
+    ctx.strokeStyle = seriesColours[si];
     ctx.lineWidth = 2;
     ctx.beginPath();
     ctx.moveTo(pts[0].x, pts[0].y);
@@ -229,9 +239,9 @@ export function paint(ctx: Paint, opts: LineChartOptions, g: Geometry): void {
   });
   if (opts.dataPointShape !== false) {
     ctx.lineWidth = 2;
-    ctx.fillStyle = opts.background ?? '#ffffff';
-    opts.series.forEach((s, si) => {
-      ctx.strokeStyle = s.color;
+    ctx.fillStyle = colour(opts.background ?? BACKGROUND);
+    opts.series.forEach((_s, si) => {
+      ctx.strokeStyle = seriesColours[si];
       for (const p of all[si]) {
         ctx.beginPath();
         ctx.arc(p.x, p.y, POINT_RADIUS, 0, 2 * Math.PI);
@@ -243,8 +253,8 @@ export function paint(ctx: Paint, opts: LineChartOptions, g: Geometry): void {
   if (opts.dataLabel) {
     ctx.textAlign = 'center';
     ctx.textBaseline = 'bottom';
-    opts.series.forEach((s, si) => {
-      ctx.fillStyle = s.color;
+    opts.series.forEach((_s, si) => {
+      ctx.fillStyle = seriesColours[si];
       for (const p of all[si]) ctx.fillText(String(p.value), p.x, p.y - 6);
     });
   }

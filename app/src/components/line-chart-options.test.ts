@@ -184,3 +184,23 @@ describe('a chart that scrolls', () => {
     expect(g.positionAt(g.x(8.25))).toBeCloseTo(8.25);
   });
 });
+
+test('the chart paints its colour tokens with the values they stand for, the defaults too', () => {
+  const values: Record<string, string> = {
+    'var(--chart-trend)': '#2eddef',
+    'var(--chart-grid)': '#eee',
+    'var(--chart-text)': '#555',
+    'var(--chart-bg)': '#fff',
+  };
+  const o: LineChartOptions = {
+    ...base([{ name: 'a', color: 'var(--chart-trend)', data: [1, 2, 3] }]),
+    dataPointShape: true,
+  };
+  const ctx = recorder();
+  paint(ctx, o, geometry(o), (v) => values[v] ?? `unknown ${v}`);
+  const styles = ctx.calls('stroke').map((c) => c.state.strokeStyle);
+  expect(styles).toEqual(['#eee', '#eee', '#2eddef', '#2eddef', '#2eddef', '#2eddef']);
+  expect(ctx.calls('fillText')[0].state.fillStyle).toBe('#555');
+  expect(ctx.calls('arc').length).toBeGreaterThan(0);
+  expect(ctx.calls('fill')[0].state.fillStyle).toBe('#fff');
+});

@@ -36,6 +36,7 @@ export { prepareAlarmAlert } from './alarm-alert';
 export type { KeyValueStorage } from './platform/storage';
 export type { DrawingSurface } from './platform/drawing';
 export { ui, MASK_PATIENCE_MS } from './ui';
+export { cssColour } from './colours';
 export { setTabBarBadge, removeTabBarBadge } from './tabbar';
 export { platform } from './platform';
 export {

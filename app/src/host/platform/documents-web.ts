@@ -35,7 +35,7 @@ export async function showDocument(file: Blob, fileType: string, onClose: () => 
     zIndex: '3000',
     display: 'flex',
     flexDirection: 'column',
-    background: '#fff',
+    background: 'var(--c-white)',
   });
   const bar = document.createElement('div');
   Object.assign(bar.style, {
@@ -44,7 +44,7 @@ export async function showDocument(file: Blob, fileType: string, onClose: () => 
     alignItems: 'center',
     height: '44px',
     padding: '0 12px',
-    borderBottom: '1px solid #e5e6eb',
+    borderBottom: '1px solid var(--c-line-6)',
   });
   const close = document.createElement('button');
   close.type = 'button';

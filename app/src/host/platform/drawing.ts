@@ -1,7 +1,10 @@
 /**
  * A drawing surface: operations are queued and take effect when `draw` shows them, either
  * replacing what the surface held or added to it. The browser form draws on a 2D canvas.
+ * Colours may be the host's tokens (`var(--sign-ink)`).
  */
+import { cssColour } from '../colours';
+
 export interface DrawingSurface {
   setFillStyle(color: string): void;
   setStrokeStyle(color: string): void;
@@ -40,8 +43,8 @@ export function createCanvasSurface(
   let ops: Op[] = [];
   const queue = (op: Op) => void ops.push(op);
   return {
-    setFillStyle: (c) => queue((g) => (g.fillStyle = c)),
-    setStrokeStyle: (c) => queue((g) => (g.strokeStyle = c)),
+    setFillStyle: (c) => queue((g) => (g.fillStyle = cssColour(c, canvas))),
+    setStrokeStyle: (c) => queue((g) => (g.strokeStyle = cssColour(c, canvas))),
     setGlobalAlpha: (a) => queue((g) => (g.globalAlpha = a)),
     fillRect: (x, y, fw, fh) => queue((g) => g.fillRect(x, y, fw, fh)),
     clearRect: (x, y, cw, ch) => queue((g) => g.clearRect(x, y, cw, ch)),

@@ -18,7 +18,7 @@ function el<K extends keyof HTMLElementTagNameMap>(
 }
 
 const BLUE = 'var(--c-brand)';
-const MUTED = '#8a8f99';
+const MUTED = 'var(--c-text-muted)';
 
 function position(): Promise<{ latitude: number; longitude: number } | null> {
   return new Promise((resolve) => {
@@ -36,11 +36,11 @@ export function chooseInView(geocoder: GeocoderService): Promise<FoundPlace | nu
     position: 'fixed',
     inset: '0',
     zIndex: '3000',
-    background: '#f4f6fa',
+    background: 'var(--c-bg)',
     display: 'flex',
     flexDirection: 'column',
     fontSize: '15px',
-    color: '#1f2329',
+    color: 'var(--c-text)',
   });
   root.className = 'host-location';
   root.setAttribute('role', 'dialog');
@@ -52,8 +52,8 @@ export function chooseInView(geocoder: GeocoderService): Promise<FoundPlace | nu
     justifyContent: 'space-between',
     height: '44px',
     padding: '0 12px',
-    background: '#fff',
-    borderBottom: '1px solid #eef0f4',
+    background: 'var(--c-white)',
+    borderBottom: '1px solid var(--c-line)',
   });
   const cancel = el('button', { border: '0', background: 'none', fontSize: '15px', padding: '8px' }, '取消');
   cancel.type = 'button';
@@ -64,7 +64,7 @@ export function chooseInView(geocoder: GeocoderService): Promise<FoundPlace | nu
       border: '0',
       borderRadius: '4px',
       background: BLUE,
-      color: '#fff',
+      color: 'var(--c-white)',
       padding: '6px 14px',
       fontSize: '15px',
     },
@@ -80,9 +80,9 @@ export function chooseInView(geocoder: GeocoderService): Promise<FoundPlace | nu
     position: 'relative',
     height: '150px',
     flex: 'none',
-    backgroundColor: '#e8eef7',
+    backgroundColor: 'var(--map-bg)',
     backgroundImage:
-      'linear-gradient(#d5deea 1px, transparent 1px), linear-gradient(90deg, #d5deea 1px, transparent 1px)',
+      'linear-gradient(var(--map-grid) 1px, transparent 1px), linear-gradient(90deg, var(--map-grid) 1px, transparent 1px)',
     backgroundSize: '24px 24px',
     display: 'flex',
     flexDirection: 'column',
@@ -96,7 +96,7 @@ export function chooseInView(geocoder: GeocoderService): Promise<FoundPlace | nu
     borderRadius: '50% 50% 50% 0',
     transform: 'rotate(-45deg)',
     background: BLUE,
-    boxShadow: '0 2px 6px rgba(47,124,246,0.5)',
+    boxShadow: '0 2px 6px var(--map-pin-glow)',
   });
   const chosenText = el(
     'div',
@@ -105,14 +105,19 @@ export function chooseInView(geocoder: GeocoderService): Promise<FoundPlace | nu
   );
   panel.append(pin, chosenText);
 
-  const searchRow = el('div', { display: 'flex', gap: '8px', padding: '10px 12px', background: '#fff' });
+  const searchRow = el('div', {
+    display: 'flex',
+    gap: '8px',
+    padding: '10px 12px',
+    background: 'var(--c-white)',
+  });
   const input = el('input', {
     flex: '1',
     minWidth: '0',
     height: '36px',
     border: '0',
     borderRadius: '18px',
-    background: '#f2f4f8',
+    background: 'var(--c-fill)',
     padding: '0 14px',
     fontSize: '14px',
     outline: '0',
@@ -127,7 +132,7 @@ export function chooseInView(geocoder: GeocoderService): Promise<FoundPlace | nu
       flex: 'none',
       border: `1px solid ${BLUE}`,
       borderRadius: '18px',
-      background: '#fff',
+      background: 'var(--c-white)',
       color: BLUE,
       padding: '0 12px',
     },
@@ -143,7 +148,7 @@ export function chooseInView(geocoder: GeocoderService): Promise<FoundPlace | nu
     padding: '0',
     overflowY: 'auto',
     flex: '1',
-    background: '#fff',
+    background: 'var(--c-white)',
   });
   list.setAttribute('role', 'listbox');
   list.setAttribute('aria-label', '地点');
@@ -170,13 +175,13 @@ export function chooseInView(geocoder: GeocoderService): Promise<FoundPlace | nu
   const choose = (p: FoundPlace, item: HTMLElement) => {
     chosen = p;
     for (const li of Array.from(list.children)) {
-      (li as HTMLElement).style.background = '#fff';
+      (li as HTMLElement).style.background = 'var(--c-white)';
       li.setAttribute('aria-selected', 'false');
     }
-    item.style.background = '#eaf2ff';
+    item.style.background = 'var(--c-brand-chosen)';
     item.setAttribute('aria-selected', 'true');
     chosenText.textContent = `${p.name}（${p.latitude.toFixed(4)}, ${p.longitude.toFixed(4)}）`;
-    chosenText.style.color = '#1f2329';
+    chosenText.style.color = 'var(--c-text)';
     confirm.disabled = false;
     confirm.style.opacity = '1';
   };
@@ -185,7 +190,11 @@ export function chooseInView(geocoder: GeocoderService): Promise<FoundPlace | nu
     list.replaceChildren();
     status.textContent = places.length ? '' : empty;
     for (const p of places) {
-      const li = el('li', { padding: '12px 16px', borderBottom: '1px solid #f0f2f5', cursor: 'pointer' });
+      const li = el('li', {
+        padding: '12px 16px',
+        borderBottom: '1px solid var(--c-line-4)',
+        cursor: 'pointer',
+      });
       li.setAttribute('role', 'option');
       li.setAttribute('aria-selected', 'false');
       li.tabIndex = 0;

@@ -53,7 +53,7 @@ function createView(): View {
     position: 'fixed',
     inset: '0',
     zIndex: '3000',
-    background: '#000',
+    background: 'var(--scan-bg)',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -74,8 +74,8 @@ function createView(): View {
     maxWidth: '300px',
     maxHeight: '300px',
     borderRadius: '12px',
-    boxShadow: '0 0 0 200vmax rgba(0,0,0,0.55)',
-    border: '2px solid rgba(255,255,255,0.85)',
+    boxShadow: '0 0 0 200vmax var(--scan-mask)',
+    border: '2px solid var(--scan-frame)',
   });
   const line = document.createElement('div');
   style(line, {
@@ -98,7 +98,7 @@ function createView(): View {
     bottom: '22%',
     margin: '0',
     textAlign: 'center',
-    color: '#fff',
+    color: 'var(--scan-text)',
     fontSize: '14px',
   });
 
@@ -113,10 +113,10 @@ function createView(): View {
     transform: 'translateX(-50%)',
     width: '120px',
     height: '42px',
-    border: '1px solid rgba(255,255,255,0.6)',
+    border: '1px solid var(--scan-button-line)',
     borderRadius: '21px',
-    background: 'rgba(0,0,0,0.35)',
-    color: '#fff',
+    background: 'var(--scan-button-bg)',
+    color: 'var(--scan-text)',
     fontSize: '16px',
   });
 

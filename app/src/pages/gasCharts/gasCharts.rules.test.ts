@@ -148,7 +148,7 @@ describe('what the chart view is given', () => {
 
   test('categories run oldest first, without the year', () => {
     expect(chart.categories).toEqual(['05-01 08:05:09', '05-02 09:00:00', '05-03 10:30:00']);
-    expect(chart.series).toEqual([{ name: '浓度', color: '#2EDDEF', data: [1, 2, 3] }]);
+    expect(chart.series).toEqual([{ name: '浓度', color: 'var(--chart-trend)', data: [1, 2, 3] }]);
     expect(categoryOf(undefined)).toBe('');
   });
 

@@ -99,7 +99,7 @@ export function categoryOf(time: TimeInput): string {
   return (parseTime(time) ?? '').replace(/^\d+-/, '');
 }
 
-export const SERIES_COLOUR = '#2EDDEF';
+export const SERIES_COLOUR = 'var(--chart-trend)';
 /** Layout size of the chart: 694 by 500 units of a 750-unit-wide screen. */
 export const CHART_WIDTH_UNITS = 694;
 export const CHART_HEIGHT_UNITS = 500;
@@ -136,7 +136,7 @@ export function trendChart(
     legend: { show: true, fontSize: 11 },
     dataLabel: false,
     dataPointShape: true,
-    background: '#FFFFFF',
+    background: 'var(--chart-bg)',
     animation: true,
     yAxis: { min: 0, max: 100, splitNumber: 10, decimals: 1, gridType: 'dash' },
     xAxis: { disableGrid: true },

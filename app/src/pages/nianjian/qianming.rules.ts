@@ -7,9 +7,9 @@
 
 export const PAD = {
   canvasName: 'handWriting',
-  lineColor: '#1A1A1A',
+  lineColor: 'var(--sign-ink)',
   /** the paper under the ink */
-  background: '#fff',
+  background: 'var(--sign-paper)',
   transparent: 1,
   lineSize: 1.5,
   lineMin: 0.5,

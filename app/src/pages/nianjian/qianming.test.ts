@@ -351,7 +351,7 @@ describe('pad screen', () => {
   test('each move adds at most two outlines to the surface and never clears earlier ink', async () => {
     const { ops, touch } = await openPad();
     expect(ops.slice(0, 3)).toEqual([
-      ['fillStyle', '#fff'],
+      ['fillStyle', 'var(--sign-paper)'],
       ['fillRect', 0, 0, 0, -4],
       ['draw', false],
     ]);
@@ -367,7 +367,7 @@ describe('pad screen', () => {
       );
     }
     await touch('pointerup', 70, 42);
-    expect(ops).toContainEqual(['fillStyle', '#1A1A1A']);
+    expect(ops).toContainEqual(['fillStyle', 'var(--sign-ink)']);
     expect(ops.some((o) => o[0] === 'clearRect' || (o[0] === 'draw' && o[1] !== true))).toBe(false);
   });
 
@@ -521,11 +521,11 @@ describe('pad on a screen that turns', () => {
     expect(screens).toHaveLength(2);
     const fresh = screens[1].ops;
     expect(fresh.slice(0, 3)).toEqual([
-      ['fillStyle', '#fff'],
+      ['fillStyle', 'var(--sign-paper)'],
       ['fillRect', 0, 0, 765, 314],
       ['draw', false],
     ]);
-    expect(fresh).toContainEqual(['fillStyle', '#1A1A1A']);
+    expect(fresh).toContainEqual(['fillStyle', 'var(--sign-ink)']);
     const after = starts(fresh);
     expect(after).toHaveLength(before.length);
     // the same outlines, now running across the screen: portrait (x, y) is landscape (10 + y, 318 - x)
@@ -572,7 +572,7 @@ describe('pad on a screen that turns', () => {
     expect(turned[0].size).toEqual([318, 745]);
     expect(turned[0].ops).toEqual(straight[0].ops);
     expect(straight[0].ops.slice(0, 3)).toEqual([
-      ['fillStyle', '#fff'],
+      ['fillStyle', 'var(--sign-paper)'],
       ['fillRect', 0, 0, 318, 741],
       ['draw', false],
     ]);

@@ -1,5 +1,6 @@
 import type { RouteName } from '@/host';
 import type { LineChartOptions } from '@/components/line-chart-options';
+import { toneColour, type Tone } from '@/service/format';
 import { asNumber, asText } from '@/service/reply';
 import type { DayCount } from '@/service/types/home';
 import { INLINE_STATES, INLINE_TILES } from '@/static/inline-pictures';
@@ -47,16 +48,17 @@ export interface StatusTile {
   key: CountKey;
   /** The filter handed to the device-type list (alarm tiles pass 5: alarm or early warning). */
   status: number;
-  colour: string;
+  /** The state's tone, shared with every screen that colours a state. */
+  tone: Tone;
   /** The picture's markup, drawn inline. */
   svg: string;
 }
 
 export const STATUS_TILES: readonly StatusTile[] = [
-  { text: '报警', key: 'alarm', status: 5, colour: '#FE6F83', svg: INLINE_STATES.alarm },
-  { text: '故障', key: 'fault', status: 1, colour: '#FEBF1B', svg: INLINE_STATES.fault },
-  { text: '正常', key: 'normal', status: 0, colour: '#61D03A', svg: INLINE_STATES.normal },
-  { text: '离线', key: 'offline', status: -1, colour: '#B9BCCD', svg: INLINE_STATES.offline },
+  { text: '报警', key: 'alarm', status: 5, tone: 'red', svg: INLINE_STATES.alarm },
+  { text: '故障', key: 'fault', status: 1, tone: 'amber', svg: INLINE_STATES.fault },
+  { text: '正常', key: 'normal', status: 0, tone: 'green', svg: INLINE_STATES.normal },
+  { text: '离线', key: 'offline', status: -1, tone: 'grey', svg: INLINE_STATES.offline },
 ];
 
 export const NO_PERMISSION = '没有权限!';
@@ -99,8 +101,8 @@ export function weekChart(
   return {
     categories: days.map((d) => asText(d.dataTime)),
     series: [
-      { name: '故障', color: '#FEC115', data: days.map((d) => count(d.faultCount)) },
-      { name: '报警', color: '#ff0000', data: days.map((d) => count(d.alarmCount)) },
+      { name: '故障', color: toneColour('amber'), data: days.map((d) => count(d.faultCount)) },
+      { name: '报警', color: toneColour('red'), data: days.map((d) => count(d.alarmCount)) },
     ],
     width: size.width,
     height: size.height,
@@ -110,9 +112,9 @@ export function weekChart(
     legend: { show: true, position: 'top', align: 'right', fontSize: 14 },
     dataLabel: false,
     dataPointShape: true,
-    background: '#FFFFFF',
+    background: 'var(--chart-bg)',
     animation: true,
-    xAxis: { gridType: 'solid', gridColor: '#eeeeee' },
-    yAxis: { gridType: 'solid', gridColor: '#eeeeee', splitNumber: 10, decimals: 1 },
+    xAxis: { gridType: 'solid', gridColor: 'var(--chart-grid)' },
+    yAxis: { gridType: 'solid', gridColor: 'var(--chart-grid)', splitNumber: 10, decimals: 1 },
   };
 }

@@ -59,8 +59,8 @@ test('the week chart has faults then alarms in reply order, legend top right, 10
   );
   expect(o.categories).toEqual(['05-01', '05-02']);
   expect(o.series).toEqual([
-    { name: '故障', color: '#FEC115', data: [1, 0] },
-    { name: '报警', color: '#ff0000', data: [4, 2] },
+    { name: '故障', color: 'var(--tone-amber)', data: [1, 0] },
+    { name: '报警', color: 'var(--tone-red)', data: [4, 2] },
   ]);
   expect(o).toMatchObject({
     curved: true,
@@ -68,8 +68,8 @@ test('the week chart has faults then alarms in reply order, legend top right, 10
     legend: { show: true, position: 'top', align: 'right', fontSize: 14 },
     dataLabel: false,
     dataPointShape: true,
-    xAxis: { gridColor: '#eeeeee', gridType: 'solid' },
-    yAxis: { gridColor: '#eeeeee', gridType: 'solid', splitNumber: 10, decimals: 1 },
+    xAxis: { gridColor: 'var(--chart-grid)', gridType: 'solid' },
+    yAxis: { gridColor: 'var(--chart-grid)', gridType: 'solid', splitNumber: 10, decimals: 1 },
   });
   expect(weekChart({ alertDayLine: [] }, { width: 1, height: 1 }).categories).toEqual([]);
   expect(weekChart({ alertDayLine: [] }, { width: 1, height: 1 }).series[0].data).toEqual([]);
@@ -145,7 +145,7 @@ describe('home screen', () => {
     const { wrapper } = await mountPage(Home, ROUTE);
     const badge = (state: string) => wrapper.find(`[data-state="${state}"] .home-badge`);
     expect(badge('报警').text()).toBe('150');
-    expect(badge('报警').attributes('style')).toMatch(/background: #fe6f83/i);
+    expect(badge('报警').attributes('style')).toMatch(/background: var\(--tone-red\)/);
     expect(badge('故障').exists()).toBe(false);
     expect(badge('正常').text()).toBe('12');
     expect(badge('离线').exists()).toBe(false);
