@@ -175,7 +175,7 @@ test('a field day: kept screens open offline marked with their sync time, comman
   await shot(page, 'field-signed-out-offline');
 });
 
-test('in the basement the alarm list, an alarm’s handling, the messages and the projects open from what was kept; the 消息 badge keeps its count as old', async () => {
+test('in the basement the alarm list, an alarm’s handling, the messages, the projects and the inspection tasks open from what was kept; the 消息 badge keeps its count as old', async () => {
   // The newest alarm has been handled, so that its handling can be read back.
   const token = await server().login();
   const newest = (
@@ -233,6 +233,17 @@ test('in the basement the alarm list, an alarm’s handling, the messages and th
   await waitForRoute(page, 'pages/dept/deptdevList/index');
   await top(page).locator('.dev-row').first().waitFor();
   const deviceCount = await top(page).locator('.dev-row').count();
+  await back();
+  await waitForRoute(page, 'pages/switchPages/deptList/index');
+  await back();
+  await waitForRoute(page, 'pages/switchPages/index');
+  await top(page).locator('[data-entry="年检管理"]').click();
+  await waitForRoute(page, 'pages/switchPages/nianjian/nianjian');
+  await top(page).locator('.task-card').first().click();
+  await waitForRoute(page, 'pages/nianjian/taskdetail1');
+  await top(page).locator('.detail-card').first().waitFor();
+  await expect.poll(() => top(page).locator('.detail-line').first().innerText()).not.toBe('');
+  const taskLines = await top(page).locator('.detail-card').first().innerText();
   await settled(page);
   await cachedForNextStart(page, [
     /switchPages-/,
@@ -300,13 +311,33 @@ test('in the basement the alarm list, an alarm’s handling, the messages and th
   await expect.poll(() => kept(page).textContent()).toMatch(SYNCED);
   expect(await top(page).locator('.dev-row').count()).toBe(deviceCount);
   await shot(page, 'field-offline-project-devices');
+  await back();
+  await waitForRoute(page, 'pages/switchPages/deptList/index');
+  await back();
+  await waitForRoute(page, 'pages/switchPages/index');
 
-  // Back above ground: the lists are asked again, the markers and the old badge go.
+  await top(page).locator('[data-entry="年检管理"]').click();
+  await waitForRoute(page, 'pages/switchPages/nianjian/nianjian');
+  await expect.poll(() => kept(page).textContent()).toMatch(SYNCED);
+  await shot(page, 'field-offline-tasks');
+  await top(page).locator('.task-card').first().click();
+  await waitForRoute(page, 'pages/nianjian/taskdetail1');
+  await expect.poll(() => kept(page).textContent()).toMatch(SYNCED);
+  expect(await top(page).locator('.detail-card').first().innerText()).toBe(taskLines);
+  await shot(page, 'field-offline-task-detail');
+
+  // Back above ground: the screens ask again, the markers and the old badge go.
   await context.setOffline(false);
   await kept(page).waitFor({ state: 'detached' });
   await back();
-  await waitForRoute(page, 'pages/switchPages/deptList/index');
+  await waitForRoute(page, 'pages/switchPages/nianjian/nianjian');
   await kept(page).waitFor({ state: 'detached' });
+  await back();
+  await waitForRoute(page, 'pages/switchPages/index');
+  await page.locator('[data-tab="1"]').click();
+  await waitForRoute(page, 'pages/switchPages/news');
+  await kept(page).waitFor({ state: 'detached' });
+  await page.locator('[data-tab="1"] .host-badge-old').waitFor({ state: 'detached' });
 });
 
 test('at 360x640 the offline home and list keep their marker and the banner clear of the title', async () => {
@@ -318,8 +349,13 @@ test('at 360x640 the offline home and list keep their marker and the banner clea
   await top(page).locator('[data-type="825"]').click();
   await waitForRoute(page, 'pages/devStatus/devStatus');
   await top(page).locator('.dev-row').first().waitFor();
+  // the alarm list and the messages are seen too
+  await openRoute(page, 'pages/switchPages/alarmHistory/index');
+  await top(page).locator('.alarm-row').first().waitFor();
+  await openRoute(page, 'pages/switchPages/news');
+  await top(page).locator('.news-row').first().waitFor();
   await settled(page);
-  await cachedForNextStart(page, [/switchPages-/, /deviceList-/, /devStatus-/]);
+  await cachedForNextStart(page, [/switchPages-/, /deviceList-/, /devStatus-/, /alarmHistory-/, /news-/]);
   await expect.poll(() => keptCount(page), { timeout: 10000 }).toBeGreaterThanOrEqual(4);
   await context.setOffline(true);
   await page.reload();
@@ -334,6 +370,14 @@ test('at 360x640 the offline home and list keep their marker and the banner clea
   await top(page).locator('.dev-row').first().waitFor();
   await expect.poll(() => kept(page).textContent()).toMatch(SYNCED);
   await shot(page, 'field-offline-status-list-360');
+  await openRoute(page, 'pages/switchPages/alarmHistory/index');
+  await expect.poll(() => kept(page).textContent()).toMatch(SYNCED);
+  await top(page).locator('.alarm-row').first().waitFor();
+  await shot(page, 'field-offline-alarms-360');
+  await openRoute(page, 'pages/switchPages/news');
+  await expect.poll(() => kept(page).textContent()).toMatch(SYNCED);
+  await page.locator('[data-tab="1"] .host-badge-old').waitFor();
+  await shot(page, 'field-offline-messages-360');
 });
 
 test('the app is installable under its strict CSP; a second start of the sign-in screen on a slow network downloads no script', async () => {

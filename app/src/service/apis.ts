@@ -277,7 +277,8 @@ export type ApiName = keyof Endpoints;
 /**
  * The endpoints whose replies are kept on the phone, so that home, the device lists, the
  * status lists, the device details, the alarm list (and an alarm's recorded handling), the
- * messages and the projects with their devices open without a network (marked with their time).
+ * messages, the projects with their devices and the inspection tasks (lists, details and the
+ * execution form's records) open without a network (marked with their time).
  */
 export const KEPT: ReadonlySet<ApiName> = new Set<ApiName>([
   'realTimeStatus',
@@ -294,6 +295,9 @@ export const KEPT: ReadonlySet<ApiName> = new Set<ApiName>([
   'alarmHistoryV3',
   'getNewsList',
   'deptList',
+  'tasklist',
+  'taskDetail',
+  'recordlist',
 ]);
 
 /**

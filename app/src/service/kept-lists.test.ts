@@ -13,6 +13,8 @@ import News from '@/pages/switchPages/news.vue';
 import Home from '@/pages/switchPages/index.vue';
 import ProjectList from '@/pages/switchPages/deptList/index.vue';
 import ProjectDevices from '@/pages/dept/deptdevList/index.vue';
+import TaskList from '@/pages/switchPages/nianjian/nianjian.vue';
+import TaskDetail from '@/pages/nianjian/taskdetail1.vue';
 import { detailItem } from '@/pages/switchPages/alarmHistory/index.rules';
 import { http } from './http';
 import { initEnv } from './env';
@@ -39,6 +41,8 @@ beforeEach(async () => {
       '/dept/list': ok(projectReply('deptList')),
       '/dept-dev/list': ok(projectReply('projectDevices')),
       '/model/deviceModel': ok([]),
+      '/task/listforapp': ok(reply('tasklist')),
+      '/task/5': ok({ ...reply('tasklist').list[0], taskId: 5, nickName: '井下巡检员' }),
     },
   });
   initEnv('pub', '');
@@ -61,14 +65,19 @@ describe('the field lists open offline from what was kept, marked with its time'
     ['the messages', News, 'pages/switchPages/news', {}, '.news-row'],
     ['the projects', ProjectList, 'pages/switchPages/deptList/index', {}, '.project-row'],
     ['a project’s devices', ProjectDevices, 'pages/dept/deptdevList/index', { deptId: '101' }, '.dev-row'],
+    ['the inspection tasks', TaskList, 'pages/switchPages/nianjian/nianjian', {}, '.task-card'],
+    ['a task’s detail', TaskDetail, 'pages/nianjian/taskdetail1', { taskId: '5' }, '.detail-line'],
   ])('%s', async (_name, screen, route, query, row) => {
     const live = await mountPage(screen, route, query);
     const count = live.wrapper.findAll(row).length;
+    const seen = live.wrapper.find(row).text();
     expect(count).toBeGreaterThan(0);
     live.wrapper.unmount();
     goOffline();
     const { wrapper } = await mountPage(screen, route, query);
-    await vi.waitFor(() => expect(wrapper.findAll(row)).toHaveLength(count));
+    await vi.waitFor(() => expect(wrapper.find('[data-state="kept"]').exists()).toBe(true));
+    expect(wrapper.findAll(row)).toHaveLength(count);
+    expect(wrapper.find(row).text()).toBe(seen);
     expect(wrapper.find('[data-state="kept"]').text()).toMatch(/^网络不可用，最近同步 \d\d:\d\d/);
     expect(wrapper.text()).not.toContain('加载失败');
     expect(toasts()).toEqual([]);

@@ -1,7 +1,8 @@
 /**
  * Replies kept on the phone for the screens that must open without a network (home, the
  * device lists, the status lists, the device details, the alarm list and an alarm's recorded
- * handling, the messages, the projects and their devices: `KEPT` in apis.ts). The HTTP client writes each successful
+ * handling, the messages, the projects and their devices, the inspection tasks and their
+ * records: `KEPT` in apis.ts). The HTTP client writes each successful
  * reply of a kept endpoint here and, when the network fails, serves the kept one instead,
  * always with the time it was brought up to date, so that a screen never passes old figures
  * off as live ones.
