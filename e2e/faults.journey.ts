@@ -11,9 +11,13 @@ async function phoneWithErrors() {
   const opened = await openPhone(server(), { storage: { access_token: token } });
   const errors: string[] = [];
   opened.page.on('pageerror', (e) => errors.push(e.message));
-  // errors caught by the app's error boundary reach the console
+  // errors caught by the app's error boundary reach the console (a private window's Chromium
+  // also says there that it refuses the app's Web Push subscription)
   opened.page.on('console', (m) => {
-    if (m.type() === 'error' && !/Failed to load resource|ERR_CONNECTION_REFUSED/.test(m.text()))
+    if (
+      m.type() === 'error' &&
+      !/Failed to load resource|ERR_CONNECTION_REFUSED|Push API in incognito/.test(m.text())
+    )
       errors.push(m.text());
   });
   await waitForRoute(opened.page, 'pages/switchPages/index');

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { fakeHost } from '../test/fake-host';
-import { alarmNotice, launchStep, onPushClick, onPushReceive, pushMessageRoute } from './launch';
+import {
+  alarmNotice,
+  launchStep,
+  onPushClick,
+  onPushReceive,
+  pushMessageRoute,
+  registerSubscriptionAgain,
+} from './launch';
 import { navigateTo, pageMounted, reLaunch, stack } from './host/navigator';
 import { acknowledgeAlarm, clearAlarms, currentAlarm, otherAlarms } from './host/alarm-sheet';
 import { routes } from './host/routes';
@@ -124,6 +131,33 @@ describe('an alarm while the app is open', () => {
     });
     expect({ device: n.device, place: n.place, kind: n.kind, time: n.time }).toEqual(shown);
   });
+});
+
+test.each([
+  ['a subscription not registered yet is registered, once', 'closed', '', 1],
+  ['the subscription registered already is not sent again', 'closed', 'test-cid', 0],
+  ['the notice stream’s id is left to sign-in', 'open', '', 0],
+] as const)('at a start with a session: %s', async (_what, reach, registered, times) => {
+  const host = fakeHost({
+    storage: { access_token: 't', push_registered: registered },
+    replies: { '/push/add': { code: 0, msg: '' } },
+  });
+  host.push.reachAs = reach;
+  registerSubscriptionAgain();
+  await vi.advanceTimersByTimeAsync(10);
+  registerSubscriptionAgain();
+  await vi.advanceTimersByTimeAsync(10);
+  const sent = host.sent.filter((r) => r.path === '/push/add');
+  expect(sent).toHaveLength(times);
+  if (times) {
+    expect(sent[0]!.data).toEqual({
+      deviceId: 'dev-1',
+      deviceName: 'apple',
+      phoneType: 'ios',
+      getuiId: 'test-cid',
+    });
+    expect(host.storage.get('push_registered')).toBe('test-cid');
+  }
 });
 
 test('only "receive" messages raise a local notification', () => {

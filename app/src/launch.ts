@@ -2,6 +2,7 @@ import { watch } from 'vue';
 import {
   clearAlarms,
   dropDrawnPrompt,
+  isOnline,
   navigateTo,
   onStorageClear,
   platform,
@@ -129,6 +130,28 @@ export function onPushReceive(msg: PushMessage): void {
   });
 }
 
+/**
+ * A phone signed in before it could subscribe to Web Push (notifications allowed since, or a
+ * build before this one) registers its subscription at a later start, so that alarms reach it
+ * with the app closed from then on; one already registered is not sent again.
+ */
+export function registerSubscriptionAgain(): void {
+  const { push, storage, system } = platform();
+  if (!isOnline()) return;
+  void push.getClientId().then(async (getuiId) => {
+    if ((await push.reach()) !== 'closed' || storage.get(KEYS.pushRegistered) === getuiId) return;
+    let device = { deviceId: '', deviceName: '', phoneType: '' };
+    try {
+      const info = system.getInfo();
+      device = { deviceId: info.deviceId, deviceName: info.brand, phoneType: info.platform };
+    } catch {
+      // the registration goes without the device's names
+    }
+    const sent = await apis.pushAdd({ ...device, getuiId });
+    if (sent.ok) storage.set(KEYS.pushRegistered, getuiId);
+  });
+}
+
 /** The notification prompt of the launch step; the page draws it too, for a signed-out Android phone. */
 export const NOTIFY_PROMPT = {
   title: '提示',
@@ -186,7 +209,10 @@ export function launchStep(): void {
   system.lockPortrait();
   // A stored session starts on home (see main.ts): its code is asked for now, at the start.
   const token = storage.get(KEYS.accessToken);
-  if (typeof token === 'string' && token !== '') routes.home.prefetch();
+  if (typeof token === 'string' && token !== '') {
+    routes.home.prefetch();
+    whenFirstScreenUp(registerSubscriptionAgain);
+  }
   // The control kit's icon font, fetched once the first screen is up so it never delays it.
   whenFirstScreenUp(() => void import('vant/es/icon/style'));
 }

@@ -14,6 +14,8 @@ export const KEYS = {
   pushChecked: 'pushChecked',
   /** The users (by userId) who turned the alarm sheet's tone off on this phone: { [userId]: false }. */
   alarmTone: 'alarm_tone',
+  /** The push client id last registered with pushAdd for the signed-in user. */
+  pushRegistered: 'push_registered',
   total: 'total',
   messageRow: 'messageRow',
   devNum: 'devNum',

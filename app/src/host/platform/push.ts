@@ -266,9 +266,12 @@ export function createFakePush(clientId = 'test-cid') {
   const notifications: LocalNotification[] = [];
   const service: PushService & {
     notifications: LocalNotification[];
+    /** What reach() answers. */
+    reachAs: PushReach;
     emit(e: PushEvent, m: PushMessage): void;
   } = {
     notifications,
+    reachAs: 'open',
     async getClientId() {
       return clientId;
     },
@@ -280,7 +283,7 @@ export function createFakePush(clientId = 'test-cid') {
     },
     connect() {},
     async reach() {
-      return 'open' as PushReach;
+      return service.reachAs;
     },
     emit(e, m) {
       for (const h of handlers[e]) h(m);
