@@ -12,13 +12,13 @@ describe('mobile prefixes', () => {
     '18': '0-9',
     '19': '0-3,5-9',
   };
-  const expand = (spec: string) =>
-    spec.split(',').flatMap((part) => {
+  const expand = (digits: string) =>
+    digits.split(',').flatMap((part) => {
       const [a, b] = part.split('-').map(Number);
       return Array.from({ length: (b ?? a) - a + 1 }, (_, i) => String(a + i));
     });
-  test.each(Object.entries(accepted))('prefix %s accepts third digits %s', (pair, spec) => {
-    const ok = expand(spec);
+  test.each(Object.entries(accepted))('prefix %s accepts third digits %s', (pair, digits) => {
+    const ok = expand(digits);
     for (const d of '0123456789') expect(isMobile(`${pair}${d}12345678`)).toBe(ok.includes(d));
     expect(MOBILE_PREFIXES[pair]).toBe(ok.join(''));
   });
