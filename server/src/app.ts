@@ -223,6 +223,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
     if (!reply.hasHeader('content-security-policy')) reply.header('Content-Security-Policy', csp);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'same-origin');
+    if (settings.behindTls) reply.header('Strict-Transport-Security', 'max-age=31536000');
     return payload;
   });
 

@@ -87,6 +87,11 @@ export interface ServerSettings {
   signInRefusalDelayMs: number;
   newestVersion: { version: string; versionCode: number; note: string };
   /**
+   * The server is reached through TLS (a proxy in front of it ends TLS): replies then carry
+   * Strict-Transport-Security, so that browsers never go back to plain HTTP (BEHIND_TLS=true).
+   */
+  behindTls: boolean;
+  /**
    * Web Push (VAPID). Without VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY the key pair is made at
    * first start and kept in the data folder (see services/vapid.ts); the private key is a
    * secret, never logged or sent. VAPID_SUBJECT is the contact a push service may write to.
@@ -135,6 +140,7 @@ export function loadSettings(): ServerSettings {
     wechatTriesWindowMs: count('WECHAT_TRIES_WINDOW_MS', 10 * 60_000),
     signInRefusalDelayMs: 500,
     newestVersion: { version: '2.3.501', versionCode: 2003501, note: '修复已知问题，提升稳定性。' },
+    behindTls: ['true', '1', 'yes'].includes(env('BEHIND_TLS', '').toLowerCase()),
     vapidPublicKey: env('VAPID_PUBLIC_KEY', ''),
     vapidPrivateKey: env('VAPID_PRIVATE_KEY', ''),
     vapidSubject: env('VAPID_SUBJECT', 'mailto:push@gas-monitor.invalid'),

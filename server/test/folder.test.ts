@@ -83,6 +83,28 @@ describe('one server per data folder', () => {
   });
 });
 
+test('a lock held by a killed server that is still a zombie is taken over at once', async () => {
+  // the shell's child ends at once, and the shell, turned into `sleep`, never collects it
+  const parent = spawn('sh', ['-c', 'sh -c "exit 0" & echo $!; exec sleep 5'], {
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  try {
+    const pid = Number(
+      await new Promise<string>((done) => parent.stdout.once('data', (b: Buffer) => done(String(b)))),
+    );
+    await expect
+      .poll(() => readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.charAt(0), { timeout: 3000 })
+      .toBe('Z');
+    const dir = freshDir();
+    writeFileSync(join(dir, 'server.lock'), `${pid}\n`);
+    const app = await start(dir);
+    expect(readFileSync(join(dir, 'server.lock'), 'utf8').trim()).toBe(String(process.pid));
+    await stop(app);
+  } finally {
+    parent.kill('SIGKILL');
+  }
+});
+
 describe('the database file at start', () => {
   test.each([
     ['not a database', (f: string) => writeFileSync(f, 'x'.repeat(8192))],

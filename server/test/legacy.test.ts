@@ -45,3 +45,14 @@ test('the older report request is checked as the current one', async () => {
   expect(older.code).not.toBe(0);
   expect(older).toEqual(await s.api('/report/createReportV222', { method: 'POST', body: { taskId: 'x' } }));
 });
+
+test.each([
+  ['nested 100,000 deep', `{"taskId":${'['.repeat(100_000)}${']'.repeat(100_000)}}`],
+  ['that is no JSON', '{"taskId": 1,'],
+  ['with a prototype key', '{"taskId": 1, "__proto__": {"x": 1}}'],
+])('an older report request with a body %s is answered as the current one answers it', async (_name, raw) => {
+  const older = await s.api('/report/createReport', { method: 'POST', raw });
+  expect(older.code).not.toBe(0);
+  expect(older.msg).not.toBe('服务器繁忙，请稍后再试');
+  expect(older).toEqual(await s.api('/report/createReportV222', { method: 'POST', raw }));
+});

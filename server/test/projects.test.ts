@@ -205,6 +205,37 @@ describe('device registration', () => {
   });
 });
 
+describe("another organisation's rows", () => {
+  const one = (sql: string, ...args: (string | number)[]) =>
+    contextOf(s.app)
+      .db.prepare(sql)
+      .get(...args) as { id: number } | undefined;
+  const theirDevice = () => one('SELECT dev_id AS id FROM device WHERE devnum = ?', DEVICES.viewer356);
+  const theirNode = (kind: string) =>
+    one(
+      `SELECT n.node_id AS id FROM node n JOIN device d ON d.dev_id = n.dev_id
+       WHERE d.devnum = ? AND n.type ${kind} ORDER BY n.node_id LIMIT 1`,
+      DEVICES.viewer356,
+    );
+
+  test.each([
+    ['a device', () => `/dept-dev/${theirDevice()?.id}`, '设备不存在或无权访问'],
+    ['a detector of a controller', () => `/dev356/hnode/${theirNode('= 1')?.id}`, '记录不存在或无权访问'],
+    ['a linkage module', () => `/dev356/hnode/${theirNode('IN (3, 5)')?.id}`, '记录不存在或无权访问'],
+    [
+      'a node, on the transmission path',
+      () => `/dev940/hnode/${theirNode('= 1')?.id}`,
+      '记录不存在或无权访问',
+    ],
+  ])('deleting %s is refused and deletes nothing', async (_name, path, msg) => {
+    const target = path();
+    const before = [theirDevice(), theirNode('= 1'), theirNode('IN (3, 5)')];
+    expect(target).not.toMatch(/undefined/);
+    expect(await del(target)).toEqual({ code: 500, msg });
+    expect([theirDevice(), theirNode('= 1'), theirNode('IN (3, 5)')]).toEqual(before);
+  });
+});
+
 describe('controllers, nodes and output nodes', () => {
   test('a transmission device gets a controller, and detectors on it within its ID range', async () => {
     await data('/dept-dev', {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { createServer } from '../src/app.ts';
 import { IMMUTABLE } from '../src/http/static.ts';
 import { precompressDir } from '../../scripts/precompress.ts';
@@ -114,5 +114,25 @@ describe('JSON replies', () => {
     expect(res.rawPayload.length).toBeLessThan(1024);
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.json()).toMatchObject({ code: 0 });
+  });
+});
+
+describe('behind TLS', () => {
+  test.each([
+    ['true', 'max-age=31536000'],
+    ['', undefined],
+  ])('with BEHIND_TLS=%j every reply carries HSTS %s', async (setting, hsts) => {
+    vi.stubEnv('BEHIND_TLS', setting);
+    const server = await createServer({ dbFile: ':memory:', dataDir: dir, staticDir: dir });
+    vi.unstubAllEnvs();
+    try {
+      for (const url of ['/', `${API_PREFIX}/user/getuInfo`, '/oss/gas-monitor-test/none.png'])
+        expect([url, (await server.inject({ url })).headers['strict-transport-security']]).toEqual([
+          url,
+          hsts,
+        ]);
+    } finally {
+      await server.close();
+    }
   });
 });

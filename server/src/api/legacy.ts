@@ -2,7 +2,7 @@ import type { Ctx } from '../context.ts';
 import { tokenOf } from '../http/auth.ts';
 import { ApiFailure } from '../http/envelope.ts';
 import { Type } from 'typebox';
-import { answers, answersNothing, type Api } from '../http/schema.ts';
+import { answers, answersNothing, typed, type Api } from '../http/schema.ts';
 import { API_PREFIX } from '../settings.ts';
 
 /**
@@ -30,8 +30,8 @@ const MINI_PROGRAM: readonly { method: 'GET' | 'POST'; path: string }[] = [
 export const MINI_PROGRAM_ONLY = '该接口仅供小程序使用';
 
 export function registerLegacy(api: Api, _ctx: Ctx): void {
-  for (const a of ALIASES) {
-    api.route({
+  const route = (on: Api, a: (typeof ALIASES)[number]) =>
+    on.route({
       method: a.method,
       url: a.path,
       // the reply is the current endpoint's, passed on as it was sent
@@ -39,16 +39,24 @@ export function registerLegacy(api: Api, _ctx: Ctx): void {
       handler: async (req, reply) => {
         const i = req.url.indexOf('?');
         const search = i < 0 ? '' : req.url.slice(i);
+        const type = req.headers['content-type'];
         const res = await api.inject({
           method: a.method,
           url: `${API_PREFIX}${a.to}${search}`,
-          headers: { access_token: tokenOf(req), 'content-type': 'application/json' },
-          payload: a.method === 'GET' ? undefined : JSON.stringify(req.body ?? {}),
+          headers: { access_token: tokenOf(req), ...(type ? { 'content-type': type } : {}) },
+          payload: Buffer.isBuffer(req.body) ? req.body : undefined,
         });
         return reply.type('application/json; charset=utf-8').send(res.json());
       },
     });
-  }
+  for (const a of ALIASES) if (a.method === 'GET') route(api, a);
+  // A body is passed on as the bytes that came: the current endpoint parses and checks it,
+  // and nothing is read or written again here, however deep it is nested.
+  void api.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+    for (const a of ALIASES) if (a.method !== 'GET') route(typed(scope), a);
+  });
   for (const m of MINI_PROGRAM) {
     api.route({
       method: m.method,

@@ -56,6 +56,11 @@ const idList = {
   params: object({ ids: Type.String({ pattern: '^[0-9]{1,12}(,[0-9]{1,12}){0,199}$' }) }, ['ids']),
 };
 const idsOf = (p: { ids: string }) => [...new Set(p.ids.split(',').map(Number))];
+/** A delete that found none of the caller's own rows is refused, never answered as done. */
+const removed = (n: number, msg: string = MSG.noRecord) => {
+  if (n === 0) throw new ApiFailure(msg);
+  return n;
+};
 
 /** The node models a device type's nodes are registered with. */
 const Controller = Type.Object({
@@ -181,7 +186,8 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
 
   api.delete('/dept-dev/:ids', {
     schema: { ...idList, ...answers(Removed) },
-    handler: async (req) => ok(deleteDevices(db, userOf(req).orgId, idsOf(req.params))),
+    handler: async (req) =>
+      ok(removed(deleteDevices(db, userOf(req).orgId, idsOf(req.params)), MSG.noDevice)),
   });
 
   // Controllers of a transmission device (940 or 4260)
@@ -316,7 +322,7 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
 
   api.delete('/dev356/hnode/:ids', {
     schema: { ...idList, ...answers(Removed) },
-    handler: async (req) => ok(deleteNodes(db, userOf(req).orgId, idsOf(req.params), [356])),
+    handler: async (req) => ok(removed(deleteNodes(db, userOf(req).orgId, idsOf(req.params), [356]))),
   });
 
   // Output nodes of a linkage module
@@ -446,6 +452,6 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
 
   api.delete('/dev940/hnode/:ids', {
     schema: { ...idList, ...answers(Removed) },
-    handler: async (req) => ok(deleteNodes(db, userOf(req).orgId, idsOf(req.params), [940, 4260])),
+    handler: async (req) => ok(removed(deleteNodes(db, userOf(req).orgId, idsOf(req.params), [940, 4260]))),
   });
 }

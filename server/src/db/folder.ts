@@ -19,12 +19,31 @@ export class StartupError extends Error {}
 const LOCK = 'server.lock';
 const SECRET = 'bucket-secret';
 
+/**
+ * Whether the process runs. A process killed with -9 whose parent has not yet collected it
+ * (a zombie) still answers signals, but has ended: it holds no file and writes nothing.
+ */
 function pidAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (e) {
     return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+  return !zombie(pid);
+}
+
+/** Linux tells a process's state in /proc; elsewhere a process that answers counts as running. */
+function zombie(pid: number): boolean {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // "pid (name) state ...": the name may hold spaces and parentheses, the state follows the last ")"
+    const state = stat
+      .slice(stat.lastIndexOf(')') + 1)
+      .trim()
+      .charAt(0);
+    return state === 'Z' || state === 'X';
+  } catch {
+    return false;
   }
 }
 
