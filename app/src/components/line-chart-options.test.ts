@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { geometry, monotoneTangents, paint, seriesPoints, type Paint } from './line-chart-draw';
 import {
   categoryRange,
+  chartSummary,
   clampStart,
   openingStart,
   scrolls,
@@ -203,4 +204,28 @@ test('the chart paints its colour tokens with the values they stand for, the def
   expect(ctx.calls('fillText')[0].state.fillStyle).toBe('#555');
   expect(ctx.calls('arc').length).toBeGreaterThan(0);
   expect(ctx.calls('fill')[0].state.fillStyle).toBe('#fff');
+});
+
+test.each([
+  [
+    'a week of two series',
+    base([
+      { name: '故障', color: '#FEC115', data: [1, 4, 2] },
+      { name: '报警', color: '#ff0000', data: [0, null, 3] },
+    ]),
+    '折线图，05-01至05-03；故障最新2，最高4，最低1；报警最新3，最高3，最低0',
+  ],
+  [
+    'a series with no readings',
+    base([{ name: '浓度', color: '#f00', data: [null, undefined, Number.NaN] }]),
+    '折线图，05-01至05-03；浓度无数据',
+  ],
+  [
+    'one category',
+    base([{ name: '浓度', color: '#f00', data: [7.5] }], ['08:00']),
+    '折线图，08:00；浓度最新7.5，最高7.5，最低7.5',
+  ],
+  ['no categories', base([{ name: '浓度', color: '#f00', data: [] }], []), '折线图，暂无数据'],
+])('says in words what it shows: %s', (_name, o, text) => {
+  expect(chartSummary(o)).toBe(text);
 });

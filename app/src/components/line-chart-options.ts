@@ -150,3 +150,22 @@ export function categoryRange(opts: LineChartOptions, start: number): [number, n
   if (opts.scroll) return [start - 0.5, start + v - 0.5];
   return [start - 0.3, start + v - 0.7];
 }
+
+/**
+ * What the chart shows, in words, for a screen reader: the span of categories and, per series,
+ * its latest, highest and lowest value. The canvas itself is a picture without text.
+ */
+export function chartSummary(opts: LineChartOptions): string {
+  const n = opts.categories.length;
+  if (n === 0) return '折线图，暂无数据';
+  const span = n === 1 ? opts.categories[0] : `${opts.categories[0]}至${opts.categories[n - 1]}`;
+  const lines = opts.series.map((s) => {
+    const drawn = s.data
+      .slice(0, n)
+      .map(pointValue)
+      .filter((v) => v !== null);
+    if (drawn.length === 0) return `${s.name}无数据`;
+    return `${s.name}最新${drawn[drawn.length - 1]}，最高${Math.max(...drawn)}，最低${Math.min(...drawn)}`;
+  });
+  return [`折线图，${span}`, ...lines].join('；');
+}
