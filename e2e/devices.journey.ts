@@ -142,8 +142,9 @@ test('project list → a project → 2847: dates, search by number and the expir
   await expect.poll(() => rows(page).count()).toBeGreaterThan(1);
 });
 
-test('a scanned code narrows the status list to that device', async () => {
-  const browser = await cameraBrowser(SCANNED);
+/** A signed-in phone on the status list of the household detectors, its camera showing `code`. */
+async function statusListWithCamera(code: string | null): Promise<Page> {
+  const browser = await cameraBrowser(code);
   const { page, context } = await openPhone(server(), { browser });
   await context.grantPermissions(['camera']);
   await signIn(page);
@@ -151,6 +152,11 @@ test('a scanned code narrows the status list to that device', async () => {
     item: JSON.stringify({ devType: 825, deptId: '', isOnline: '' }),
   });
   await rows(page).first().waitFor();
+  return page;
+}
+
+test('a scanned code narrows the status list to that device', async () => {
+  const page = await statusListWithCamera(SCANNED);
   await top(page).locator('[aria-label="扫码"]').click();
   await expect
     .poll(() => top(page).getByPlaceholder('输入设备编号查询').inputValue(), { timeout: 20000 })
@@ -161,14 +167,7 @@ test('a scanned code narrows the status list to that device', async () => {
 });
 
 test('a cancelled scan leaves the list as it was', async () => {
-  const browser = await cameraBrowser(null);
-  const { page, context } = await openPhone(server(), { browser });
-  await context.grantPermissions(['camera']);
-  await signIn(page);
-  await openRoute(page, 'pages/devStatus/devStatus', {
-    item: JSON.stringify({ devType: 825, deptId: '', isOnline: '' }),
-  });
-  await rows(page).first().waitFor();
+  const page = await statusListWithCamera(null);
   const before = await rows(page).count();
   await top(page).locator('[aria-label="扫码"]').click();
   await page.locator('.host-scanner video').waitFor();

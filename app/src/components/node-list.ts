@@ -5,7 +5,7 @@ import type { List } from '@/service/read';
 import type { NodeModelRow, ProjectNodeRow } from '@/service/types/projects';
 import { apis } from '@/service/apis';
 import { useGrowingList } from './kit/useGrowingList';
-import { removedText, useDeleteMode } from './delete-mode';
+import { removedText, useDeleteMode } from './kit/useDeleteMode';
 
 export interface NodeListFields {
   pageNum: number;
@@ -24,7 +24,12 @@ export function useNodeList(opts: {
   remove: (ids: string) => ApiCall<unknown>;
 }) {
   const list = useGrowingList((pageSize) => opts.request({ ...opts.fields, pageSize }));
-  const del = useDeleteMode<string>();
+  const del = useDeleteMode<string>({
+    remove: (ids) => opts.remove(ids.join(',')),
+    done: removedText,
+    reload: list.load,
+    nothingChecked: '请先选择设备',
+  });
   const models = ref<NodeModelRow[]>([]);
   const search = ref('');
   onShow(() => void list.load());
@@ -48,17 +53,6 @@ export function useNodeList(opts: {
         models.value.map((m) => `${m.deviceTypeName ?? ''} ${m.name ?? ''}`),
       );
       return i === null ? null : (models.value[i] ?? null);
-    },
-    confirmDelete() {
-      if (del.count.value === 0) {
-        ui.toast('请先选择设备');
-        return;
-      }
-      opts.remove(del.selected.value.join(',')).success((res) => {
-        ui.toast(removedText(res.data));
-        del.leave();
-        void list.load();
-      });
     },
   };
 }

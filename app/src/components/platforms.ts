@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue';
+import { ref } from 'vue';
 import { apis } from '@/service/apis';
 import type { PlatformEntry } from './PlatformSheet.vue';
 
@@ -27,14 +27,9 @@ export function splitIds(platformId: unknown): string[] {
 export function usePlatforms() {
   const list = ref<PlatformEntry[]>([]);
   const selected = ref<string[]>([]);
-  const open = ref(false);
-  const chosen = computed(() => list.value.filter((p) => selected.value.includes(p.id)));
   return {
     list,
     selected,
-    open,
-    /** The names on the "对接平台" line, in the order of the platform list. */
-    names: computed(() => chosen.value.map((p) => p.platformName).join(',')),
     /** The checked ids in the order of the platform list, joined by ",". */
     idText: () => platformIdText(selected.value, list.value),
     load() {

@@ -1,9 +1,8 @@
 import { computed, ref } from 'vue';
+import { ui } from '@/host';
+import type { ApiCall } from '@/service/call';
 
-/**
- * The delete mode of the project lists: a check control in front of each row, the checked
- * ids, "取 消" and "确认删除". Each change of a check control toggles its id.
- */
+/** One change of a row's check control: its id joins the checked ones, or leaves them. */
 export function toggleId<T extends string | number>(selected: readonly T[], id: T): T[] {
   const key = String(id);
   return selected.some((s) => String(s) === key)
@@ -17,10 +16,37 @@ export function removedText(count: unknown): string {
   return `成功删除${n}个设备`;
 }
 
-export function useDeleteMode<T extends string | number>() {
+export interface DeleteRequest<T, R> {
+  /** The request that removes the checked rows. */
+  remove: (ids: T[]) => ApiCall<R>;
+  /** The toast once the server has removed them, from its reply. */
+  done: (data: R) => string;
+  /** Asks for the list again after a removal. */
+  reload: () => unknown;
+  /** Said when "确认删除" is tapped with nothing checked. */
+  nothingChecked?: string;
+  /** Whether the checked rows may go now; when not, the tap does nothing. */
+  allowed?: () => boolean;
+}
+
+/**
+ * The delete mode of a list: a check control in front of each row, the checked ids, "取 消"
+ * and "确认删除". The tap on "确认删除" sends the removal of the checked rows; once the server
+ * has removed them the toast says so, the mode ends and the list is asked for again. A failed
+ * removal keeps the mode and the checks, so the user may try again.
+ *
+ *   const del = useDeleteMode({ remove: (ids) => apis.delDev(ids.join(',')),
+ *     done: removedText, reload: list.load, nothingChecked: '请先选择设备' });
+ *   <DeleteBar v-if="del.on.value" @cancel="del.leave()" @confirm="del.confirm()" />
+ */
+export function useDeleteMode<T extends string | number, R = unknown>(request?: DeleteRequest<T, R>) {
   const on = ref(false);
   const selected = ref<T[]>([]) as { value: T[] };
   const count = computed(() => selected.value.length);
+  const leave = () => {
+    on.value = false;
+    selected.value = [];
+  };
   return {
     on,
     selected,
@@ -33,9 +59,37 @@ export function useDeleteMode<T extends string | number>() {
       on.value = true;
       selected.value = [];
     },
-    leave() {
-      on.value = false;
-      selected.value = [];
+    leave,
+    /** "确认删除": sends the removal of the checked rows. */
+    confirm() {
+      if (!request) return;
+      if (count.value === 0) {
+        if (request.nothingChecked) ui.toast(request.nothingChecked);
+        return;
+      }
+      if (request.allowed && !request.allowed()) return;
+      request.remove([...selected.value]).success((res) => {
+        ui.toast(request.done(res.data));
+        leave();
+        void request.reload();
+      });
     },
   };
+}
+
+/**
+ * The delete icon of one record: asks "确定要删除此设备吗?" first; on "确定" the removal is
+ * sent, and once the server has removed it the toast says so and the list is asked for again.
+ */
+export async function removeAfterAsking(opts: {
+  remove: () => ApiCall<unknown>;
+  done: string;
+  reload: () => unknown;
+}): Promise<void> {
+  const answer = await ui.showModal({ title: '提示', content: '确定要删除此设备吗?', confirmText: '确定' });
+  if (!answer.confirm) return;
+  opts.remove().success(() => {
+    ui.toast(opts.done);
+    void opts.reload();
+  });
 }
