@@ -5,11 +5,11 @@ import { ApiCall, type CallResult } from './call';
 import { env } from './env';
 import * as read from './read';
 import type { Reader } from './read';
-import type { LoginData, UserInfo } from './types/account';
+import { LOGIN, USER_INFO, WX_LOGIN } from './types/account';
 import type { CodeCheck, CodeRequest, MarkChange, PasswordChange } from './types/account';
-import type { Banner, DayCount, StatusCounts } from './types/home';
+import { BANNER, STATUS_COUNTS, UNREAD, WEEK } from './types/home';
 import type { CountFields, DeptRow, DeviceModelCategory, DeviceRow } from './types/devices';
-import type { AlarmListQuery, AlarmRecord, DisposalBody, Message } from './types/alarms';
+import { ALARM, MESSAGE, type AlarmListQuery, type DisposalBody } from './types/alarms';
 import type { Detail2847, Detail341, Detail356, Detail825, OperationRow, ReportRow } from './types/detail';
 import type {
   Node356,
@@ -80,34 +80,24 @@ type AnyEntry = Entry<Form, object, unknown>;
 
 /** Every endpoint of the monitoring server the app uses. */
 const ENDPOINTS = {
-  login: entry('POST', '/epLogin', 'body', read.record<LoginData>()),
-  wxLogin: entry('GET', '/wechat/login', 'query', read.record<LoginData>()),
+  login: entry('POST', '/epLogin', 'body', read.record(LOGIN)),
+  wxLogin: entry('GET', '/wechat/login', 'query', read.record(WX_LOGIN)),
   pushAdd: entry('POST', '/push/add', 'body'),
-  getUserInfo: entry('GET', '/user/getuInfo', 'none', read.record<UserInfo>()),
+  getUserInfo: entry('GET', '/user/getuInfo', 'none', read.record(USER_INFO)),
   modifyPwd: entry('POST', '/user/modifyPwd', 'body', read.raw, fields<PasswordChange>()),
   modifyMark: entry('PUT', '/user/modifyMark', 'body', read.raw, fields<MarkChange>()),
   userLogOut: entry('DELETE', '/user/org/', 'id'),
   requireVerifyCode: entry('GET', '/wechat/code/push', 'query', read.raw, fields<CodeRequest>()),
   verifyCodeAndBind: entry('GET', '/wechat/verifyAndBind', 'query', read.raw, fields<CodeCheck>()),
-  realTimeStatus: entry('GET', '/EpDev/CountDev', 'query', read.record<StatusCounts>()),
-  alarmStatistics: entry(
-    'GET',
-    '/EpDev/seventDayNodeCount',
-    'none',
-    read.recordWithRows<{ alertDayLine: DayCount[] }, 'alertDayLine'>('alertDayLine'),
-  ),
-  getBannerList: entry('GET', '/banner/appList', 'none', read.list<Banner>()),
-  messageLength: entry(
-    'GET',
-    '/messageRelease/PushMessageUnReadCountAll',
-    'query',
-    read.record<{ total: number | string }>(),
-  ),
+  realTimeStatus: entry('GET', '/EpDev/CountDev', 'query', read.record(STATUS_COUNTS)),
+  alarmStatistics: entry('GET', '/EpDev/seventDayNodeCount', 'none', read.record(WEEK)),
+  getBannerList: entry('GET', '/banner/appList', 'none', read.list(BANNER)),
+  messageLength: entry('GET', '/messageRelease/PushMessageUnReadCountAll', 'query', read.record(UNREAD)),
   getNewsList: entry(
     'GET',
     '/messageRelease/findPushMessageList',
     'query',
-    read.list<Message>(),
+    read.list(MESSAGE),
     fields<{ pageNum: number; pageSize: number }>(),
   ),
   messageRead: entry(
@@ -117,13 +107,7 @@ const ENDPOINTS = {
     undefined,
     fields<{ messageRecordId: number | string }>(),
   ),
-  alarmHistoryV3: entry(
-    'GET',
-    '/dev/alarm/listV3',
-    'query',
-    read.list<AlarmRecord>(),
-    fields<AlarmListQuery>(),
-  ),
+  alarmHistoryV3: entry('GET', '/dev/alarm/listV3', 'query', read.list(ALARM), fields<AlarmListQuery>()),
   disposeAlarm: entry('PUT', '/dev/alarm', 'body', undefined, fields<DisposalBody>()),
   findEpList: entry('GET', '/EpDev/findEpList', 'query', read.list<DeptRow>()),
   deptdevList: entry('GET', '/dept-dev/list', 'query', read.list<DeviceRow>()),
@@ -429,5 +413,7 @@ export function askQuietly<K extends ApiName>(name: K, ...args: ArgsFor<K>): Api
   return checked(call(name, e, args[0], true), e.read, true) as ApiCall<DataOf<K>>;
 }
 
-/** Method and path of every endpoint, for the contract test. */
-export const CATALOGUE: Readonly<Record<ApiName, { method: Method; path: string; form: Form }>> = ENDPOINTS;
+/** Method, path and reader of every endpoint, for the contract tests. */
+export const CATALOGUE: Readonly<
+  Record<ApiName, { method: Method; path: string; form: Form; read: Reader<unknown> }>
+> = ENDPOINTS;

@@ -1,5 +1,21 @@
 import { describe, expect, test } from 'vitest';
-import { BAD, list, record, recordWithRows, rows } from './read';
+import {
+  BAD,
+  flag,
+  fromText,
+  list,
+  maybe,
+  num,
+  parse,
+  rec,
+  record,
+  recordWithRows,
+  rows,
+  rowsOf,
+  text,
+  time,
+  words,
+} from './read';
 
 describe('reply readers', () => {
   test.each([
@@ -22,5 +38,119 @@ describe('reply readers', () => {
     ['record with rows, wrong', recordWithRows('days'), { days: 5 }, BAD],
   ])('%s', (_name, reader, data, expected) => {
     expect((reader as (d: unknown) => unknown)(data)).toEqual(expected);
+  });
+});
+
+describe('field readers', () => {
+  const ROW = {
+    name: text,
+    count: num,
+    at: time,
+    on: flag,
+    state: words,
+    owner: rec({ phone: text }),
+    bound: maybe({ openid: text }),
+    days: rowsOf({ n: num }),
+  };
+  test.each([
+    [
+      'values as the server sends them',
+      {
+        name: 'A',
+        count: 3,
+        at: 1700000000000,
+        on: 1,
+        state: ['报警'],
+        owner: { phone: '138' },
+        bound: { openid: 'o' },
+        days: [{ n: 1 }, 2],
+      },
+      {
+        name: 'A',
+        count: 3,
+        at: 1700000000000,
+        on: true,
+        state: ['报警'],
+        owner: { phone: '138' },
+        bound: { openid: 'o' },
+        days: [{ n: 1 }],
+      },
+    ],
+    [
+      'numbers and texts in each other’s form',
+      {
+        name: 825,
+        count: ' 7 ',
+        at: '2024-03-09 08:05:07',
+        on: '0',
+        state: '正常',
+        owner: null,
+        bound: null,
+        days: null,
+      },
+      {
+        name: '825',
+        count: 7,
+        at: '2024-03-09 08:05:07',
+        on: false,
+        state: ['正常'],
+        owner: { phone: '' },
+        bound: undefined,
+        days: [],
+      },
+    ],
+    [
+      'nothing at all',
+      {},
+      {
+        name: '',
+        count: undefined,
+        at: undefined,
+        on: false,
+        state: [],
+        owner: { phone: '' },
+        bound: undefined,
+        days: [],
+      },
+    ],
+    [
+      'values of the wrong kind',
+      {
+        name: { a: 1 },
+        count: 'abc',
+        at: '',
+        on: 'yes',
+        state: [1, null, 'x'],
+        owner: 'x',
+        bound: [1],
+        days: 'x',
+      },
+      {
+        name: '',
+        count: undefined,
+        at: undefined,
+        on: false,
+        state: ['1', 'x'],
+        owner: { phone: '' },
+        bound: undefined,
+        days: [],
+      },
+    ],
+  ])('%s', (_name, raw, expected) => {
+    expect(parse(ROW, raw)).toEqual(expected);
+  });
+
+  test('a page of read rows, kept fields and a record in a route query', () => {
+    expect(list({ devnum: text })({ list: [{ devnum: 8, x: 1 }, 'junk'], total: '1' })).toEqual({
+      list: [{ devnum: '8' }],
+      total: 1,
+    });
+    expect(record({ id: num }, { keep: true })({ id: '4', extra: [1] })).toEqual({ id: 4, extra: [1] });
+    expect(fromText({ deptId: text }, '{"deptId":101,"deptName":"锦江"}')).toEqual({
+      deptId: '101',
+      deptName: '锦江',
+    });
+    expect(fromText({ deptId: text }, '{bad')).toEqual({ deptId: '' });
+    expect(record({ id: num })([1])).toBe(BAD);
   });
 });

@@ -7,16 +7,8 @@ import type { UserInfo } from './types/account';
 
 type Switch = number | string;
 
-function sub<T extends object>(x: unknown): Partial<T> {
-  return x && typeof x === 'object' ? (x as Partial<T>) : {};
-}
-
 function text(x: unknown): string {
   return x === undefined || x === null ? '' : String(x);
-}
-
-function switchValue(x: unknown): Switch {
-  return x === undefined || x === null || x === '' ? 0 : (x as Switch);
 }
 
 /** The signed-in user's profile, filled from the server on demand; nothing of it is persisted. */
@@ -115,33 +107,33 @@ export const useUserStore = defineStore('user', {
         apis
           .getUserInfo()
           .success((res) => {
-            const data = sub<UserInfo>(res.data);
-            const dept = sub<NonNullable<UserInfo['dept']>>(data.dept);
-            const wechat = sub<NonNullable<UserInfo['userWechat']>>(data.userWechat);
-            const applet = sub<NonNullable<UserInfo['userApplet']>>(data.userApplet);
-            const sw = sub<NonNullable<UserInfo['sysUserSwitch']>>(data.sysUserSwitch);
+            const data = res.data;
+            const wechat = data.userWechat;
+            const applet = data.userApplet;
+            const sw = data.sysUserSwitch;
+            const deptType = data.dept.deptType ?? '';
             const storage = platform().storage;
-            storage.set(KEYS.deptType, text(dept.deptType));
+            storage.set(KEYS.deptType, String(deptType));
             storage.set(KEYS.deptId, data.deptId ?? '');
             storage.set(KEYS.userId, data.userId ?? '');
             this.SET_DEPT_ID(data.deptId ?? '');
-            this.SET_DEPT_TYPE(dept.deptType ?? '');
-            this.SET_USERNAME(text(data.username));
-            this.SET_NICKNAME(text(data.nickname));
-            this.SET_WX_NICKNAME(text(wechat.nickname));
-            this.SET_PHONE(text(data.phone));
-            this.SET_SMS(text(data.sms));
-            this.SET_TELEPHONE(text(data.telephone));
-            this.SET_SMS_ALARM(switchValue(sw.smsAlarmSwitch));
-            this.SET_SMS_FAULT(switchValue(sw.smsFaultSwitch));
-            this.SET_TELEPHONE_ALARM(switchValue(sw.telephoneAlarmSwitch));
-            this.SET_TELEPHONE_FAULT(switchValue(sw.telephoneFaultSwitch));
-            this.SET_AVATAR(text(applet.headimgurl));
-            this.SET_SUBSCRIBE(wechat.subscribe ?? '');
-            this.SET_OPENID(text(applet.openid));
-            this.SET_WXH5_OPENID(text(wechat.openid));
-            this.SET_UNIONID(text(wechat.unionid));
-            this.SET_SEX(applet.sex ?? '');
+            this.SET_DEPT_TYPE(deptType);
+            this.SET_USERNAME(data.username);
+            this.SET_NICKNAME(data.nickname);
+            this.SET_WX_NICKNAME(wechat?.nickname ?? '');
+            this.SET_PHONE(data.phone);
+            this.SET_SMS(data.sms);
+            this.SET_TELEPHONE(data.telephone);
+            this.SET_SMS_ALARM(sw.smsAlarmSwitch ?? 0);
+            this.SET_SMS_FAULT(sw.smsFaultSwitch ?? 0);
+            this.SET_TELEPHONE_ALARM(sw.telephoneAlarmSwitch ?? 0);
+            this.SET_TELEPHONE_FAULT(sw.telephoneFaultSwitch ?? 0);
+            this.SET_AVATAR(applet?.headimgurl ?? '');
+            this.SET_SUBSCRIBE(wechat?.subscribe ?? '');
+            this.SET_OPENID(applet?.openid ?? '');
+            this.SET_WXH5_OPENID(wechat?.openid ?? '');
+            this.SET_UNIONID(wechat?.unionid ?? '');
+            this.SET_SEX(applet?.sex ?? '');
             this.SET_USER_ID(data.userId);
             resolve(res);
           })
@@ -155,7 +147,7 @@ export const useUserStore = defineStore('user', {
         apis
           .messageLength()
           .success((res) => {
-            platform().storage.set(KEYS.total, sub<{ total: number }>(res.data).total ?? 0);
+            platform().storage.set(KEYS.total, res.data.total ?? 0);
           })
           .complete(() => resolve());
       });

@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import type { Ctx } from '../context.ts';
 import * as account from '../data/account.ts';
 import { userOf } from '../http/auth.ts';
@@ -27,8 +27,17 @@ const sw = Type.Unsafe<0 | 1>({ type: 'integer', enum: [0, 1] });
 const yesNo = oneOf(['Y', 'N']);
 
 const Token = Type.Object({ access_token: textField });
-/** The WeChat identities are kept as their service sent them. */
-const Identity = orNull(openRecord({}));
+/** The WeChat identities are kept as their service sent them; these are the fields the app reads. */
+const Wechat = orNull(
+  openRecord({
+    nickname: textField,
+    subscribe: numberField,
+    openid: textField,
+    unionid: textField,
+    headimgurl: textField,
+  }),
+);
+const Applet = orNull(openRecord({ headimgurl: textField, openid: textField, sex: numberField }));
 const UserInfo = Type.Object({
   userId: numberField,
   deptId: numberField,
@@ -38,8 +47,8 @@ const UserInfo = Type.Object({
   sms: textField,
   telephone: textField,
   dept: Type.Optional(Type.Object({ deptId: numberField, deptName: textField, deptType: numberField })),
-  userWechat: Identity,
-  userApplet: Identity,
+  userWechat: Wechat,
+  userApplet: Applet,
   sysUserSwitch: Type.Object({
     userId: numberField,
     smsAlarmSwitch: numberField,
@@ -103,8 +112,9 @@ export function registerAccount(api: Api, ctx: Ctx): void {
     schema: { ...query({}), ...answers(UserInfo) },
     handler: async (req) => {
       const row = signedIn(db, userOf(req).userId);
-      const wechat = row.wechat ? (JSON.parse(row.wechat) as Record<string, unknown>) : null;
-      const applet = row.applet ? (JSON.parse(row.applet) as Record<string, unknown>) : null;
+      // the identities are stored as the WeChat service sent them
+      const wechat = row.wechat ? (JSON.parse(row.wechat) as Static<typeof Wechat>) : null;
+      const applet = row.applet ? (JSON.parse(row.applet) as Static<typeof Applet>) : null;
       return ok({
         userId: row.user_id,
         deptId: row.org_id,

@@ -1,7 +1,7 @@
 /** The message detail shows the message the messages tab handed over in storage. */
-import { asRecord, asText } from '@/service/reply';
+import { parse } from '@/service/read';
 import { parseTime } from '@/service/ruoyi';
-import type { Message } from '@/service/types/alarms';
+import { MESSAGE } from '@/service/types/alarms';
 
 export interface MessageDetail {
   title: string;
@@ -12,10 +12,10 @@ export interface MessageDetail {
 }
 
 export function messageDetail(stored: unknown): MessageDetail {
-  const m = asRecord<Message>(stored);
+  const m = parse(MESSAGE, stored);
   return {
-    title: asText(m.messageTitle),
-    time: parseTime(asText(m.sendTime)) ?? '',
-    content: asText(m.messageContent),
+    title: m.messageTitle,
+    time: parseTime(m.sendTime) ?? '',
+    content: m.messageContent,
   };
 }

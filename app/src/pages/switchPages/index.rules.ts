@@ -1,7 +1,6 @@
 import type { RouteName } from '@/host';
 import type { LineChartOptions } from '@/components/line-chart-options';
 import { toneColour, type Tone } from '@/service/format';
-import { asNumber, asText } from '@/service/reply';
 import type { DayCount } from '@/service/types/home';
 import { INLINE_STATES, INLINE_TILES } from '@/static/inline-pictures';
 
@@ -64,32 +63,25 @@ export const STATUS_TILES: readonly StatusTile[] = [
 export const NO_PERMISSION = '没有权限!';
 
 /** "dept_type" is stored as text and compared as a number: only 3 manages projects. */
-export function mayManage(deptType: unknown): boolean {
-  return asNumber(deptType) === 3;
+export function mayManage(deptType: number | undefined): boolean {
+  return deptType === 3;
 }
 
 /** A count badge: the whole number, or nothing for 0, empty or a value that is not a number. */
-export function badgeText(count: unknown): string {
-  const n = asNumber(count);
-  if (!Number.isFinite(n) || Math.trunc(n) === 0) return '';
+export function badgeText(n: number | undefined): string {
+  if (n === undefined || Math.trunc(n) === 0) return '';
   return String(Math.trunc(n));
 }
 
 /** The badge of the "消息" tab: the unread total, or none at all. */
-export function unreadBadge(total: unknown): string | null {
-  const n = asNumber(total);
-  return Number.isFinite(n) && n > 0 ? String(n) : null;
+export function unreadBadge(n: number | undefined): string | null {
+  return n !== undefined && n > 0 ? String(n) : null;
 }
 
 /** The chart's size from 694 × 500 layout units, a unit being one 750th of the screen width. */
 export function chartSize(windowWidth: number): { width: number; height: number } {
   const unit = (windowWidth > 0 ? windowWidth : 375) / 750;
   return { width: Math.round(694 * unit), height: Math.round(500 * unit) };
-}
-
-function count(x: unknown): number | null {
-  const n = asNumber(x);
-  return Number.isFinite(n) ? n : null;
 }
 
 /** The seven-day chart: one category per day, faults then alarms, in reply order. */
@@ -99,10 +91,10 @@ export function weekChart(
 ): LineChartOptions {
   const days = data.alertDayLine;
   return {
-    categories: days.map((d) => asText(d.dataTime)),
+    categories: days.map((d) => d.dataTime),
     series: [
-      { name: '故障', color: toneColour('amber'), data: days.map((d) => count(d.faultCount)) },
-      { name: '报警', color: toneColour('red'), data: days.map((d) => count(d.alarmCount)) },
+      { name: '故障', color: toneColour('amber'), data: days.map((d) => d.faultCount ?? null) },
+      { name: '报警', color: toneColour('red'), data: days.map((d) => d.alarmCount ?? null) },
     ],
     width: size.width,
     height: size.height,

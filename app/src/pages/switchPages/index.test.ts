@@ -5,6 +5,7 @@ import { stack } from '@/host/navigator';
 import { tabBadges } from '@/host/tabbar';
 import Home from './index.vue';
 import { badgeText, chartSize, mayManage, unreadBadge, weekChart } from './index.rules';
+import { num } from '@/service/read';
 
 const ROUTE = 'pages/switchPages/index';
 const ok = (data: unknown) => ({ code: 0, msg: '', data });
@@ -20,7 +21,7 @@ test.each([
   ['7', '7'],
   [3.6, '3'],
 ])('status badge of %j reads %j', (count, text) => {
-  expect(badgeText(count)).toBe(text);
+  expect(badgeText(num.read(count))).toBe(text);
 });
 
 test.each([
@@ -32,12 +33,12 @@ test.each([
   [undefined, false],
   ['2', false],
 ])('dept_type %j may manage projects: %s', (type, yes) => {
-  expect(mayManage(type)).toBe(yes);
+  expect(mayManage(num.read(type))).toBe(yes);
 });
 
 test('the unread badge is the total above 0, else none', () => {
   expect(unreadBadge(5)).toBe('5');
-  expect(unreadBadge('12')).toBe('12');
+  expect(unreadBadge(num.read('12'))).toBe('12');
   expect(unreadBadge(0)).toBeNull();
   expect(unreadBadge(undefined)).toBeNull();
 });

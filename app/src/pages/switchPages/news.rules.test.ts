@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { cut, messageRow, preview, unreadBadge } from './news.rules';
+import { num, parse, text } from '@/service/read';
+import { MESSAGE } from '@/service/types/alarms';
 
 describe('title and preview cuts', () => {
   test.each([
@@ -21,7 +23,7 @@ describe('title and preview cuts', () => {
     ['<p>设备报警&nbsp;锦江大酒店&nbsp;3F厨房燃气浓度超标</p>', '设备报警 锦江大酒店 3F厨房燃..'],
     [null, ''],
   ])('preview of %j is %j', (content, expected) => {
-    expect(preview(content)).toBe(expected);
+    expect(preview(text.read(content))).toBe(expected);
   });
 });
 
@@ -33,13 +35,13 @@ describe('a row', () => {
     [{ readMe: 1 }, false],
     [{}, false],
   ])('%j unread: %s', (m, unread) => {
-    expect(messageRow(m, now).unread).toBe(unread);
+    expect(messageRow(parse(MESSAGE, m), now).unread).toBe(unread);
   });
 
   test('age from the send time; none for a missing one', () => {
-    expect(messageRow({ sendTime: now - 3 * 3600000 }, now).age).toBe('3小时前');
-    expect(messageRow({ sendTime: String(now - 90000) }, now).age).toBe('1分钟前');
-    expect(messageRow({}, now).age).toBe('');
+    expect(messageRow(parse(MESSAGE, { sendTime: now - 3 * 3600000 }), now).age).toBe('3小时前');
+    expect(messageRow(parse(MESSAGE, { sendTime: String(now - 90000) }), now).age).toBe('1分钟前');
+    expect(messageRow(parse(MESSAGE, {}), now).age).toBe('');
   });
 });
 
@@ -51,5 +53,5 @@ test.each([
   [undefined, null],
   ['x', null],
 ])('unread total %j gives the badge %j', (total, badge) => {
-  expect(unreadBadge(total)).toBe(badge);
+  expect(unreadBadge(num.read(total))).toBe(badge);
 });

@@ -1,6 +1,5 @@
 /** The messages tab: how a row reads a message, and the push notice's message. */
 import { formatMsgTime } from '@/service/ruoyi';
-import { asNumber, asText } from '@/service/reply';
 import type { Message } from '@/service/types/alarms';
 
 export type { Message };
@@ -18,8 +17,8 @@ export function cut(text: string, max: number): string {
  * The one-line preview of a message's markup: every tag removed (each shortest run from "<"
  * to the next ">"), line breaks removed, "&nbsp;" as a blank, then cut at 16.
  */
-export function preview(content: unknown): string {
-  const text = asText(content)
+export function preview(content: string): string {
+  const text = content
     .replace(/<[^>]*>/g, '')
     .replace(/[\r\n]/g, '')
     .replace(/&nbsp;/g, ' ');
@@ -34,17 +33,16 @@ export interface MessageRowView {
 }
 
 export function messageRow(m: Message, now = Date.now()): MessageRowView {
-  const sent = asNumber(m.sendTime);
+  const sent = m.sendTime;
   return {
-    unread: asNumber(m.readMe) === 0,
-    title: cut(asText(m.messageTitle), TITLE_MAX),
-    age: Number.isFinite(sent) ? (formatMsgTime(sent, now) ?? '') : '',
+    unread: m.readMe === 0,
+    title: cut(m.messageTitle, TITLE_MAX),
+    age: sent !== undefined ? (formatMsgTime(sent, now) ?? '') : '',
     preview: preview(m.messageContent),
   };
 }
 
 /** The tab badge for an unread total: its decimal text, or none at 0 or for what is not a count. */
-export function unreadBadge(total: unknown): string | null {
-  const n = asNumber(total);
-  return Number.isFinite(n) && n > 0 ? String(Math.trunc(n)) : null;
+export function unreadBadge(n: number | undefined): string | null {
+  return n !== undefined && n > 0 ? String(Math.trunc(n)) : null;
 }

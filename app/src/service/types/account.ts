@@ -1,40 +1,33 @@
-export interface LoginData {
-  access_token?: string;
-  token?: string;
-}
+import { maybe, num, rec, text, type Parsed } from '../read';
 
-export interface UserSwitches {
-  smsAlarmSwitch?: number | string;
-  smsFaultSwitch?: number | string;
-  telephoneAlarmSwitch?: number | string;
-  telephoneFaultSwitch?: number | string;
-}
+/** The sign-in reply: the session token. */
+export const LOGIN = { access_token: text };
+/** The WeChat sign-in's reply: its session token. */
+export const WX_LOGIN = { token: text };
 
-export interface UserInfo {
-  userId?: number | string;
-  deptId?: number | string;
-  username?: string;
-  nickname?: string;
-  phone?: string;
-  sms?: string;
-  telephone?: string;
-  dept?: { deptType?: number | string; deptName?: string } | null;
-  userWechat?: {
-    nickname?: string;
-    subscribe?: number | string;
-    openid?: string;
-    unionid?: string;
-    headimgurl?: string;
-  } | null;
-  userApplet?: { headimgurl?: string; openid?: string; sex?: number | string } | null;
-  sysUserSwitch?: UserSwitches | null;
-}
+export const USER_SWITCHES = {
+  smsAlarmSwitch: num,
+  smsFaultSwitch: num,
+  telephoneAlarmSwitch: num,
+  telephoneFaultSwitch: num,
+};
+export type UserSwitches = Parsed<typeof USER_SWITCHES>;
 
-export interface AccountReplies {
-  login: LoginData;
-  wxLogin: LoginData;
-  getUserInfo: UserInfo;
-}
+/** The profile; a WeChat identity is absent while the account is not bound. */
+export const USER_INFO = {
+  userId: num,
+  deptId: num,
+  username: text,
+  nickname: text,
+  phone: text,
+  sms: text,
+  telephone: text,
+  dept: rec({ deptType: num, deptName: text }),
+  userWechat: maybe({ nickname: text, subscribe: num, openid: text, unionid: text, headimgurl: text }),
+  userApplet: maybe({ headimgurl: text, openid: text, sex: num }),
+  sysUserSwitch: rec(USER_SWITCHES),
+};
+export type UserInfo = Parsed<typeof USER_INFO>;
 
 export interface PasswordChange {
   password: string;

@@ -1,29 +1,30 @@
-/** Alarm records and messages as the monitoring server sends them; every field optional. */
+/** Alarm records and messages as the monitoring server sends them, read once by their fields. */
+import { num, rec, text, time, type Parsed } from '../read';
 
 /** One alarm, fault or early-warning event (an element of the alarm history). */
-export interface AlarmRecord {
-  id?: number | string;
-  msgid?: string;
-  deptName?: string;
-  devnum?: string | number;
-  devtype?: number | string;
-  dev?: { deviceTypeName?: string; deviceModelName?: string } | null;
-  address?: string | null;
-  haddr?: number | string | null;
-  daddr?: number | string | null;
-  gasvalue?: number | string | null;
+export const ALARM = {
+  id: num,
+  msgid: text,
+  deptName: text,
+  devnum: text,
+  devtype: num,
+  dev: rec({ deviceTypeName: text, deviceModelName: text }),
+  address: text,
+  haddr: text,
+  daddr: text,
+  gasvalue: text,
   /** 1 fault, 2 alarm, 4 early warning */
-  status?: number | string;
-  reason?: string;
-  createTime?: number | string | null;
-  updateTime?: number | string | null;
-  contact?: { nickname?: string; phone?: string } | null;
+  status: num,
+  reason: text,
+  createTime: time,
+  updateTime: time,
+  contact: rec({ nickname: text, phone: text }),
   /** "N" while not handled */
-  processed?: string;
-  processContent?: string;
-  processRemark?: string;
-  [field: string]: unknown;
-}
+  processed: text,
+  processContent: text,
+  processRemark: text,
+};
+export type AlarmRecord = Parsed<typeof ALARM>;
 
 /** The fields of the alarm history request, and of the read-back of one alarm's handling. */
 export interface AlarmListQuery {
@@ -46,13 +47,13 @@ export interface DisposalBody {
 }
 
 /** One message of the user's message list. */
-export interface Message {
-  messageRecordId?: number | string;
-  messageTitle?: string;
+export const MESSAGE = {
+  messageRecordId: num,
+  messageTitle: text,
   /** formatted text with markup, from the server */
-  messageContent?: string;
-  sendTime?: number | string;
+  messageContent: text,
+  sendTime: num,
   /** 0 unread */
-  readMe?: number | string;
-  [field: string]: unknown;
-}
+  readMe: num,
+};
+export type Message = Parsed<typeof MESSAGE>;

@@ -1,5 +1,3 @@
-import type { Page } from './index';
-
 /** A time as the server sends it: seconds, milliseconds, digit text or a date text. */
 type Time = number | string | null;
 /** Sensor state words; the first word is the one shown. */
@@ -94,17 +92,4 @@ export interface OperationRow {
   /** 200 answered with success, -1 answered with failure, 0 or missing no answer */
   result?: number | string | null;
   createTime?: Time;
-}
-
-export interface DetailReplies {
-  parames825: Detail825;
-  devInfo2847: Detail2847;
-  devInfo341: Detail341;
-  devInfo356: Detail356;
-  devInfo940: Detail356;
-  history825: Page<ReportRow>;
-  history341: Page<ReportRow>;
-  history356: Page<ReportRow>;
-  history2847: Page<ReportRow>;
-  operation825: Page<OperationRow>;
 }

@@ -1,5 +1,3 @@
-import type { Page } from './index';
-
 export interface DeviceModelCategory {
   id?: number | string;
   name?: string;
@@ -45,10 +43,3 @@ export type CountFields =
   | 'countNum341'
   | 'countNum825'
   | 'countNum835';
-
-export interface DeviceReplies {
-  deviceModel: DeviceModelCategory[];
-  findEpList: Page<DeptRow>;
-  deptdevList: Page<DeviceRow>;
-  countDevNum: Partial<Record<CountFields, number | string>>;
-}

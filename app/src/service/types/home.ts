@@ -1,24 +1,16 @@
-export interface StatusCounts {
-  alarm?: number | string;
-  fault?: number | string;
-  normal?: number | string;
-  offline?: number | string;
-}
+import { num, rowsOf, text, type Parsed } from '../read';
 
-export interface DayCount {
-  dataTime?: string;
-  faultCount?: number;
-  alarmCount?: number;
-}
+/** The device counts of home's state tiles. */
+export const STATUS_COUNTS = { alarm: num, fault: num, normal: num, offline: num };
+export type StatusCounts = Parsed<typeof STATUS_COUNTS>;
 
-export interface Banner {
-  shuffId?: number | string;
-  bannerPriurl?: string;
-}
+export const DAY_COUNT = { dataTime: text, faultCount: num, alarmCount: num };
+export type DayCount = Parsed<typeof DAY_COUNT>;
 
-export interface HomeReplies {
-  realTimeStatus: StatusCounts;
-  alarmStatistics: { alertDayLine?: DayCount[] };
-  getBannerList: { list?: Banner[] };
-  messageLength: { total?: number | string };
-}
+/** The seven days of home's chart. */
+export const WEEK = { alertDayLine: rowsOf(DAY_COUNT) };
+
+export const BANNER = { shuffId: num, bannerPriurl: text };
+export type Banner = Parsed<typeof BANNER>;
+
+export const UNREAD = { total: num };

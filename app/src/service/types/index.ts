@@ -1,17 +1,6 @@
 /**
- * Reply `data` types, written from the fields the screens read. Every field is optional:
- * the server may leave any of them out, and the screens cope.
+ * Reply `data` types, each read from the fields the screens use (`read.ts`): the field tables
+ * (`DEVICE_ROW`) are what the catalogue's readers read, and their types (`DeviceRow`) what the
+ * screens get. A test holds every table against the stand-in server's reply schema of its route.
  */
-import type { AccountReplies } from './account';
-import type { HomeReplies } from './home';
-import type { DeviceReplies } from './devices';
-import type { DetailReplies } from './detail';
-
-export interface ReplyTypes extends AccountReplies, HomeReplies, DeviceReplies, DetailReplies {}
-
-/** A page of records as list endpoints answer it. */
-export interface Page<T> {
-  list?: T[];
-  total?: number;
-  rows?: T[];
-}
+export {};

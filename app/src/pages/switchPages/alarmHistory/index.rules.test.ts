@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { confirmRange, rowView, statePicture, detailItem, RANGE_ORDER_TOAST } from './index.rules';
+import { parse } from '@/service/read';
+import { ALARM } from '@/service/types/alarms';
+
+const alarm = (r: Record<string, unknown>) => parse(ALARM, r);
 
 const day = (text: string) => {
   const [year, month, d] = text.split('-').map(Number);
@@ -61,13 +65,15 @@ describe('rows', () => {
   test('a full record', () => {
     const createTime = new Date(2024, 2, 9, 8, 5, 7).getTime();
     expect(
-      rowView({
-        address: '锦江大酒店 3F 厨房',
-        status: 2,
-        devnum: '864082500000001',
-        dev: { deviceTypeName: '家用可燃气体探测器', deviceModelName: 'VN-H825' },
-        createTime,
-      }),
+      rowView(
+        alarm({
+          address: '锦江大酒店 3F 厨房',
+          status: 2,
+          devnum: '864082500000001',
+          dev: { deviceTypeName: '家用可燃气体探测器', deviceModelName: 'VN-H825' },
+          createTime,
+        }),
+      ),
     ).toEqual({
       address: '锦江大酒店 3F 厨房',
       picture: 'alarm',
@@ -80,7 +86,7 @@ describe('rows', () => {
   test.each([{ address: '' }, { address: '   ' }, { address: null }, {}])(
     'an alarm with address %j shows "-" and no time shows "-"',
     (r) => {
-      const v = rowView({ ...r, dev: null } as never);
+      const v = rowView(alarm({ ...r, dev: null }));
       expect([v.address, v.time, v.model]).toEqual(['-', '-', '()']);
     },
   );

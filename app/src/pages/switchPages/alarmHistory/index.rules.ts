@@ -3,7 +3,6 @@
  * row reads an alarm record.
  */
 import { parseTime } from '@/service/ruoyi';
-import { asText } from '@/service/reply';
 import type { AlarmListQuery, AlarmRecord } from '@/service/types/alarms';
 
 export type { AlarmRecord };
@@ -90,17 +89,17 @@ export interface AlarmRowView {
 const dashed = (s: string) => (s.trim() === '' ? '-' : s);
 
 export function rowView(r: AlarmRecord): AlarmRowView {
-  const dev = r.dev && typeof r.dev === 'object' ? r.dev : {};
+  const { dev } = r;
   return {
-    address: dashed(asText(r.address)),
+    address: dashed(r.address),
     picture: statePicture(r.status),
-    devnum: asText(r.devnum),
-    model: `${asText(dev.deviceTypeName)}(${asText(dev.deviceModelName)})`,
-    time: parseTime(r.createTime as number | string | undefined) ?? '-',
+    devnum: r.devnum,
+    model: `${dev.deviceTypeName}(${dev.deviceModelName})`,
+    time: parseTime(r.createTime) ?? '-',
   };
 }
 
 /** The detail's `item`: the record's JSON text, percent-encoded. */
-export function detailItem(r: AlarmRecord): string {
+export function detailItem(r: object): string {
   return encodeURIComponent(JSON.stringify(r));
 }

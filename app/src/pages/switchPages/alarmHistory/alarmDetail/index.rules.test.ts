@@ -1,14 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import {
-  checkDisposal,
-  detailView,
-  parseAlarmItem,
-  reasonTag,
-  remarkCounter,
-  type AlarmDetailRecord,
-} from './index.rules';
+import { checkDisposal, detailView, parseAlarmItem, reasonTag, remarkCounter } from './index.rules';
+import { parse } from '@/service/read';
+import { ALARM } from '@/service/types/alarms';
 
-const base: AlarmDetailRecord = {
+/** A record as the server sends it, read as the catalogue reads it. */
+const alarm = (r: Record<string, unknown>) => parse(ALARM, r);
+
+const base = {
   id: 11,
   msgid: 'm-11',
   deptName: '锦江大酒店',
@@ -40,7 +38,7 @@ describe('the reason tag', () => {
     ['4', 'red'],
     [0, 'grey'],
   ])('status %j is %s', (status, tone) => {
-    expect(reasonTag('x', status).tone).toBe(tone);
+    expect(reasonTag('x', alarm({ status }).status).tone).toBe(tone);
   });
 });
 
@@ -50,7 +48,7 @@ describe('rows by device group', () => {
   test.each([356, 940, 4260, '356'])(
     'controller %j: number and address on top, loop and detector ids',
     (devtype) => {
-      const v = detailView({ ...base, devtype });
+      const v = detailView(alarm({ ...base, devtype }));
       expect(v.top).toEqual([
         { label: '设备编号', value: '864035600000001' },
         { label: '地址', value: '3F 厨房' },
@@ -61,7 +59,7 @@ describe('rows by device group', () => {
   );
 
   test.each([341, 825, 835, 2847])('detector %j: number and concentration, and silence', (devtype) => {
-    const v = detailView({ ...base, devtype });
+    const v = detailView(alarm({ ...base, devtype }));
     expect(v.top).toEqual([]);
     expect(v.block).toEqual([
       { label: '设备类型', value: '可燃气体报警控制器' },
@@ -72,7 +70,7 @@ describe('rows by device group', () => {
   });
 
   test('absent and blank fields show "-"', () => {
-    const v = detailView({ devtype: 356, address: '  ', haddr: null, contact: null });
+    const v = detailView(alarm({ devtype: 356, address: '  ', haddr: null, contact: null }));
     expect(v.top[1].value).toBe('-');
     expect(v.block.map((r) => r.value)).toEqual(['-', '-', '-']);
     expect(v.place).toBe('-');
@@ -80,7 +78,7 @@ describe('rows by device group', () => {
   });
 
   test('contact and time', () => {
-    expect(detailView({ ...base, devtype: 825 }).contact).toEqual([
+    expect(detailView(alarm({ ...base, devtype: 825 })).contact).toEqual([
       { label: '联系人', value: '王经理' },
       { label: '联系方式', value: '13800000000' },
       { label: '报警时间', value: '2024-03-09 08:05:07' },
@@ -93,7 +91,7 @@ describe('the item of the route', () => {
     ['percent-encoded', encodeURIComponent(JSON.stringify(base))],
     ['already decoded', JSON.stringify(base)],
   ])('%s JSON reads as the record', (_, item) => {
-    expect(parseAlarmItem(item)).toEqual(base);
+    expect(parseAlarmItem(item)).toEqual(alarm(base));
   });
 
   test.each([undefined, '', '%E0%A4%A', '[1]', 'null', '{oops'])('%j reads as no record', (item) => {

@@ -4,9 +4,9 @@
  */
 import { deviceType } from '@/devices';
 import { parseTime } from '@/service/ruoyi';
-import { asText } from '@/service/reply';
 import { isBlank } from '@/service/form-check';
-import type { AlarmListQuery, AlarmRecord, DisposalBody } from '@/service/types/alarms';
+import { isRecord, parse } from '@/service/read';
+import { ALARM, type AlarmListQuery, type AlarmRecord, type DisposalBody } from '@/service/types/alarms';
 
 export type AlarmDetailRecord = AlarmRecord;
 
@@ -20,13 +20,16 @@ export function parseAlarmItem(item: string | undefined): AlarmDetailRecord | nu
     if (text === null) continue;
     try {
       const v: unknown = JSON.parse(text);
-      if (v && typeof v === 'object' && !Array.isArray(v)) return v as AlarmDetailRecord;
+      if (isRecord(v)) return parse(ALARM, v);
     } catch {
       // try the next form
     }
   }
   return null;
 }
+
+/** The record of a route that carried none. */
+export const noAlarm = (): AlarmDetailRecord => parse(ALARM, {});
 
 function safeDecode(s: string): string | null {
   try {
@@ -43,9 +46,8 @@ export function deviceGroup(devtype: unknown): DeviceGroup {
   return deviceType(devtype)?.alarmGroup ?? null;
 }
 
-/** A value as text, or "-" when it is absent, empty or only blanks. */
-export function orDash(v: unknown): string {
-  const s = asText(v);
+/** A text, or "-" when it is empty or only blanks. */
+export function orDash(s: string): string {
   return s.trim() === '' ? '-' : s;
 }
 
@@ -59,11 +61,9 @@ export interface ReasonTag {
 }
 
 /** The "报警类型" tag: the first 14 characters and "..." for a longer reason; amber for a fault. */
-export function reasonTag(reason: unknown, status: unknown): ReasonTag {
-  const full = asText(reason);
+export function reasonTag(full: string, s: number | undefined): ReasonTag {
   const chars = Array.from(full);
   const cut = chars.length > REASON_MAX;
-  const s = Number(status);
   return {
     text: cut ? `${chars.slice(0, REASON_MAX).join('')}...` : full,
     full,
@@ -93,8 +93,7 @@ export interface DetailView {
 
 export function detailView(r: AlarmDetailRecord): DetailView {
   const group = deviceGroup(r.devtype);
-  const dev = r.dev && typeof r.dev === 'object' ? r.dev : {};
-  const contact = r.contact && typeof r.contact === 'object' ? r.contact : {};
+  const { dev, contact } = r;
   const block: DetailRow[] = [{ label: '设备类型', value: orDash(dev.deviceTypeName) }];
   if (group === 'controller') {
     block.push({ label: '回路ID', value: orDash(r.haddr) }, { label: '探测器ID', value: orDash(r.daddr) });
@@ -106,7 +105,7 @@ export function detailView(r: AlarmDetailRecord): DetailView {
   }
   return {
     group,
-    header: asText(r.deptName),
+    header: r.deptName,
     top:
       group === 'controller'
         ? [
@@ -120,7 +119,7 @@ export function detailView(r: AlarmDetailRecord): DetailView {
     contact: [
       { label: '联系人', value: orDash(contact.nickname) },
       { label: '联系方式', value: orDash(contact.phone) },
-      { label: '报警时间', value: parseTime(r.createTime ?? undefined) ?? '-' },
+      { label: '报警时间', value: parseTime(r.createTime) ?? '-' },
     ],
     silence: group === 'detector',
   };
@@ -168,12 +167,12 @@ export function checkDisposal(form: DisposalForm): { toast: string } | { body: D
 /** The read-back of the recorded handling: the alarm message's records, newest update first. */
 export function readBackFields(r: AlarmDetailRecord): AlarmListQuery {
   return {
-    devnum: asText(r.devnum),
+    devnum: r.devnum,
     pageNum: 1,
     pageSize: 10,
     orderByColumn: 'update_time',
     isAsc: 'desc',
-    msgid: asText(r.msgid),
+    msgid: r.msgid,
   };
 }
 
@@ -183,8 +182,8 @@ export interface RecordedHandling {
 }
 
 /** The first element of the read-back, or null when the list is empty. */
-export function recordedHandling(list: readonly { processContent?: unknown; processRemark?: unknown }[]) {
+export function recordedHandling(list: readonly AlarmRecord[]): RecordedHandling | null {
   const first = list[0];
   if (!first) return null;
-  return { processContent: asText(first.processContent), processRemark: asText(first.processRemark) };
+  return { processContent: first.processContent, processRemark: first.processRemark };
 }

@@ -4,10 +4,9 @@ import { fakeHost } from '../../../../../test/fake-host';
 import { mountPage } from '../../../../../test/mount-page';
 import { ok, reply } from '../../../../../test/fixtures';
 import AlarmDetail from './index.vue';
-import type { AlarmDetailRecord } from './index.rules';
 
 const ROUTE = 'pages/switchPages/alarmHistory/alarmDetail/index';
-const ALARM: AlarmDetailRecord = {
+const ALARM = {
   ...reply('alarmHistoryV3').list[0],
   id: 41,
   msgid: 'M41',
@@ -28,7 +27,7 @@ beforeEach(() => {
   });
 });
 
-const open = (alarm: AlarmDetailRecord = ALARM) =>
+const open = (alarm: object = ALARM) =>
   mountPage(AlarmDetail, ROUTE, { item: encodeURIComponent(JSON.stringify(alarm)) });
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text);
 const dialog = () => document.querySelector<HTMLElement>('.vn-dialog-mask');
