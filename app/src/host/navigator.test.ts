@@ -14,7 +14,9 @@ import {
   stack,
   switchTab,
   mountedPages,
+  NavigationError,
 } from './navigator';
+import { routes } from './routes';
 import type { PageContext } from './lifecycle';
 
 const log: string[] = [];
@@ -51,6 +53,35 @@ describe('routes', () => {
     const url = buildUrl('pages/devStatus/devStatus', { item, n: 1 });
     expect(parseUrl(url)).toEqual({ path: 'pages/devStatus/devStatus', query: { item, n: '1' } });
   });
+
+  test.each([
+    [{ devnum: undefined }, 'pages/devDetail/detail-825', {}],
+    [{ devnum: null }, 'pages/devDetail/detail-825?devnum=', { devnum: '' }],
+    [
+      { devnum: '8640', status: undefined, devType: null },
+      'pages/devDetail/detail-825?devnum=8640&devType=',
+      { devnum: '8640', devType: '' },
+    ],
+  ])('query %j is never turned into the text "undefined" or "null"', (query, url, received) => {
+    expect(buildUrl('pages/devDetail/detail-825', query)).toBe(url);
+    track(reLaunch('/pages/switchPages/index'));
+    const page = navigateTo(routes.detail825.url(query));
+    expect(page.query).toEqual(received);
+    expect(JSON.stringify(page.query)).not.toMatch(/undefined|null/);
+  });
+
+  test.each(['/pages/about/index', '/pages/nowhere/index'])(
+    'switchTab to %s, which is no tab, fails and changes nothing',
+    (route) => {
+      const home = track(reLaunch('/pages/switchPages/index'));
+      const about = track(navigateTo('/pages/editPwd/editPwd'));
+      log.length = 0;
+      expect(() => switchTab(route)).toThrow(NavigationError);
+      expect(stack.value).toEqual([home, about]);
+      expect(mountedPages.value).toEqual([home, about]);
+      expect(log).toEqual([]);
+    },
+  );
 
   test('an unknown route fails and leaves the stack alone', () => {
     track(reLaunch('/pages/login/login'));

@@ -53,7 +53,7 @@ export async function keepReply(key: string, envelope: Envelope, at = Date.now()
 export async function keptReply(key: string): Promise<KeptReply | null> {
   try {
     const v = (await get(key, db())) as KeptReply | undefined;
-    return v && typeof v.at === 'number' && v.envelope && typeof v.envelope === 'object' ? v : null;
+    return v && Number.isFinite(v.at) && v.envelope && typeof v.envelope === 'object' ? v : null;
   } catch {
     return null;
   }

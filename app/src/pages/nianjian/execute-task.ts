@@ -4,8 +4,8 @@
  * work (photos, summary, signature) that the phone keeps as a draft of the task until its report
  * has been made.
  */
-import { computed, ref, watch } from 'vue';
-import { onHide, onShow, routes, storage, ui } from '@/host';
+import { computed, ref, toRaw, watch } from 'vue';
+import { isOnline, onHide, onShow, routes, storage, ui } from '@/host';
 import { apis } from '@/service/apis';
 import { KEYS } from '@/service/keys';
 import { asText } from '@/service/reply';
@@ -74,9 +74,14 @@ export function useRecords() {
   }
 
   function setResult(i: number, result: 1 | 2) {
-    const next = withResult(records.value[i], result);
+    const before = records.value[i];
+    const next = withResult(before, result);
     records.value[i] = next;
-    apis.updateRecord({ ...next }).success(() => void reload());
+    // refused without a network, nothing was sent: the choice must not read as made
+    void apis.updateRecord({ ...next }).then((r) => {
+      if (r.ok) void reload();
+      else if (!isOnline() && toRaw(records.value[i]) === next) records.value[i] = before;
+    });
   }
 
   async function removeNote(r: InspectionRecord, d: NotedDevice) {
