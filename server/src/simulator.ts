@@ -4,6 +4,7 @@ import type { Db } from './db/open.ts';
 import { ApiFailure } from './http/envelope.ts';
 import {
   applyStat,
+  deviceModel,
   silence,
   statWord,
   TYPE_NAME,
@@ -148,17 +149,18 @@ export class Simulator {
     const p = { ...props };
     const rng = this.rng;
     const add = (quantity: number, value: number) => data.addReading(this.db, devId, 0, quantity, value, now);
-    if (devtype === 825) {
+    const m = deviceModel(devtype);
+    if (m?.climate) {
       p.temp = between(rng, 180, 300);
       p.hum = between(rng, 300, 800);
       add(3, p.temp);
       add(128, p.hum);
     }
-    if (devtype === 825 || devtype === 835 || devtype === 2847) {
+    if (m?.signal === 'signal') {
       p.signal = between(rng, 15, 31);
       add(132, p.signal);
     }
-    if (devtype === 341) {
+    if (m?.ownGas) {
       p.csq = between(rng, 15, 31);
       p.gasvalue = between(rng, 0, 5);
       add(0, p.gasvalue);
@@ -244,17 +246,18 @@ export class Simulator {
     const alarm = dev.stat === 2;
     for (const q of TREND_QUANTITIES[dev.devtype as DevType] ?? [])
       data.addReading(this.db, dev.dev_id, 0, q, quantityValue(rng, q, alarm), now);
-    if (dev.devtype !== 356 && dev.devtype !== 940 && dev.devtype !== 4260) return;
-    for (const n of data.trendNodes(this.db, dev.dev_id, dev.devtype)) {
+    const nodes = deviceModel(dev.devtype)?.nodes;
+    if (!nodes) return;
+    for (const n of data.trendNodes(this.db, dev.dev_id, nodes === 'dev356')) {
       if (n.cond_status === -1) continue;
       // Controllers report percent LEL; transmitters in tenths of it.
-      const top = dev.devtype === 356 ? (n.cond_status === 2 ? 60 : 15) : n.cond_status === 2 ? 500 : 120;
+      const top = nodes === 'dev356' ? (n.cond_status === 2 ? 60 : 15) : n.cond_status === 2 ? 500 : 120;
       data.addReading(this.db, dev.dev_id, n.node_id, 1, between(rng, 0, top), now);
     }
   }
 
   private raiseAlarm(dev: DeviceRow, stat: number, now: number): number {
-    const controller = [356, 940, 4260].includes(dev.devtype);
+    const controller = deviceModel(dev.devtype)?.nodes !== undefined;
     const reason = stat === 1 ? '传感器故障' : stat === 2 ? '可燃气体浓度高限报警' : '可燃气体浓度低限预警';
     const alarmId = data.addAlarm(
       this.db,

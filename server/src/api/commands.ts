@@ -15,9 +15,8 @@ import {
 } from '../http/schema.ts';
 import { deviceOf, type DeviceRow } from '../data/devices.ts';
 import type { CommandKind } from '../simulator.ts';
+import { deviceModel, type DeviceModel } from '../model.ts';
 
-const FAMILY_825 = [825, 835, 2847];
-const FAMILY_341 = [341, 356];
 const devNumNumber = Type.Integer({ minimum: 1, maximum: 999_999_999_999_999 });
 const paramEntry = object(
   {
@@ -49,8 +48,10 @@ export function decimalValue(v: number | string): number | null {
   return DECIMAL.test(v) ? Number(v) : null;
 }
 
-function ofFamily(dev: DeviceRow, family: number[]): DeviceRow {
-  if (!family.includes(dev.devtype)) throw new ApiFailure('该设备类型不支持此命令');
+/** The device, when its model takes the command (`takes`); otherwise the command is refused. */
+function ofFamily(dev: DeviceRow, takes: (m: DeviceModel) => boolean): DeviceRow {
+  const m = deviceModel(dev.devtype);
+  if (!m || !takes(m)) throw new ApiFailure('该设备类型不支持此命令');
   return dev;
 }
 
@@ -94,11 +95,12 @@ export function registerCommands(api: Api, ctx: Ctx): void {
       schema: { ...body825, ...answersNothing },
       handler: async (req) => {
         const b = req.body;
-        const dev = ofFamily(deviceOf(db, userOf(req).orgId, String(b.devNum)), FAMILY_825);
+        const dev = ofFamily(
+          deviceOf(db, userOf(req).orgId, String(b.devNum)),
+          (m) => m.commands === 'dev825',
+        );
         const { kind, params } = parse825(b.taskDesc, b.dev825ConfigParamVo);
-        if (kind === 'setThreshold' && dev.devtype !== 825 && dev.devtype !== 835) {
-          throw new ApiFailure('该设备类型不支持此命令');
-        }
+        if (kind === 'setThreshold') ofFamily(dev, (m) => m.thresholds);
         sim.command(dev, kind, params);
         return accepted();
       },
@@ -113,7 +115,10 @@ export function registerCommands(api: Api, ctx: Ctx): void {
     api.post(path, {
       schema: { ...body341, ...answersNothing },
       handler: async (req) => {
-        const dev = ofFamily(deviceOf(db, userOf(req).orgId, req.body.devNum), FAMILY_341);
+        const dev = ofFamily(
+          deviceOf(db, userOf(req).orgId, req.body.devNum),
+          (m) => m.commands === 'dev341',
+        );
         sim.command(dev, kind);
         return accepted();
       },
@@ -131,7 +136,7 @@ export function registerCommands(api: Api, ctx: Ctx): void {
     handler: async (req) => {
       const u = userOf(req);
       const nums = req.query.devNumList.split(',');
-      const devices = nums.map((n) => ofFamily(deviceOf(db, u.orgId, n), [825, 835]));
+      const devices = nums.map((n) => ofFamily(deviceOf(db, u.orgId, n), (m) => m.thresholds));
       for (const dev of devices) sim.command(dev, 'read');
       return accepted();
     },
@@ -140,7 +145,7 @@ export function registerCommands(api: Api, ctx: Ctx): void {
   api.get('/dev825/readPartAnalogValue', {
     schema: { ...query({ taskDesc: text(10), devNum: devnumText }, ['devNum']), ...answersNothing },
     handler: async (req) => {
-      const dev = ofFamily(deviceOf(db, userOf(req).orgId, req.query.devNum), [825, 835]);
+      const dev = ofFamily(deviceOf(db, userOf(req).orgId, req.query.devNum), (m) => m.thresholds);
       sim.command(dev, 'readThreshold');
       return accepted();
     },

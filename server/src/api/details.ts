@@ -5,18 +5,20 @@ import { userOf } from '../http/auth.ts';
 import { ApiFailure, ok } from '../http/envelope.ts';
 import { Type } from 'typebox';
 import { answers, devnumText, numberField, orNull, query, textField, type Api } from '../http/schema.ts';
-import type { DeviceProps } from '../model.ts';
+import { deviceModel, type DeviceModel, type DeviceProps } from '../model.ts';
 
 /** A device of the user's organisation whose type is one of `types`, or a refusal. */
 export function detailOf(
   db: Db,
   orgId: number,
   devnum: string,
-  types: number[],
+  /** whether the endpoint answers for a type of this model */
+  answers: (m: DeviceModel) => boolean,
 ): DetailRow & { p: DeviceProps } {
   const row = detailRow(db, orgId, devnum);
   if (!row) throw new ApiFailure('设备不存在或无权访问');
-  if (!types.includes(row.devtype)) throw new ApiFailure('设备类型不匹配');
+  const m = deviceModel(row.devtype);
+  if (!m || !answers(m)) throw new ApiFailure('设备类型不匹配');
   return { ...row, p: JSON.parse(row.props) as DeviceProps };
 }
 
@@ -100,7 +102,7 @@ export function registerDetails(api: Api, ctx: Ctx): void {
   api.get('/dev825/detail/parameters', {
     schema: { ...one, ...answers(Detail825) },
     handler: async (req) => {
-      const r = detailOf(db, userOf(req).orgId, req.query.devnum, [825, 835]);
+      const r = detailOf(db, userOf(req).orgId, req.query.devnum, (m) => m.detail === 'dev825');
       const p = r.p;
       return ok({
         devnum: r.devnum,
@@ -109,7 +111,9 @@ export function registerDetails(api: Api, ctx: Ctx): void {
         stat: r.stat,
         ...times(r),
         updateTime: r.update_time,
-        ...(r.devtype === 825 ? { temp: p.temp, hum: p.hum, smogStatus: p.smogStatus ?? [] } : {}),
+        ...(deviceModel(r.devtype)?.climate
+          ? { temp: p.temp, hum: p.hum, smogStatus: p.smogStatus ?? [] }
+          : {}),
         signal: p.signal,
         coStatus: p.coStatus ?? [],
         ch4Status: p.ch4Status ?? [],
@@ -124,7 +128,7 @@ export function registerDetails(api: Api, ctx: Ctx): void {
   api.get('/dev825/threshold', {
     schema: { ...one, ...answers(Threshold825) },
     handler: async (req) => {
-      const r = detailOf(db, userOf(req).orgId, req.query.devnum, [825, 835]);
+      const r = detailOf(db, userOf(req).orgId, req.query.devnum, (m) => m.thresholds);
       return ok({ smogthreshold: r.p.smogthreshold, tmpthreshold: r.p.tmpthreshold, heart: r.p.heart });
     },
   });
@@ -132,7 +136,7 @@ export function registerDetails(api: Api, ctx: Ctx): void {
   api.get('/dev2847/detail/parameters', {
     schema: { ...one, ...answers(Detail2847) },
     handler: async (req) => {
-      const r = detailOf(db, userOf(req).orgId, req.query.devnum, [2847]);
+      const r = detailOf(db, userOf(req).orgId, req.query.devnum, (m) => m.detail === 'dev2847');
       return ok({
         devnum: r.devnum,
         address: r.address,
@@ -151,7 +155,7 @@ export function registerDetails(api: Api, ctx: Ctx): void {
   api.get('/EpDev/findEp341DevInfo', {
     schema: { ...one, ...answers(Detail341) },
     handler: async (req) => {
-      const r = detailOf(db, userOf(req).orgId, req.query.devnum, [341]);
+      const r = detailOf(db, userOf(req).orgId, req.query.devnum, (m) => m.detail === 'dev341');
       return ok({
         devnum: r.devnum,
         address: r.address,
@@ -170,7 +174,7 @@ export function registerDetails(api: Api, ctx: Ctx): void {
   api.get('/EpDev/findEp356DevInfo', {
     schema: { ...one, ...answers(Detail356) },
     handler: async (req) => {
-      const r = detailOf(db, userOf(req).orgId, req.query.devnum, [356]);
+      const r = detailOf(db, userOf(req).orgId, req.query.devnum, (m) => m.detail === 'dev356');
       return ok({
         devnum: r.devnum,
         address: r.address,
@@ -187,7 +191,7 @@ export function registerDetails(api: Api, ctx: Ctx): void {
   api.get('/EpDev/findEp940DevInfo', {
     schema: { ...one, ...answers(Detail356) },
     handler: async (req) => {
-      const r = detailOf(db, userOf(req).orgId, req.query.devnum, [940, 4260]);
+      const r = detailOf(db, userOf(req).orgId, req.query.devnum, (m) => m.detail === 'dev940');
       return ok({
         devnum: r.devnum,
         devType: r.devtype,

@@ -20,7 +20,7 @@ import {
   text,
   type Api,
 } from '../http/schema.ts';
-import { DEV_TYPES, MODEL_NAME, TYPE_NAME, type DevType } from '../model.ts';
+import { DEV_TYPES, MODEL_GROUPS, MODEL_NAME, TYPE_NAME, typesWith, type DevType } from '../model.ts';
 
 /** State filter: -1 offline, 0/1/2/4 that state, 5 "in alarm" (alarm or early warning). */
 const statFilter = oneOf(['', '-1', '0', '1', '2', '4', '5']);
@@ -157,12 +157,7 @@ export function registerDevices(api: Api, ctx: Ctx): void {
           name: MODEL_NAME[t],
         })),
       });
-      return ok([
-        cat(1, '家用可燃气体探测器', [341, 825, 835]),
-        cat(2, '可燃气体报警控制器', [356]),
-        cat(3, '信息传输装置', [940, 4260]),
-        cat(4, '点型可燃气体探测器', [2847]),
-      ]);
+      return ok(([1, 2, 3, 4] as const).map((g) => cat(g, MODEL_GROUPS[g], typesWith('group', g))));
     },
   });
 }

@@ -24,6 +24,7 @@ import {
 } from '../http/schema.ts';
 import { deviceOf } from '../data/devices.ts';
 import { parseDateText } from '../time.ts';
+import { deviceModel, typesWith, type DeviceModel } from '../model.ts';
 
 const HOUR = 3600_000;
 const hourText = Type.String({ pattern: '^[0-9]{1,4}$' });
@@ -106,8 +107,16 @@ const transmitterNode = (r: nodes.NodeRow): Static<typeof TransmitterNode> => ({
 });
 
 /** The node lists of the device families with nodes, and where their counts are. */
-const NODES_356 = { list: '/dev356/findDevDaddr', count: '/dev356/countDaddr', types: [356] };
-const NODES_940 = { list: '/dev940/hnode/list', count: '/dev940/countDaddr', types: [940, 4260] };
+const NODES_356 = {
+  list: '/dev356/findDevDaddr',
+  count: '/dev356/countDaddr',
+  types: typesWith('nodes', 'dev356'),
+};
+const NODES_940 = {
+  list: '/dev940/hnode/list',
+  count: '/dev940/countDaddr',
+  types: typesWith('nodes', 'dev940'),
+};
 
 export function registerNodes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
@@ -205,9 +214,10 @@ export function registerNodes(api: Api, ctx: Ctx): void {
     if (!row) throw new ApiFailure('节点不存在');
     return row.node_id;
   };
-  const deviceOfType = (orgId: number, devnum: string, types: number[]) => {
+  /** The device of a number, when the trend endpoint of `family` answers for its type. */
+  const deviceOfType = (orgId: number, devnum: string, family: DeviceModel['trend']) => {
     const dev = deviceOf(db, orgId, devnum.trim());
-    if (!types.includes(dev.devtype)) throw new ApiFailure('设备类型不匹配');
+    if (deviceModel(dev.devtype)?.trend !== family) throw new ApiFailure('设备类型不匹配');
     return dev;
   };
   const nodeTrend = {
@@ -225,7 +235,7 @@ export function registerNodes(api: Api, ctx: Ctx): void {
     },
     handler: async (req) => {
       const q = req.query;
-      const dev = deviceOfType(userOf(req).orgId, q.devnum, [341]);
+      const dev = deviceOfType(userOf(req).orgId, q.devnum, 'dev341');
       return ok(series(dev.dev_id, 0, 0, q.hour).map((r) => ({ gasValue: r.value, report_time: r.t })));
     },
   });
@@ -239,7 +249,7 @@ export function registerNodes(api: Api, ctx: Ctx): void {
     },
     handler: async (req) => {
       const q = req.query;
-      const dev = deviceOfType(userOf(req).orgId, q.devnum, [356]);
+      const dev = deviceOfType(userOf(req).orgId, q.devnum, 'dev356');
       const rows = series(dev.dev_id, nodeOf(dev.dev_id, q.haddr, q.daddr), 1, q.hour);
       return ok({ gasLine: rows.map((r) => ({ gasvalue: r.value, report_time: r.t })) });
     },
@@ -252,7 +262,7 @@ export function registerNodes(api: Api, ctx: Ctx): void {
     },
     handler: async (req) => {
       const q = req.query;
-      const dev = deviceOfType(userOf(req).orgId, q.devnum, [940, 4260]);
+      const dev = deviceOfType(userOf(req).orgId, q.devnum, 'dev940');
       const rows = series(dev.dev_id, nodeOf(dev.dev_id, q.haddr, q.daddr), 1, q.hour);
       return ok(rows.map((r) => ({ gasvalue: r.value, report_time: r.t })));
     },
@@ -274,7 +284,7 @@ export function registerNodes(api: Api, ctx: Ctx): void {
     },
     handler: async (req) => {
       const q = req.query;
-      const dev = deviceOfType(userOf(req).orgId, q.devnum, [825, 835, 2847]);
+      const dev = deviceOfType(userOf(req).orgId, q.devnum, 'dev825');
       const rows = series(dev.dev_id, 0, num(q.analogQuantityType) ?? 132, q.hour, q.beginTime);
       return ok(rows.map((r) => ({ analogValue: r.value, createTime: r.t })));
     },

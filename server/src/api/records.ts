@@ -21,6 +21,7 @@ import {
 } from '../http/schema.ts';
 import { deviceOf } from '../data/devices.ts';
 import { localText, parseDateText } from '../time.ts';
+import { deviceModel, type DeviceModel } from '../model.ts';
 
 const Report = Type.Object({
   id: numberField,
@@ -40,11 +41,11 @@ const Operation = Type.Object({
   createTime: numberField,
 });
 
-const HISTORY: [path: string, types: number[]][] = [
-  ['/dev825/utReport/list', [825, 835]],
-  ['/dev341/utReport/list', [341]],
-  ['/dev356/utReport/list', [356]],
-  ['/dev2847/list', [2847]],
+const HISTORY: [path: string, family: NonNullable<DeviceModel['reports']>][] = [
+  ['/dev825/utReport/list', 'dev825'],
+  ['/dev341/utReport/list', 'dev341'],
+  ['/dev356/utReport/list', 'dev356'],
+  ['/dev2847/list', 'dev2847'],
 ];
 
 function since(s: string | undefined): number {
@@ -57,13 +58,13 @@ export function registerRecords(api: Api, ctx: Ctx): void {
   const { db } = ctx;
   const fields = { devnum: devnumText, ...paging, beginTime: dateText, endTime: dateText, ...sortFields };
 
-  for (const [path, types] of HISTORY) {
+  for (const [path, family] of HISTORY) {
     api.get(path, {
       schema: { ...query({ ...fields, status: optIntText }, ['devnum']), ...answers(pageOf(Report)) },
       handler: async (req) => {
         const q = req.query;
         const dev = deviceOf(db, userOf(req).orgId, q.devnum);
-        if (!types.includes(dev.devtype)) throw new ApiFailure('设备类型不匹配');
+        if (deviceModel(dev.devtype)?.reports !== family) throw new ApiFailure('设备类型不匹配');
         const { limit, offset } = page(q, 20);
         const filter = {
           from: since(q.beginTime),
@@ -77,8 +78,8 @@ export function registerRecords(api: Api, ctx: Ctx): void {
           ...(r.part_type === null ? {} : { partType: r.part_type }),
           status: r.status,
           statusdesc: r.statusdesc,
-          // The 825 family reports its time as text; the others as milliseconds.
-          timelabel: dev.devtype === 825 || dev.devtype === 835 ? localText(r.t) : r.t,
+          // Some report their time as text (the 825 family); the others as milliseconds.
+          timelabel: deviceModel(dev.devtype)?.reportTimeAsText ? localText(r.t) : r.t,
         }));
         return paged(list, total);
       },

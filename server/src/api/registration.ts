@@ -48,7 +48,14 @@ import {
   text,
   textField,
 } from '../http/schema.ts';
-import { isDevType } from '../model.ts';
+import { deviceModel, isDevType, typesWith, type DeviceModel } from '../model.ts';
+
+/** Whether a device of this type code has nodes of the family's (`dev356`: a controller's, `dev940`: a transmitter's). */
+const hasNodes = (devtype: number, family: DeviceModel['nodes']) => deviceModel(devtype)?.nodes === family;
+const CONTROLLERS = typesWith('nodes', 'dev356');
+const TRANSMITTERS = typesWith('nodes', 'dev940');
+/** The highest detector ID on a controller of a transmitter of this type. */
+const detectorIdMax = (devtype: number) => deviceModel(devtype)?.detectorIdMax ?? 0;
 
 const scalar = raw<string | number>({ type: ['string', 'number'] });
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -62,7 +69,6 @@ const removed = (n: number, msg: string = MSG.noRecord) => {
   return n;
 };
 
-/** The node models a device type's nodes are registered with. */
 const Controller = Type.Object({
   devHid: numberField,
   cnaddr: numberField,
@@ -90,18 +96,6 @@ const OutputRow = Type.Object({
 });
 /** What a delete answers: how many records went. */
 const Removed = numberField;
-
-export const NODE_MODELS: Record<number, NodeModel[]> = {
-  356: [
-    { deviceTypeName: '点型可燃气体探测器', name: 'VN-P2847', nodeType: 1 },
-    { deviceTypeName: '中继器', name: 'VN-R200', nodeType: 2 },
-    { deviceTypeName: '输入输出模块', name: 'VN-M100', nodeType: 3 },
-    { deviceTypeName: '声光报警器', name: 'VN-A300', nodeType: 4 },
-    { deviceTypeName: '多路联动模块', name: 'VN-M800', nodeType: 5 },
-  ],
-  940: [{ deviceTypeName: '点型可燃气体探测器', name: 'VN-P2847', nodeType: 1 }],
-  4260: [{ deviceTypeName: '地下井室可燃气体监测装置', name: 'VN-U4260', nodeType: 4260 }],
-};
 
 const coordinateBody = raw<number | string | null>({ type: ['number', 'string', 'null'] });
 const devRegBody = object({
@@ -194,7 +188,7 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
   const transmission = (orgId: number, devnum: string) => {
     const dev = deviceByNum(db, orgId, devnum.trim());
     if (!dev) throw new ApiFailure(MSG.noDevice);
-    if (dev.devtype !== 940 && dev.devtype !== 4260) throw new ApiFailure('设备类型不匹配');
+    if (!hasNodes(dev.devtype, 'dev940')) throw new ApiFailure('设备类型不匹配');
     return dev;
   };
 
@@ -258,13 +252,17 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
     schema: { ...query({ deviceType: optIntText, ...paging }), ...answers(pageOf(NodeModelRow)) },
     handler: async (req) => {
       const t = num(req.query.deviceType) ?? 0;
-      const list = (NODE_MODELS[t] ?? []).map((m, i) => ({ id: t * 10 + i + 1, deviceType: t, ...m }));
+      const list = (deviceModel(t)?.nodeModels ?? []).map((m, i) => ({
+        id: t * 10 + i + 1,
+        deviceType: t,
+        ...m,
+      }));
       return paged(list, list.length);
     },
   });
 
   const modelOf = (devtype: number, type: number): NodeModel => {
-    const m = (NODE_MODELS[devtype] ?? []).find((x) => x.nodeType === type);
+    const m = (deviceModel(devtype)?.nodeModels ?? []).find((x) => x.nodeType === type);
     if (!m) throw new ApiFailure('节点类型不存在');
     return m;
   };
@@ -291,11 +289,11 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
       const b = req.body;
       const dev = deviceByNum(db, userOf(req).orgId, str(b.devnum).trim());
       if (!dev) throw new ApiFailure(MSG.noDevice);
-      if (dev.devtype !== 356) throw new ApiFailure('设备类型不匹配');
+      if (!hasNodes(dev.devtype, 'dev356')) throw new ApiFailure('设备类型不匹配');
       const haddr = addrIn(b.haddr, 32, '回路ID必需是1-32之间的正整数!');
       const daddr = addrIn(b.daddr, 99, '节点ID必需是1-99之间的正整数!');
       const type = Number(b.type);
-      const model = modelOf(356, type);
+      const model = modelOf(dev.devtype, type);
       if (addressTaken(db, dev.devId, haddr, daddr)) throw new ApiFailure('该回路下已存在此节点地址');
       const hnodeid = insertNode(
         db,
@@ -311,7 +309,7 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
     handler: async (req) => {
       const b = req.body;
       const node = nodeOf(db, userOf(req).orgId, Number(b.hnodeid));
-      if (!node || node.devtype !== 356) throw new ApiFailure(MSG.noRecord);
+      if (!node || !hasNodes(node.devtype, 'dev356')) throw new ApiFailure(MSG.noRecord);
       const daddr = addrIn(b.daddr, 99, '节点ID必需是1-99之间的正整数!');
       if (addressTaken(db, node.devId, node.haddr, daddr, node.nodeId))
         throw new ApiFailure('该回路下已存在此节点地址');
@@ -322,13 +320,13 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
 
   api.delete('/dev356/hnode/:ids', {
     schema: { ...idList, ...answers(Removed) },
-    handler: async (req) => ok(removed(deleteNodes(db, userOf(req).orgId, idsOf(req.params), [356]))),
+    handler: async (req) => ok(removed(deleteNodes(db, userOf(req).orgId, idsOf(req.params), CONTROLLERS))),
   });
 
   // Output nodes of a linkage module
   const moduleOf = (orgId: number, hnodeid: unknown) => {
     const node = nodeOf(db, orgId, Number(hnodeid));
-    if (!node || node.devtype !== 356 || (node.type !== 3 && node.type !== 5))
+    if (!node || !hasNodes(node.devtype, 'dev356') || (node.type !== 3 && node.type !== 5))
       throw new ApiFailure('联动模块不存在');
     return node;
   };
@@ -414,7 +412,7 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
       const b = req.body;
       const ctrl = controllerOf(db, userOf(req).orgId, Number(b.devHid));
       if (!ctrl) throw new ApiFailure('控制器不存在');
-      const max = ctrl.devtype === 940 ? 99 : 13;
+      const max = detectorIdMax(ctrl.devtype);
       const daddr = addrIn(b.daddr, max, `探测器ID必需是1-${max}之间的正整数!`);
       const type = Number(b.type);
       const model = modelOf(ctrl.devtype, type);
@@ -440,8 +438,8 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
     handler: async (req) => {
       const b = req.body;
       const node = nodeOf(db, userOf(req).orgId, Number(b.devNid));
-      if (!node || (node.devtype !== 940 && node.devtype !== 4260)) throw new ApiFailure(MSG.noRecord);
-      const max = node.devtype === 940 ? 99 : 13;
+      if (!node || !hasNodes(node.devtype, 'dev940')) throw new ApiFailure(MSG.noRecord);
+      const max = detectorIdMax(node.devtype);
       const daddr = addrIn(b.daddr, max, `探测器ID必需是1-${max}之间的正整数!`);
       if (addressTaken(db, node.devId, node.haddr, daddr, node.nodeId))
         throw new ApiFailure('该控制器下已存在此探测器ID');
@@ -452,6 +450,6 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
 
   api.delete('/dev940/hnode/:ids', {
     schema: { ...idList, ...answers(Removed) },
-    handler: async (req) => ok(removed(deleteNodes(db, userOf(req).orgId, idsOf(req.params), [940, 4260]))),
+    handler: async (req) => ok(removed(deleteNodes(db, userOf(req).orgId, idsOf(req.params), TRANSMITTERS))),
   });
 }

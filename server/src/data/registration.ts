@@ -1,5 +1,6 @@
 import { insertRows } from '../db/insert.ts';
 import type { Db } from '../db/open.ts';
+import type { NodeModel } from '../model.ts';
 
 /**
  * SQL of device registration: devices of a project with their installation address, the
@@ -201,11 +202,7 @@ export function addressTaken(db: Db, devId: number, haddr: number, daddr: number
   );
 }
 
-export interface NodeModel {
-  deviceTypeName: string;
-  name: string;
-  nodeType: number;
-}
+export type { NodeModel };
 
 export function insertNode(
   db: Db,

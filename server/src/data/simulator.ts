@@ -74,11 +74,14 @@ export function setDeviceState(
   );
 }
 
-/** The nodes of a device that keep a gas trend: detectors of a controller, every node of a transmitter. */
-export const trendNodes = (db: Db, devId: number, devtype: number) =>
+/**
+ * The nodes of a device that keep a gas trend: the detectors of a controller (`detectorsOnly`),
+ * every node of a transmitter.
+ */
+export const trendNodes = (db: Db, devId: number, detectorsOnly: boolean) =>
   all<{ node_id: number; cond_status: number }>(
     db,
-    devtype === 356
+    detectorsOnly
       ? 'SELECT node_id, cond_status FROM node WHERE dev_id = ? AND type IN (1, 2, 4) ORDER BY node_id'
       : 'SELECT node_id, cond_status FROM node WHERE dev_id = ? ORDER BY node_id',
     devId,

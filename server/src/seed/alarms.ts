@@ -1,6 +1,7 @@
 import { all } from '../data/sql.ts';
 import { insertRows } from '../db/insert.ts';
 import type { NewRow } from '../db/schema.ts';
+import { deviceModel } from '../model.ts';
 import { ACCOUNTS, DAY, HOUR } from './handles.ts';
 import { between, pick } from './prng.ts';
 import type { SeedRun } from './seed.ts';
@@ -27,7 +28,7 @@ export function seedAlarms({ db, rng, now }: SeedRun): void {
   const add = (d: AlarmDevice, status: number) => {
     const created = now - Math.floor(rng() * 30 * DAY);
     const processed = now - created > 3 * DAY && rng() < 0.7;
-    const controller = [356, 940, 4260].includes(d.devtype);
+    const controller = deviceModel(d.devtype)?.nodes !== undefined;
     rows.push({
       msgid: `M${String(rows.length + 1).padStart(8, '0')}`,
       dev_id: d.dev_id,

@@ -1,5 +1,5 @@
 import { insertRow } from '../db/insert.ts';
-import { applyStat, VALVE_OPEN, type DevType, type DeviceProps } from '../model.ts';
+import { applyStat, DEV_TYPES, VALVE_OPEN, type DevType, type DeviceProps } from '../model.ts';
 import { ACCOUNTS, DAY, DEVICES, PROJECTS, SLOTS, devnumOf, type Slot } from './handles.ts';
 import { between, pick, type Rng } from './prng.ts';
 import type { SeedRun } from './seed.ts';
@@ -11,7 +11,7 @@ export interface SeededDevice {
 }
 
 const STREETS = ['人民路', '解放大道', '中山北路', '滨江路', '建设路', '长江路', '和平街', '文化路'];
-export const TYPES: readonly DevType[] = [940, 4260, 356, 341, 825, 835, 2847];
+export const TYPES: readonly DevType[] = DEV_TYPES;
 
 /**
  * Devices of admin01's organisation: ten per type, one per slot, spread over the projects; the

@@ -35,11 +35,5 @@ export interface DeviceRow {
   user?: { nickname?: string; phone?: string } | null;
 }
 
-export type CountFields =
-  | 'countNum940'
-  | 'countNum4260'
-  | 'countNum356'
-  | 'countNum2847'
-  | 'countNum341'
-  | 'countNum825'
-  | 'countNum835';
+/** The count of each device type: `countNum` and the type's code. */
+export type CountFields = `countNum${number}`;
