@@ -292,3 +292,30 @@ test('a phone that cannot subscribe says so on the My tab, gets alarms over the 
   await openRoute(page, 'pages/settings/settings');
   expect(await top(page).getByRole('switch', { name: '提醒音' }).getAttribute('aria-checked')).toBe('false');
 });
+
+test('a phone that has not been asked about notifications offers "开启通知" on the My tab', async () => {
+  // headless Chromium answers for the user at once; this phone has yet to be asked, and says no
+  const notAsked = () => {
+    let answer: NotificationPermission = 'default';
+    Object.defineProperty(Notification, 'permission', { get: () => answer });
+    Notification.requestPermission = async () => (answer = 'denied');
+  };
+  const { page } = await openPhone(server(), {
+    notifications: false,
+    prepare: async (p) => void (await p.context().addInitScript(notAsked)),
+  });
+  await signIn(page);
+  await page.getByRole('navigation').getByText('我的').click();
+  await waitForRoute(page, 'pages/switchPages/my');
+  const allow = top(page).getByRole('button', { name: '开启通知' });
+  await allow.waitFor();
+  expect(await top(page).getByTestId('push-open-only').textContent()).toContain('本机仅在应用打开时接收报警');
+  await shot(page, 'my-allow-390');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await shot(page, 'my-allow-360');
+  await checkAccess(page, 'my tab, notifications not asked');
+  await allow.click();
+  await page.locator('.van-toast', { hasText: '未开启通知，本机仅在应用打开时接收报警' }).waitFor();
+  await allow.waitFor({ state: 'detached' });
+  expect(await top(page).getByTestId('push-open-only').isVisible()).toBe(true);
+});

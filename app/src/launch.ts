@@ -19,6 +19,7 @@ import {
 } from '@/host';
 import { devTypeFilter } from '@/devices/codes';
 import { alarmToneOn } from '@/service/alarm-tone';
+import { registerSubscription } from '@/service/push-register';
 import { apis } from '@/service/apis';
 import { KEYS } from '@/service/keys';
 import { parseTime } from '@/service/ruoyi';
@@ -130,26 +131,9 @@ export function onPushReceive(msg: PushMessage): void {
   });
 }
 
-/**
- * A phone signed in before it could subscribe to Web Push (notifications allowed since, or a
- * build before this one) registers its subscription at a later start, so that alarms reach it
- * with the app closed from then on; one already registered is not sent again.
- */
+/** A phone signed in before it could subscribe registers its subscription at a later start. */
 export function registerSubscriptionAgain(): void {
-  const { push, storage, system } = platform();
-  if (!isOnline()) return;
-  void push.getClientId().then(async (getuiId) => {
-    if ((await push.reach()) !== 'closed' || storage.get(KEYS.pushRegistered) === getuiId) return;
-    let device = { deviceId: '', deviceName: '', phoneType: '' };
-    try {
-      const info = system.getInfo();
-      device = { deviceId: info.deviceId, deviceName: info.brand, phoneType: info.platform };
-    } catch {
-      // the registration goes without the device's names
-    }
-    const sent = await apis.pushAdd({ ...device, getuiId });
-    if (sent.ok) storage.set(KEYS.pushRegistered, getuiId);
-  });
+  if (isOnline()) void registerSubscription().catch(() => undefined);
 }
 
 /** The notification prompt of the launch step; the page draws it too, for a signed-out Android phone. */

@@ -34,6 +34,10 @@ export interface PushService {
   connect(): void;
   /** How notices reach this phone, once the client id has been worked out (it is, if need be). */
   reach(): Promise<PushReach>;
+  /** Whether the phone could still be asked to allow notifications (it has not answered yet). */
+  canAsk(): boolean;
+  /** Asks the phone to allow notifications (within a tap); true once they are allowed. */
+  allow(): Promise<boolean>;
 }
 
 /** Shows a notification inside the app: drawn by the host's banner, tapped raises "click". */
@@ -229,6 +233,20 @@ export function createWebPush(opts: WebPushOptions): PushService {
       if (reach === 'unknown') await (asked ?? this.getClientId());
       return reach;
     },
+    canAsk() {
+      return (
+        typeof Notification !== 'undefined' &&
+        Notification.permission === 'default' &&
+        typeof PushManager !== 'undefined' &&
+        typeof navigator !== 'undefined' &&
+        'serviceWorker' in navigator
+      );
+    },
+    async allow() {
+      if (typeof Notification === 'undefined') return false;
+      const answer = await Notification.requestPermission().catch(() => 'denied' as const);
+      return answer === 'granted';
+    },
     on(event, handler) {
       handlers[event].push(handler);
     },
@@ -266,12 +284,16 @@ export function createFakePush(clientId = 'test-cid') {
   const notifications: LocalNotification[] = [];
   const service: PushService & {
     notifications: LocalNotification[];
-    /** What reach() answers. */
+    /** What reach() answers, and what allow() answers and makes of it. */
     reachAs: PushReach;
+    askable: boolean;
+    allows: boolean;
     emit(e: PushEvent, m: PushMessage): void;
   } = {
     notifications,
     reachAs: 'open',
+    askable: false,
+    allows: false,
     async getClientId() {
       return clientId;
     },
@@ -284,6 +306,14 @@ export function createFakePush(clientId = 'test-cid') {
     connect() {},
     async reach() {
       return service.reachAs;
+    },
+    canAsk() {
+      return service.askable;
+    },
+    async allow() {
+      service.askable = false;
+      if (service.allows) service.reachAs = 'closed';
+      return service.allows;
     },
     emit(e, m) {
       for (const h of handlers[e]) h(m);

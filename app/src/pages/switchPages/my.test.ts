@@ -45,6 +45,29 @@ describe('My screen', () => {
     };
   });
 
+  test.each([
+    ['allows', true, 1, false],
+    ['refuses', false, 0, true],
+  ])(
+    'a phone that gets alarms only while open says so; when its user %s notifications it registers %i subscription',
+    async (_what, allows, registered, noteStays) => {
+      host.replies['/push/add'] = { code: 0, msg: '' };
+      Object.assign(host.push, { askable: true, allows });
+      const { wrapper, settle } = await mountPage(My, ROUTE);
+      await settle();
+      expect(wrapper.find('[data-testid="push-open-only"]').text()).toBe('本机仅在应用打开时接收报警');
+      await wrapper.find('.my-panel-allow').trigger('click');
+      await settle();
+      expect(host.sent.filter((r) => r.path === '/push/add')).toHaveLength(registered);
+      expect(wrapper.find('[data-testid="push-open-only"]').exists()).toBe(noteStays);
+      expect(wrapper.find('.my-panel-allow').exists()).toBe(false);
+      if (!allows)
+        expect(host.ui.calls.toasts.at(-1)).toMatchObject({
+          title: '未开启通知，本机仅在应用打开时接收报警',
+        });
+    },
+  );
+
   test('each show forgets the earlier authorisation and reloads the profile', async () => {
     await mountPage(My, ROUTE);
     expect(host.storage.get('app_unionid')).toBe('');
