@@ -68,6 +68,33 @@ test('the browser back button closes the top page', async () => {
   await waitForRoute(page, 'pages/switchPages/index');
 });
 
+test('the back button on the 消息 or 我的 tab shows 主页; only from 主页 does it leave the app', async () => {
+  const token = await server().login();
+  const { page } = await openPhone(server(), { storage: { access_token: token } });
+  await page.goto('about:blank');
+  await page.goto('/');
+  await waitForRoute(page, 'pages/switchPages/index');
+  for (const [text, route] of [
+    ['消息', 'pages/switchPages/news'],
+    ['我的', 'pages/switchPages/my'],
+  ] as const) {
+    await page.locator('.host-tab', { hasText: text }).click();
+    await waitForRoute(page, route);
+    await page.goBack();
+    await waitForRoute(page, 'pages/switchPages/index');
+    expect(page.url()).not.toBe('about:blank');
+  }
+  // from one tab to the other and back: still 主页 first
+  await page.locator('.host-tab', { hasText: '消息' }).click();
+  await page.locator('.host-tab', { hasText: '我的' }).click();
+  await waitForRoute(page, 'pages/switchPages/my');
+  await page.goBack();
+  await waitForRoute(page, 'pages/switchPages/index');
+  // 主页 is where the app is left
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+});
+
 test('an expired token sends the user back to sign-in', async () => {
   const { page } = await openPhone(server(), { storage: { access_token: 'no-such-token' } });
   await waitForRoute(page, 'pages/login/login', 15000);
