@@ -14,6 +14,7 @@ import { REPLIES } from './fixtures';
 
 type Schema = {
   type?: string | string[];
+  pattern?: string;
   anyOf?: Schema[];
   properties?: Record<string, Schema>;
   patternProperties?: Record<string, Schema>;
@@ -79,6 +80,9 @@ function disagreements(fields: Shape, s: Schema, at: string, out: string[] = [])
       continue;
     }
     const sent = [...typesOf(prop)].filter((t) => t !== 'null');
+    // a number may come as digit text, when the schema holds it to digits
+    const digits = variants(prop).some((v) => v.type === 'string' && /^\^\[0-9\]/.test(v.pattern ?? ''));
+    if (f.kind === 'number' && digits) continue;
     if (!sent.some((t) => READS[f.kind as keyof typeof READS].includes(t)))
       out.push(`${here}: read as ${f.kind}, sent as ${sent.join('|') || 'anything'}`);
   }

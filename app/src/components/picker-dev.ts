@@ -23,18 +23,16 @@ export const BUILT_IN_CATEGORIES: readonly PickerCategory[] = PICKER_GROUPS.map(
 }));
 
 /** Category i of the reply replaces category i of the list; built-in ones beyond it remain. */
-export function mergeCategories(current: readonly PickerCategory[], reply: unknown): PickerCategory[] {
+export function mergeCategories(
+  current: readonly PickerCategory[],
+  reply: readonly DeviceModelCategory[],
+): PickerCategory[] {
   const merged = current.map((c) => ({ ...c, models: [...c.models] }));
-  if (!Array.isArray(reply)) return merged;
-  reply.forEach((raw: DeviceModelCategory, i) => {
-    if (!raw || typeof raw !== 'object') return;
-    const models = Array.isArray(raw.deviceModels) ? raw.deviceModels : [];
+  reply.forEach((c, i) => {
     merged[i] = {
-      id: raw.id ?? i,
-      name: String(raw.name ?? ''),
-      models: models
-        .filter((m) => m && typeof m === 'object')
-        .map((m) => ({ id: m.id ?? '', devType: m.deviceType ?? '', name: String(m.name ?? '') })),
+      id: c.id ?? i,
+      name: c.name,
+      models: c.deviceModels.map((m) => ({ id: m.id ?? '', devType: m.deviceType ?? '', name: m.name })),
     };
   });
   return merged;

@@ -4,6 +4,8 @@ import VnDialog from './VnDialog.vue';
 import EmptyData from './EmptyData.vue';
 import VnList from './VnList.vue';
 import { BUILT_IN_CATEGORIES, mergeCategories } from './picker-dev';
+import { BAD, rows } from '@/service/read';
+import { DEVICE_MODEL_CATEGORY } from '@/service/types/devices';
 
 describe('vn-dialog', () => {
   test('is not drawn until first shown; drawn at once when opened shown', async () => {
@@ -52,13 +54,19 @@ test('vn-list shows its label, a colon and the value', () => {
 });
 
 describe('device-type picker list', () => {
+  /** The reply as the catalogue reads it; a shape it cannot use gives no categories. */
+  const categories = (reply: unknown) => {
+    const read = rows(DEVICE_MODEL_CATEGORY)(reply);
+    return read === BAD ? [] : read;
+  };
+
   test('a reply of three categories replaces the first three and keeps the fourth', () => {
     const reply = [
       { id: 10, name: '家用', deviceModels: [{ id: 1, deviceType: 825, name: 'H825' }] },
       { id: 11, name: '控制器', deviceModels: [] },
       { id: 12, name: '传输', deviceModels: [{ id: 3, deviceType: '940', name: 'T940' }] },
     ];
-    const merged = mergeCategories(BUILT_IN_CATEGORIES, reply);
+    const merged = mergeCategories(BUILT_IN_CATEGORIES, categories(reply));
     expect(merged.map((c) => c.name)).toEqual(['家用', '控制器', '传输', '点型可燃气体探测器']);
     expect(merged[0].models).toEqual([{ id: 1, devType: 825, name: 'H825' }]);
   });
@@ -66,7 +74,7 @@ describe('device-type picker list', () => {
   test.each([[null], ['oops'], [{ list: [] }]])(
     'a reply of the wrong shape (%j) keeps the built-in list',
     (reply) => {
-      expect(mergeCategories(BUILT_IN_CATEGORIES, reply)).toEqual(BUILT_IN_CATEGORIES);
+      expect(mergeCategories(BUILT_IN_CATEGORIES, categories(reply))).toEqual(BUILT_IN_CATEGORIES);
     },
   );
 });

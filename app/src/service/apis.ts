@@ -8,7 +8,7 @@ import type { Reader } from './read';
 import { LOGIN, USER_INFO, WX_LOGIN } from './types/account';
 import type { CodeCheck, CodeRequest, MarkChange, PasswordChange } from './types/account';
 import { BANNER, STATUS_COUNTS, UNREAD, WEEK } from './types/home';
-import type { CountFields, DeptRow, DeviceModelCategory, DeviceRow } from './types/devices';
+import { DEPT_ROW, DEVICE_MODEL_CATEGORY, DEVICE_ROW, TYPE_COUNTS } from './types/devices';
 import { ALARM, MESSAGE, type AlarmListQuery, type DisposalBody } from './types/alarms';
 import type { Detail2847, Detail341, Detail356, Detail825, OperationRow, ReportRow } from './types/detail';
 import type {
@@ -109,15 +109,10 @@ const ENDPOINTS = {
   ),
   alarmHistoryV3: entry('GET', '/dev/alarm/listV3', 'query', read.list(ALARM), fields<AlarmListQuery>()),
   disposeAlarm: entry('PUT', '/dev/alarm', 'body', undefined, fields<DisposalBody>()),
-  findEpList: entry('GET', '/EpDev/findEpList', 'query', read.list<DeptRow>()),
-  deptdevList: entry('GET', '/dept-dev/list', 'query', read.list<DeviceRow>()),
-  countDevNum: entry(
-    'GET',
-    '/dept-dev/countDevNum',
-    'query',
-    read.record<Record<CountFields, number | string>>(),
-  ),
-  deviceModel: entry('GET', '/model/deviceModel', 'query', read.rows<DeviceModelCategory>()),
+  findEpList: entry('GET', '/EpDev/findEpList', 'query', read.list(DEPT_ROW)),
+  deptdevList: entry('GET', '/dept-dev/list', 'query', read.list(DEVICE_ROW, { keep: true })),
+  countDevNum: entry('GET', '/dept-dev/countDevNum', 'query', read.record(TYPE_COUNTS)),
+  deviceModel: entry('GET', '/model/deviceModel', 'query', read.rows(DEVICE_MODEL_CATEGORY)),
   deviceNodeModel: entry('GET', '/node/model/list', 'query', read.list<NodeModelRow>()),
   deptList: entry('GET', '/dept/list', 'query', read.list<ProjectRecord>()),
   platformList: entry('GET', '/platform/list', 'query', read.list<PlatformRow>()),

@@ -27,16 +27,19 @@ const statFilter = oneOf(['', '-1', '0', '1', '2', '4', '5']);
 const onlineFilter = oneOf(['', '1', '2']);
 const typeFilter = oneOf(['', ...DEV_TYPES.map(String)]);
 
+/** A type code as digit text. */
+const codeText = Type.String({ pattern: '^[0-9]+$' });
+
 const DeviceRecord = Type.Object({
   id: numberField,
   deptDevId: numberField,
   devnum: textField,
-  devType: textField,
+  devType: codeText,
   devtype: numberField,
   deptId: numberField,
   deptName: textField,
-  deviceType: Type.Object({ name: textField, devType: textField }),
-  devOnline: Type.Object({ isOnline: numberField, stat: numberField, devType: textField }),
+  deviceType: Type.Object({ name: textField, devType: codeText }),
+  devOnline: Type.Object({ isOnline: numberField, stat: numberField, devType: codeText }),
   devReg: Type.Object({
     address: textField,
     deptId: numberField,

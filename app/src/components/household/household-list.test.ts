@@ -1,5 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { HOUSEHOLD_FILTERS, addressOf, cardState, listFields, projectPreset } from './household-list';
+import { parse } from '@/service/read';
+import { DEVICE_ROW } from '@/service/types/devices';
+
+const row = (r: Record<string, unknown>) => parse(DEVICE_ROW, r);
 
 const [all, alarm, fault, offline] = HOUSEHOLD_FILTERS;
 
@@ -35,12 +39,12 @@ describe('household detector lists', () => {
     [{ isOnline: 1, stat: '0' }, 'normal'],
     [undefined, 'offline'],
   ])('devOnline %j shows the %s picture', (devOnline, state) => {
-    expect(cardState({ devOnline })).toBe(state);
+    expect(cardState(row({ devOnline }))).toBe(state);
   });
 
   test('an empty address shows "-"', () => {
-    expect(addressOf({ devReg: { address: '' } })).toBe('-');
-    expect(addressOf({ devReg: { address: '一号楼' } })).toBe('一号楼');
+    expect(addressOf(row({ devReg: { address: '' } }))).toBe('-');
+    expect(addressOf(row({ devReg: { address: '一号楼' } }))).toBe('一号楼');
   });
 
   test.each([

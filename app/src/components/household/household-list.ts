@@ -1,6 +1,7 @@
 /** The per-model lists of household detectors: a state filter over the devices. */
 import { DEVICE_TYPES, type DevType } from '@/devices';
-import { asNumber, asRecord, asText } from '@/service/reply';
+import { isRecord, parse, text } from '@/service/read';
+import type { DeviceRow } from '@/service/types/devices';
 
 export const HOUSEHOLD_FILTERS = [
   { key: 'all', label: '全部', stat: '', isOnline: '' },
@@ -10,19 +11,14 @@ export const HOUSEHOLD_FILTERS = [
 ] as const;
 export type HouseholdFilter = (typeof HOUSEHOLD_FILTERS)[number];
 
-export interface HouseholdRow {
-  devnum?: unknown;
-  devOnline?: unknown;
-  devReg?: unknown;
-}
+export type HouseholdRow = Pick<DeviceRow, 'devnum' | 'devOnline' | 'devReg'>;
 
 export type CardState = 'offline' | 'alarm' | 'fault' | 'normal';
 
 /** Offline when `isOnline` is 2 or `stat` is -1, whatever the state; else by `stat`. */
 export function cardState(row: HouseholdRow): CardState {
-  const o = asRecord<{ stat: unknown; isOnline: unknown }>(row.devOnline);
-  const stat = asNumber(o.stat);
-  if (asNumber(o.isOnline) === 2 || stat === -1) return 'offline';
+  const { stat, isOnline } = row.devOnline;
+  if (isOnline === 2 || stat === -1 || stat === undefined) return 'offline';
   if (stat > 1) return 'alarm';
   if (stat === 1) return 'fault';
   if (stat === 0) return 'normal';
@@ -30,7 +26,7 @@ export function cardState(row: HouseholdRow): CardState {
 }
 
 export function addressOf(row: HouseholdRow): string {
-  return asText(asRecord<{ address: unknown }>(row.devReg).address) || '-';
+  return row.devReg.address || '-';
 }
 
 export interface HouseholdFields {
@@ -66,17 +62,16 @@ export function projectPreset(q: { devnum?: string; deptId?: string; item?: stri
   deptId: string;
 } {
   if (q.item !== undefined && q.item !== '') {
-    const record = readRecord(q.item);
-    return { devnum: q.devnum ?? '', deptId: asText(record.deptId) };
+    return { devnum: q.devnum ?? '', deptId: parse({ deptId: text }, readRecord(q.item)).deptId };
   }
   return { devnum: q.devnum ?? '', deptId: q.deptId ?? '' };
 }
 
-function readRecord(text: string): Record<string, unknown> {
-  for (const t of [text, safeDecode(text)]) {
+function readRecord(json: string): Record<string, unknown> {
+  for (const t of [json, safeDecode(json)]) {
     try {
       const v: unknown = JSON.parse(t);
-      if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>;
+      if (isRecord(v)) return v;
     } catch {
       // not JSON as it stands: try it decoded
     }
@@ -84,10 +79,10 @@ function readRecord(text: string): Record<string, unknown> {
   return {};
 }
 
-function safeDecode(text: string): string {
+function safeDecode(s: string): string {
   try {
-    return decodeURIComponent(text);
+    return decodeURIComponent(s);
   } catch {
-    return text;
+    return s;
   }
 }

@@ -1,5 +1,4 @@
 import { allDevicesLook, stateWord } from '@/devices/codes';
-import { asNumber, asRecord, asText } from '@/service/reply';
 import type { DeviceRow } from '@/service/types/devices';
 
 export type TagTone = 'red' | 'amber' | 'plain';
@@ -8,10 +7,6 @@ export type TagTone = 'red' | 'amber' | 'plain';
 export interface StateTag {
   text: string;
   tone: TagTone;
-}
-
-function online(row: DeviceRow): Partial<NonNullable<DeviceRow['devOnline']>> {
-  return asRecord<NonNullable<DeviceRow['devOnline']>>(row.devOnline);
 }
 
 function tone(stat: number): TagTone {
@@ -25,22 +20,19 @@ function tone(stat: number): TagTone {
  * empty tag); an offline one "离线"; any other online value no tag.
  */
 export function stateTag(row: DeviceRow): StateTag | null {
-  const o = online(row);
-  const isOnline = asNumber(o.isOnline);
+  const o = row.devOnline;
+  const isOnline = o.isOnline;
   if (isOnline === 2) return { text: '离线', tone: 'plain' };
   if (isOnline !== 1) return null;
-  const stat = asNumber(o.stat);
-  const table = allDevicesLook(asText(o.devType).trim()).words;
-  const text = table ? stateWord(o.stat, table) : '';
-  return { text, tone: Number.isFinite(stat) ? tone(stat) : 'plain' };
+  const stat = o.stat;
+  const table = allDevicesLook(o.devType.trim()).words;
+  const text = table ? stateWord(stat, table) : '';
+  return { text, tone: stat !== undefined ? tone(stat) : 'plain' };
 }
 
 /** The most urgent state first (4, 2, 1, 0, -1); equal states keep the server's order. */
 export function byUrgency(rows: readonly DeviceRow[]): DeviceRow[] {
-  const key = (r: DeviceRow) => {
-    const n = asNumber(online(r).stat);
-    return Number.isFinite(n) ? n : -Infinity;
-  };
+  const key = (r: DeviceRow) => r.devOnline.stat ?? -Infinity;
   return rows
     .map((row, i) => ({ row, i, k: key(row) }))
     .sort((a, b) => b.k - a.k || a.i - b.i)

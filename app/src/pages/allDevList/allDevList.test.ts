@@ -2,18 +2,22 @@ import { describe, expect, test } from 'vitest';
 import { fakeHost } from '../../../test/fake-host';
 import { mountPage } from '../../../test/mount-page';
 import { navigateTo, stack } from '@/host/navigator';
-import type { DeviceRow } from '@/service/types/devices';
+import { DEVICE_ROW } from '@/service/types/devices';
+import { parse } from '@/service/read';
 import AllDevList from './allDevList.vue';
 import { byUrgency, hasArrow, stateTag } from './allDevList.rules';
 
 const ROUTE = 'pages/allDevList/allDevList';
 const ok = (data: unknown) => ({ code: 0, msg: '', data });
-const dev = (devnum: string, devType: string, isOnline: number, stat: number): DeviceRow => ({
-  devnum,
-  devtype: Number(devType),
-  devOnline: { isOnline, stat, devType },
-  devReg: { address: `地址${devnum}` },
-});
+/** A row as the server sends it, read as the catalogue reads it. */
+const row = (r: Record<string, unknown>) => parse(DEVICE_ROW, r);
+const dev = (devnum: string, devType: string, isOnline: number, stat: number) =>
+  row({
+    devnum,
+    devtype: Number(devType),
+    devOnline: { isOnline, stat, devType },
+    devReg: { address: `地址${devnum}` },
+  });
 
 describe('state tag', () => {
   test.each([
@@ -32,7 +36,7 @@ describe('state tag', () => {
 
   test('an unknown online value shows no tag', () => {
     expect(stateTag(dev('1', '356', 0, 2))).toBeNull();
-    expect(stateTag({ devnum: '1' })).toBeNull();
+    expect(stateTag(row({ devnum: '1' }))).toBeNull();
   });
 });
 
@@ -49,7 +53,7 @@ test('orders by state, highest first, keeping the server order among equals', ()
 
 test('only 341 rows carry an arrow', () => {
   expect(hasArrow(dev('1', '341', 1, 2))).toBe(true);
-  expect(hasArrow({ devtype: '341' })).toBe(true);
+  expect(hasArrow(row({ devtype: '341' }))).toBe(true);
   expect(hasArrow(dev('1', '356', 1, 2))).toBe(false);
 });
 

@@ -1,34 +1,25 @@
 import { routes } from '@/host';
 import { deviceType } from '@/devices';
 import { devTypeCode, stateLook } from '@/devices/codes';
-import { asNumber, asRecord, asText } from '@/service/reply';
+import { fromText, num, text } from '@/service/read';
 import { timeOrDash, type Tone } from '@/service/format';
 import { checkNextTime } from '@/service/ruoyi';
 import type { DeviceRow } from '@/service/types/devices';
 
 /** What the device-type list hands over in `item`. */
 export interface StatusItem {
-  devType: number | string | '';
+  devType: number | '';
   status?: string;
   deptId: string;
   deptName: string;
 }
 
+const STATUS_ITEM = { devType: num, status: text, deptId: text, deptName: text };
+
 /** Reads `item`; text that is not a record gives an unfiltered list rather than a broken screen. */
-export function parseItem(text: string | undefined): StatusItem {
-  let raw: Partial<Record<string, unknown>>;
-  try {
-    raw = asRecord<Record<string, unknown>>(JSON.parse(text ?? ''));
-  } catch {
-    raw = {};
-  }
-  const devType = raw.devType;
-  return {
-    devType: typeof devType === 'number' || typeof devType === 'string' ? devType : '',
-    status: raw.status === undefined || raw.status === null ? undefined : asText(raw.status),
-    deptId: asText(raw.deptId),
-    deptName: asText(raw.deptName),
-  };
+export function parseItem(json: string | undefined): StatusItem {
+  const { devType, status, deptId, deptName } = fromText(STATUS_ITEM, json);
+  return { devType: devType ?? '', status: status === '' ? undefined : status, deptId, deptName };
 }
 
 export interface Filter {
@@ -84,8 +75,8 @@ export function listFields(item: StatusItem, filter: Filter): ListFields {
 
 /** The state tag: "离线" for an offline device, else the state word of an online one. */
 export function stateTag(row: DeviceRow): { text: string; tone: Tone } | null {
-  const o = asRecord<NonNullable<DeviceRow['devOnline']>>(row.devOnline);
-  const isOnline = asNumber(o.isOnline);
+  const o = row.devOnline;
+  const isOnline = o.isOnline;
   if (isOnline === 2) return { text: '离线', tone: 'grey' };
   if (isOnline !== 1) return null;
   const look = stateLook(o.stat, 'status');
@@ -98,11 +89,11 @@ export function typeOf(row: DeviceRow): number | undefined {
 }
 
 export function isExpired(row: DeviceRow): boolean {
-  return asNumber(row.status) === 2;
+  return row.status === 2;
 }
 
 export function isMarked(row: DeviceRow): boolean {
-  return asNumber(row.status) === 1;
+  return row.status === 1;
 }
 
 export function updateText(row: DeviceRow): string {
@@ -121,15 +112,15 @@ export function nextInspection(row: DeviceRow, now = Date.now()): { text: string
 /** The screen behind the main part of a row, by type; null where there is none. */
 export function rowRoute(row: DeviceRow, project: { deptId: string; deptName: string }): string | null {
   const rec = deviceType(row.devType ?? row.devtype);
-  return rec ? rec.rowUrl({ devnum: asText(row.devnum), ...project }) : null;
+  return rec ? rec.rowUrl({ devnum: row.devnum, ...project }) : null;
 }
 
 /** The detail screen behind "详情": one per known type, else the detailed parameters screen. */
 export function detailRoute(row: DeviceRow): string {
   const query = {
-    devType: asText(row.devType ?? row.devtype),
-    devnum: asText(row.devnum),
-    status: asText(row.status),
+    devType: row.devType ?? row.devtype ?? '',
+    devnum: row.devnum,
+    status: row.status ?? '',
   };
   return (deviceType(row.devType ?? row.devtype)?.detailRoute ?? routes.detailParams).url(query);
 }

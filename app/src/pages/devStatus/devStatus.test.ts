@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { fakeHost } from '../../../test/fake-host';
 import { mountPage } from '../../../test/mount-page';
 import { stack } from '@/host/navigator';
-import type { DeviceRow } from '@/service/types/devices';
 import DevStatus from './devStatus.vue';
 import {
   detailRoute,
@@ -13,6 +12,11 @@ import {
   rowRoute,
   stateTag,
 } from './devStatus.rules';
+import { parse } from '@/service/read';
+import { DEVICE_ROW } from '@/service/types/devices';
+
+/** A row as the server sends it, read as the catalogue reads it. */
+const row = (r: Record<string, unknown>) => parse(DEVICE_ROW, r);
 
 const ROUTE = 'pages/devStatus/devStatus';
 const ok = (data: unknown) => ({ code: 0, msg: '', data });
@@ -56,7 +60,7 @@ describe('title and filters by the state asked for', () => {
 });
 
 describe('rows', () => {
-  const online = (stat: number): DeviceRow => ({ devOnline: { isOnline: 1, stat } });
+  const online = (stat: number) => ({ devOnline: { isOnline: 1, stat } });
   test.each([
     [{ devOnline: { isOnline: 2, stat: 2 } }, { text: '离线', tone: 'grey' }],
     [online(0), { text: '正常', tone: 'green' }],
@@ -65,8 +69,8 @@ describe('rows', () => {
     [online(4), { text: '预警', tone: 'red' }],
     [online(-1), { text: '', tone: 'grey' }],
     [{ devOnline: null }, null],
-  ])('state tag of %j', (row, tag) => {
-    expect(stateTag(row as DeviceRow)).toEqual(tag);
+  ])('state tag of %j', (raw, tag) => {
+    expect(stateTag(row(raw))).toEqual(tag);
   });
 
   test.each([
@@ -75,11 +79,11 @@ describe('rows', () => {
     [40 * DAY, false],
   ])('a next inspection %s ms ahead is due: %s', (ahead, due) => {
     const now = new Date(2024, 4, 1, 12).getTime();
-    expect(nextInspection({ nextTime: now + ahead }, now).due).toBe(due);
+    expect(nextInspection(row({ nextTime: now + ahead }), now).due).toBe(due);
   });
 
   test('a missing next inspection shows "-" in red', () => {
-    expect(nextInspection({})).toEqual({ text: '-', due: true });
+    expect(nextInspection(row({}))).toEqual({ text: '-', due: true });
   });
 
   const project = { deptId: '101', deptName: '锦江大酒店' };
@@ -99,14 +103,14 @@ describe('rows', () => {
     ['341', 'pages/gasCharts/charts341?deptId=101&devnum=N'],
     ['999', null],
   ])('a type %s row opens %s', (devType, url) => {
-    expect(rowRoute({ devType, devnum: 'N' }, project)?.replace(/^\//, '') ?? null).toBe(url);
+    expect(rowRoute(row({ devType, devnum: 'N' }), project)?.replace(/^\//, '') ?? null).toBe(url);
   });
 
   test('"详情" opens the detail screen of a known type, else the detailed parameters', () => {
-    expect(detailRoute({ devType: '940', devnum: 'N', status: 2 })).toBe(
+    expect(detailRoute(row({ devType: '940', devnum: 'N', status: 2 }))).toBe(
       '/pages/devDetail/detail-940?devType=940&devnum=N&status=2',
     );
-    expect(detailRoute({ devType: '999', devnum: 'N', status: 0 })).toBe(
+    expect(detailRoute(row({ devType: '999', devnum: 'N', status: 0 }))).toBe(
       '/pages/dev825/825ctrlDetail/detailParams?devType=999&devnum=N&status=0',
     );
   });
@@ -114,7 +118,7 @@ describe('rows', () => {
 
 describe('device status screen', () => {
   const now = Date.now();
-  const LIST: DeviceRow[] = [
+  const LIST = [
     {
       devType: '825',
       devnum: '864082500000006',

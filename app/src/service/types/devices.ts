@@ -1,39 +1,63 @@
-export interface DeviceModelCategory {
-  id?: number | string;
-  name?: string;
-  deviceModels?: { id?: number | string; deviceType?: number | string; name?: string }[];
-}
+/** The device lists: models, projects with their counts, devices, counts by type. */
+import { num, rec, rowsOf, text, time, type Parsed } from '../read';
 
-export interface DeptRow {
-  deptId?: number | string;
-  deptName?: string;
-  totalCount?: number | string;
-  leader?: string;
-  phone?: string;
-  address?: string;
-}
+export const DEVICE_MODEL_CATEGORY = {
+  id: num,
+  name: text,
+  deviceModels: rowsOf({ id: num, deviceType: num, name: text }),
+};
+export type DeviceModelCategory = Parsed<typeof DEVICE_MODEL_CATEGORY>;
 
-export interface DeviceRow {
-  deptDevId?: number | string;
-  devType?: string | number;
-  devtype?: number | string;
-  devnum?: string;
-  deviceType?: { name?: string } | null;
-  devOnline?: { isOnline?: number | string; stat?: number | string; devType?: string | number } | null;
-  devReg?: {
-    address?: string;
-    lon?: number | string | null;
-    lat?: number | string | null;
-    provinceName?: string;
-    cityName?: string;
-    districtName?: string;
-    streetName?: string;
-  } | null;
-  updateTime?: number | string;
-  nextTime?: number | string;
-  status?: number | string;
-  user?: { nickname?: string; phone?: string } | null;
-}
+/** A project with its device count (the device list's projects). */
+export const DEPT_ROW = {
+  deptId: text,
+  deptName: text,
+  totalCount: num,
+  leader: text,
+  phone: text,
+  address: text,
+};
+export type DeptRow = Parsed<typeof DEPT_ROW>;
+
+/** A device of the device lists; its other fields are kept, since a project's editor takes it whole. */
+export const DEVICE_ROW = {
+  deptDevId: text,
+  deptId: text,
+  /** the type code as text, and as a number in `devtype` */
+  devType: num,
+  devtype: num,
+  devnum: text,
+  deviceType: rec({ name: text }),
+  devOnline: rec({ isOnline: num, stat: num, devType: text }),
+  devReg: rec({
+    address: text,
+    deptId: text,
+    lon: num,
+    lat: num,
+    provinceName: text,
+    cityName: text,
+    districtName: text,
+    streetName: text,
+  }),
+  updateTime: time,
+  nextTime: time,
+  /** the service state: 1 marked, 2 expired */
+  status: num,
+  user: rec({ nickname: text, phone: text }),
+};
+export type DeviceRow = Parsed<typeof DEVICE_ROW> & { readonly [field: string]: unknown };
 
 /** The count of each device type: `countNum` and the type's code. */
 export type CountFields = `countNum${number}`;
+
+/** The counts by type, one field per type code. */
+export const TYPE_COUNTS = {
+  countNum940: num,
+  countNum4260: num,
+  countNum356: num,
+  countNum2847: num,
+  countNum341: num,
+  countNum825: num,
+  countNum835: num,
+};
+export type TypeCounts = Partial<Record<CountFields, number>>;

@@ -1,7 +1,7 @@
 import { DEVICE_TYPES, PICKER_GROUPS, TILE_ORDER, type DeviceTypeRecord } from '@/devices';
 import type { Query } from '@/host';
-import { asNumber, asRecord, asText } from '@/service/reply';
-import type { CountFields } from '@/service/types/devices';
+import { num } from '@/service/read';
+import type { CountFields, TypeCounts } from '@/service/types/devices';
 
 export interface TypeTile {
   devType: number;
@@ -45,15 +45,14 @@ export function countFields(q: Query): { stat: string; deptId: string; isOnline:
   return {
     stat: status ?? '',
     deptId: given(q, 'deptId') ?? '',
-    isOnline: status === undefined ? '' : asNumber(status) === -1 ? '2' : '1',
+    isOnline: status === undefined ? '' : num.read(status) === -1 ? '2' : '1',
   };
 }
 
 /** The badge text of a tile: the server's count; a missing one shows 0 or nothing by type. */
-export function countText(data: unknown, tile: TypeTile): string {
-  const v = asRecord<Record<string, unknown>>(data)[tile.field];
-  const text = asText(v);
-  if (text !== '') return text;
+export function countText(data: Partial<TypeCounts> | undefined, tile: TypeTile): string {
+  const v = data?.[tile.field];
+  if (v !== undefined) return String(v);
   return tile.zeroWhenMissing ? '0' : '';
 }
 
