@@ -16,6 +16,8 @@ import { detailItem } from '@/pages/switchPages/alarmHistory/index.rules';
 import ExecuteTask from '@/pages/nianjian/executeTask.vue';
 import { useCommands } from '@/devices/commands';
 import { apis } from './apis';
+import { parseKept } from './read';
+import { DEVICE_ROW } from './types/devices';
 import { http, NO_MESSAGE_TEXT, OFFLINE_TEXT } from './http';
 import { env, initEnv } from './env';
 import { clearKept, keptKey } from './kept';
@@ -180,7 +182,8 @@ describe('a reply body of JSON null', () => {
     expect(toasts()).toEqual([NO_MESSAGE_TEXT]);
     dropNetwork();
     const kept = await apis.deptdevList({ devType: 825 });
-    expect(kept.ok && kept.envelope.data.list).toEqual(ROW_LIST);
+    // the kept rows, as the list's reader reads them
+    expect(kept.ok && kept.envelope.data.list).toEqual(ROW_LIST.map((r) => parseKept(DEVICE_ROW, r)));
   });
 
   test.each([
