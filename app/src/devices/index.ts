@@ -1,9 +1,10 @@
 /**
  * One record per device type: what every screen needs to know about a model. Screens read the
  * record of a row's type instead of switching on the code; a new screen adds a field here.
- * Two facts of a type live beside its record, in modules of their own, so that a screen loads
- * them only when it draws them: the detail model (DETAIL_MODELS[code] in detail-models.ts) and
- * the type's picture (devTypePicture in pictures.ts).
+ * Some facts of a type live beside its record, in modules of their own, so that a screen loads
+ * them only when it draws them: the detail model (DETAIL_MODELS[code] in detail-models.ts), the
+ * trend model and quantities (trends.ts), the type's picture (devTypePicture in pictures/) and
+ * the all-devices list's look (codes.ts, which that list loads alone).
  */
 import { routes, type Route } from '@/host';
 import { DEV_TYPE_NAMES, devTypeCode, type DevType } from './codes';
