@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { pwa } from './pwa.ts';
+import { svgComponents } from './svg-components.ts';
 import { precompress } from '../scripts/precompress.ts';
 import { preloadEntryScreen } from '../scripts/preload-entry.ts';
 import { prerenderEntryScreen } from '../scripts/prerender.ts';
@@ -34,6 +35,7 @@ export default defineConfig({
   envDir: fileURLToPath(new URL('..', import.meta.url)),
   plugins: [
     noRemoteFonts(),
+    svgComponents(),
     vue(),
     Components({
       resolvers: [VantResolver()],

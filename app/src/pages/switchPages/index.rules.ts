@@ -1,3 +1,4 @@
+import type { Component } from 'vue';
 import type { RouteName } from '@/host';
 import type { LineChartOptions } from '@/components/line-chart-options';
 import { toneColour, type Tone } from '@/service/format';
@@ -7,8 +8,8 @@ import { INLINE_STATES, INLINE_TILES } from '@/static/inline-pictures';
 export interface EntryTile {
   text: string;
   route: RouteName;
-  /** The picture's markup, drawn inline. */
-  svg: string;
+  /** The picture, drawn inline. */
+  svg: Component;
   /** Only organisations that manage projects (department type 3) may open it. */
   gated: boolean;
 }
@@ -49,8 +50,8 @@ export interface StatusTile {
   status: number;
   /** The state's tone, shared with every screen that colours a state. */
   tone: Tone;
-  /** The picture's markup, drawn inline. */
-  svg: string;
+  /** The picture, drawn inline. */
+  svg: Component;
 }
 
 export const STATUS_TILES: readonly StatusTile[] = [
