@@ -269,3 +269,131 @@ describe('a flood of wrong passwords against one account', () => {
     expect(limits.slowdownMs('viewer01', 0)).toBe(0);
   });
 });
+
+describe('refusals nobody else sends, and settings kept whole', () => {
+  let t: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    t = await startServer();
+    token = await t.login('admin');
+  });
+  afterAll(() => t.close());
+  const call = (method: string, path: string, body: unknown) => t.api(path, { method, body, token });
+
+  test.each([
+    [
+      'a new password that is no digest',
+      'POST',
+      '/user/modifyPwd',
+      { password: md5('admin123'), npassword: 'newpass1' },
+      '密码格式错误',
+    ],
+    [
+      'a current password that is no digest',
+      'POST',
+      '/user/modifyPwd',
+      { password: 'admin123', npassword: md5('x') },
+      '密码格式错误',
+    ],
+    [
+      'a wrong current password',
+      'POST',
+      '/user/modifyPwd',
+      { password: md5('nope'), npassword: md5('x') },
+      '原密码错误',
+    ],
+    ['a push id with a space', 'POST', '/push/add', { getuiId: 'abc def 12345' }, '推送标识无效'],
+    ['a push id too short', 'POST', '/push/add', { getuiId: 'abc' }, '推送标识无效'],
+    ['removing another user', 'DELETE', '/user/org/2', undefined, '只能注销本人账户'],
+    [
+      'switches of another user',
+      'PUT',
+      '/user/modifyMark',
+      { sms: 'Y', telephone: 'N', sysUserSwitch: { smsAlarmSwitch: 1, userId: 2 } },
+      '无权修改其他用户的设置',
+    ],
+  ])('refuses %s with its message, changing nothing', async (_name, method, path, body, msg) => {
+    expect(await call(method, path, body)).toEqual({ code: 500, msg });
+    const again = await t.api('/epLogin', {
+      method: 'POST',
+      token: null,
+      body: { username: 'admin01', password: md5('admin123') },
+    });
+    expect(again.code).toBe(0);
+  });
+
+  const switches = async () =>
+    (await t.api('/user/getuInfo', { token })).data as {
+      sms: string;
+      telephone: string;
+      sysUserSwitch: object;
+    };
+
+  test.each([
+    [
+      'every switch on',
+      { smsAlarmSwitch: 1, smsFaultSwitch: 1, telephoneAlarmSwitch: 1, telephoneFaultSwitch: 1 },
+    ],
+    [
+      'every switch off',
+      { smsAlarmSwitch: 0, smsFaultSwitch: 0, telephoneAlarmSwitch: 0, telephoneFaultSwitch: 0 },
+    ],
+    [
+      'each its own',
+      { smsAlarmSwitch: 0, smsFaultSwitch: 1, telephoneAlarmSwitch: 1, telephoneFaultSwitch: 0 },
+    ],
+  ])('all four alarm switches are kept: %s', async (_name, sw) => {
+    const r = await call('PUT', '/user/modifyMark', {
+      sms: 'N',
+      telephone: 'Y',
+      sysUserSwitch: { ...sw, userId: 1 },
+    });
+    expect(r).toEqual({ code: 0, msg: '修改成功' });
+    expect(await switches()).toMatchObject({ sms: 'N', telephone: 'Y', sysUserSwitch: sw });
+  });
+
+  test('a change without sysUserSwitch keeps the four switches as they were', async () => {
+    const before = (await switches()).sysUserSwitch;
+    expect(await call('PUT', '/user/modifyMark', { sms: 'Y', telephone: 'N' })).toEqual({
+      code: 0,
+      msg: '修改成功',
+    });
+    expect(await switches()).toMatchObject({ sms: 'Y', telephone: 'N', sysUserSwitch: before });
+    const partial = { sysUserSwitch: { telephoneFaultSwitch: 1 } };
+    expect((await call('PUT', '/user/modifyMark', { sms: 'Y', telephone: 'N', ...partial })).code).toBe(0);
+    expect(await switches()).toMatchObject({ sysUserSwitch: { ...before, telephoneFaultSwitch: 1 } });
+  });
+
+  test.each([
+    [
+      'a switch of 2',
+      { sms: 'Y', telephone: 'N', sysUserSwitch: { smsAlarmSwitch: 2 } },
+      '请求参数有误：字段 sysUserSwitch.smsAlarmSwitch 不合法',
+    ],
+    ['sms of "yes"', { sms: 'yes', telephone: 'N' }, '请求参数有误：字段 sms 不合法'],
+    ['no telephone', { sms: 'Y' }, '请求参数有误：缺少字段 telephone'],
+  ])('a change with %s is refused with the field named', async (_name, body, msg) => {
+    expect(await call('PUT', '/user/modifyMark', body)).toEqual({ code: 500, msg });
+  });
+
+  test('the password change and sign-in answer their own texts', async () => {
+    const other = await startServer();
+    try {
+      const tok = await other.login('viewer');
+      const changed = await other.api('/user/modifyPwd', {
+        method: 'POST',
+        token: tok,
+        body: { password: md5('viewer123'), npassword: md5('viewer789') },
+      });
+      expect(changed).toEqual({ code: 0, msg: '修改成功' });
+      const r = await other.api('/epLogin', {
+        method: 'POST',
+        token: null,
+        body: { username: 'viewer01', password: md5('viewer789') },
+      });
+      expect(r).toMatchObject({ code: 0, msg: '登录成功' });
+    } finally {
+      await other.close();
+    }
+  });
+});

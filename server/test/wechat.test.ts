@@ -202,6 +202,34 @@ describe('the measured attack on one phone, replayed', () => {
   });
 });
 
+test('each outcome of a code check answers its own text', async () => {
+  const t = await startServer({ testControls: true });
+  try {
+    const phone = '13800000001';
+    const check = (code: string, unionid = 'uTexts01') =>
+      t.api(`/wechat/verifyAndBind?${q({ unionid, phone, code })}`, { token: null });
+    expect(await check('123456')).toEqual({ code: 500, msg: '请先获取验证码' });
+    expect(await t.api(`/wechat/code/push?${q({ phone, unionid: 'uTexts01' })}`, { token: null })).toEqual({
+      code: 0,
+      msg: '验证码已发送',
+    });
+    const res = await fetch(`${t.base}/services/test/last-code`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone }),
+    });
+    const code = ((await res.json()) as { data: { code: string } }).data.code;
+    const wrong = code === '000000' ? '111111' : '000000';
+    expect(await check(code, 'uSomeoneElse')).toEqual({ code: 500, msg: '请先获取验证码' });
+    const answers = [];
+    for (let k = 0; k < 5; k++) answers.push((await check(wrong)).msg);
+    expect(answers).toEqual([...Array(4).fill('验证码错误'), '验证码错误次数过多，请重新获取']);
+    expect(await check(code)).toEqual({ code: 500, msg: '请先获取验证码' });
+  } finally {
+    await t.close();
+  }
+});
+
 describe('sign-in by union id', () => {
   let t: TestServer;
   beforeAll(async () => {
