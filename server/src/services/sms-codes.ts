@@ -13,12 +13,15 @@ export interface SmsCodeRules {
   perDay?: number;
 }
 
+const PER_HOUR = 5;
+const PER_DAY = 10;
+
 export const SMS_RULES: SmsCodeRules = {
   validMs: 5 * 60_000,
   resendAfterMs: 55_000,
   maxTries: 5,
-  perHour: 5,
-  perDay: 10,
+  perHour: PER_HOUR,
+  perDay: PER_DAY,
 };
 
 const HOUR = 3600_000;
@@ -58,9 +61,9 @@ export class SmsCodes {
     const times = this.recent(phone, now);
     const last = times[times.length - 1];
     if (last !== undefined && now - last < this.rules.resendAfterMs) return 'soon';
-    if (times.length >= (this.rules.perDay ?? SMS_RULES.perDay ?? 10)) return 'day';
+    if (times.length >= (this.rules.perDay ?? PER_DAY)) return 'day';
     const hour = times.filter((t) => now - t < HOUR).length;
-    if (hour >= (this.rules.perHour ?? SMS_RULES.perHour ?? 5)) return 'hour';
+    if (hour >= (this.rules.perHour ?? PER_HOUR)) return 'hour';
     return null;
   }
 
