@@ -188,8 +188,11 @@ export function launchStep(): void {
   push.on('receive', onPushReceive);
   push.connect();
   prepareAlarmAlert();
-  // the alarms of a user who signs out go with them
-  onStorageClear(clearAlarms);
+  // a user who signs out takes their alarms with them, and this phone no longer receives them
+  onStorageClear(() => {
+    clearAlarms();
+    void push.forget();
+  });
   system.lockPortrait();
   // A stored session starts on home (see main.ts): its code is asked for now, at the start.
   const token = storage.get(KEYS.accessToken);

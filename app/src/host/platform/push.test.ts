@@ -20,7 +20,10 @@ function browser(opts: { permission?: NotificationPermission; refuse?: boolean; 
         expirationTime: null,
         keys: { p256dh: 'P', auth: 'A' },
       }),
-      unsubscribe: async () => true,
+      unsubscribe: async () => {
+        current = null;
+        return true;
+      },
     } as unknown as PushSubscription;
     return current;
   });
@@ -100,6 +103,17 @@ describe('the client id', () => {
       warn.mockRestore();
     },
   );
+});
+
+test('sign-out cancels the subscription and the stream id; the next sign-in gets new ones', async () => {
+  const b = browser();
+  const push = service();
+  await push.getClientId();
+  localStorage.setItem('host:push-cid', 'stream-id-of-the-user-who-left');
+  await push.forget();
+  expect(localStorage.getItem('host:push-cid')).toBeNull();
+  await push.getClientId();
+  expect(b.subscribe).toHaveBeenCalledTimes(2);
 });
 
 describe('messages from the service worker', () => {

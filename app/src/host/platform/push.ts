@@ -38,6 +38,12 @@ export interface PushService {
   canAsk(): boolean;
   /** Asks the phone to allow notifications (within a tap); true once they are allowed. */
   allow(): Promise<boolean>;
+  /**
+   * Sign-out: the phone stops receiving the user's notices. The subscription is cancelled (the
+   * server's next push to it is answered "gone" and it is removed) and the stream's id is
+   * replaced; the next sign-in registers new ones.
+   */
+  forget(): Promise<void>;
 }
 
 /** Shows a notification inside the app: drawn by the host's banner, tapped raises "click". */
@@ -119,6 +125,7 @@ export function createWebPush(opts: WebPushOptions): PushService {
   let listening = false;
   let reach: PushReach = 'unknown';
   let asked: Promise<string> | null = null;
+  let forgetting: Promise<void> | null = null;
   const seen: string[] = [];
 
   function cid(): string {
@@ -197,6 +204,8 @@ export function createWebPush(opts: WebPushOptions): PushService {
   }
 
   async function clientId(): Promise<string> {
+    // a sign-out's cancelling goes first, so that the next user never gets the old subscription
+    await forgetting;
     const got = await subscription().catch((err: unknown) => ({ why: String(err) }));
     if (typeof got === 'string') {
       reach = 'closed';
@@ -206,6 +215,36 @@ export function createWebPush(opts: WebPushOptions): PushService {
     console.warn('push: notices reach this phone only while the app is open:', got.why);
     reach = 'open';
     return cid();
+  }
+
+  /** Cancels what this phone was registered with (see forget()). */
+  async function forgetAll(): Promise<void> {
+    reach = 'unknown';
+    asked = null;
+    try {
+      window.localStorage.removeItem(CID_KEY);
+    } catch {
+      // no storage: the id was never kept
+    }
+    if (source) {
+      source.close();
+      source = null;
+      openStream();
+    }
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+    const reg = await within(navigator.serviceWorker.ready, WORKER_WAIT_MS);
+    const sub = await reg?.pushManager.getSubscription().catch(() => null);
+    await sub?.unsubscribe().catch(() => false);
+  }
+
+  function openStream() {
+    if (source || typeof EventSource === 'undefined' || !opts.streamUrl) return;
+    const url = `${opts.streamUrl}${opts.streamUrl.includes('?') ? '&' : '?'}cid=${encodeURIComponent(cid())}`;
+    source = new EventSource(url);
+    source.onmessage = (e: MessageEvent<string>) => {
+      const msg = parsePushData(e.data);
+      if (msg) emit('receive', msg);
+    };
   }
 
   function listenToWorker() {
@@ -242,6 +281,10 @@ export function createWebPush(opts: WebPushOptions): PushService {
         'serviceWorker' in navigator
       );
     },
+    forget() {
+      forgetting = forgetAll();
+      return forgetting;
+    },
     async allow() {
       if (typeof Notification === 'undefined') return false;
       const answer = await Notification.requestPermission().catch(() => 'denied' as const);
@@ -267,13 +310,7 @@ export function createWebPush(opts: WebPushOptions): PushService {
     },
     connect() {
       listenToWorker();
-      if (source || typeof EventSource === 'undefined' || !opts.streamUrl) return;
-      const url = `${opts.streamUrl}${opts.streamUrl.includes('?') ? '&' : '?'}cid=${encodeURIComponent(cid())}`;
-      source = new EventSource(url);
-      source.onmessage = (e: MessageEvent<string>) => {
-        const msg = parsePushData(e.data);
-        if (msg) emit('receive', msg);
-      };
+      openStream();
     },
   };
 }
@@ -288,12 +325,14 @@ export function createFakePush(clientId = 'test-cid') {
     reachAs: PushReach;
     askable: boolean;
     allows: boolean;
+    forgotten: number;
     emit(e: PushEvent, m: PushMessage): void;
   } = {
     notifications,
     reachAs: 'open',
     askable: false,
     allows: false,
+    forgotten: 0,
     async getClientId() {
       return clientId;
     },
@@ -309,6 +348,9 @@ export function createFakePush(clientId = 'test-cid') {
     },
     canAsk() {
       return service.askable;
+    },
+    async forget() {
+      service.forgotten++;
     },
     async allow() {
       service.askable = false;
