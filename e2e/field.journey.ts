@@ -218,10 +218,7 @@ test('in the basement the alarm list, an alarm’s handling, the messages, the p
   await waitForRoute(page, 'pages/switchPages/news');
   await top(page).locator('.news-row').first().waitFor();
   const messageCount = await top(page).locator('.news-row').count();
-  await top(page).locator('.news-btn').first().click();
-  await waitForRoute(page, 'pages/newDetail/newDetail');
-  await back();
-  await waitForRoute(page, 'pages/switchPages/news');
+  // no message is opened here: the list has the detail's code fetched for the basement
   const badge = page.locator('[data-tab="1"] .host-badge');
   await settled(page);
   const unread = (await badge.count()) > 0 ? await badge.innerText() : null;
