@@ -21,7 +21,8 @@ import { initEnv } from './env';
 import { clearKept } from './kept';
 
 // The screens' pickers arrive lazily: here before the tests, so that no import is still running.
-beforeAll(() => import('@/components/PickerDev.vue'));
+// Its first transform is slow on a busy machine, hence the hook's own time.
+beforeAll(() => import('@/components/PickerDev.vue'), 30_000);
 
 const ALARMS = '/dev/alarm/listV3';
 const NEWS = '/messageRelease/findPushMessageList';

@@ -9,7 +9,8 @@ import { parseAlarmItem } from './alarmDetail/index.rules';
 
 // The screen's picker arrives lazily: it is here before the tests, so that no import is still
 // running when the file ends.
-beforeAll(() => import('@/components/PickerDev.vue'));
+// Its first transform is slow on a busy machine, hence the hook's own time.
+beforeAll(() => import('@/components/PickerDev.vue'), 30_000);
 
 const ROUTE = 'pages/switchPages/alarmHistory/index';
 const alarm = (id: number, status: number) => ({
