@@ -18,10 +18,18 @@ export interface NodeListFields {
  * A device's node list: the growing list asked again on every show, the search by node
  * address, the node models for "添加", and the delete mode with its request.
  */
+/** How a node row reads: its key (the id the delete mode sends), its title and its address line. */
+export interface NodeRowText {
+  key: (row: ProjectNodeRow) => string;
+  title: (row: ProjectNodeRow) => string;
+  address: (row: ProjectNodeRow) => string;
+}
+
 export function useNodeList(opts: {
   fields: NodeListFields;
   request: (fields: NodeListFields & { pageSize: number }) => ApiCall<List<ProjectNodeRow>>;
   remove: (ids: string) => ApiCall<unknown>;
+  row: NodeRowText;
 }) {
   const list = useGrowingList((pageSize) => opts.request({ ...opts.fields, pageSize }));
   const del = useDeleteMode<string>({
@@ -37,6 +45,7 @@ export function useNodeList(opts: {
   return {
     list,
     del,
+    row: opts.row,
     models,
     search,
     loadModels(deviceType: unknown) {
