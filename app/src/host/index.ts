@@ -37,7 +37,7 @@ export type { KeyValueStorage } from './platform/storage';
 export type { DrawingSurface } from './platform/drawing';
 export { ui, MASK_PATIENCE_MS } from './ui';
 export { cssColour } from './colours';
-export { setTabBarBadge, removeTabBarBadge } from './tabbar';
+export { setTabBarBadge, removeTabBarBadge, tabBadgeIsOld } from './tabbar';
 export { platform } from './platform';
 export {
   takeDrawnValues,

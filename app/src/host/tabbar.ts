@@ -20,3 +20,8 @@ export function removeTabBarBadge(index: number): void {
   delete tabBadges[index];
   delete oldBadges[index];
 }
+
+/** Whether the tab's badge shows a count that could not be brought up to date. */
+export function tabBadgeIsOld(index: number): boolean {
+  return !!oldBadges[index];
+}

@@ -145,9 +145,9 @@ describe('the 消息 badge', () => {
     // a start without a network: home sets the badge from the stored count, as old
     const home = await mountPage(Home, 'pages/switchPages/index');
     await vi.waitFor(() => expect([tabBadges[1], oldBadges[1]]).toEqual(['4', true]));
+    // back online, home asks again by itself
     host.replies[UNREAD] = ok({ total: 0 });
     host.network.set(true);
-    home.ctx.fire('pullDownRefresh');
     await vi.waitFor(() => expect(tabBadges[1]).toBeUndefined());
     expect(oldBadges[1]).toBeUndefined();
     home.wrapper.unmount();
