@@ -1,6 +1,9 @@
 import { ref } from 'vue';
-import { asText } from '@/service/reply';
+import { num, parse, text } from '@/service/read';
 import { parseRecord } from '@/service/query-record';
+
+/** The fields of a node the form reads; the record goes back to the server whole. */
+const FORM_FIELDS = { haddr: num, daddr: text, dname: text, hnodeid: text };
 
 /** The loops of an alarm controller. */
 export const LOOPS: readonly number[] = Array.from({ length: 32 }, (_, i) => i + 1);
@@ -26,10 +29,11 @@ export function useNodeRecord() {
     open(q: { items?: string; itemdata?: string }, extra: Record<string, unknown> = {}) {
       if (q.itemdata !== undefined) {
         record = parseRecord(q.itemdata);
+        const node = parse(FORM_FIELDS, record);
         editing.value = true;
-        loop.value = Math.max(0, LOOPS.indexOf(Number(record.haddr)));
-        daddr.value = asText(record.daddr);
-        dname.value = asText(record.dname);
+        loop.value = Math.max(0, LOOPS.indexOf(node.haddr ?? NaN));
+        daddr.value = node.daddr;
+        dname.value = node.dname;
       } else record = { ...parseRecord(q.items), haddr: 1, ...extra };
     },
     /** The record with the form's fields; a new node takes the chosen loop. */
@@ -38,6 +42,6 @@ export function useNodeRecord() {
       return { ...record, haddr, daddr: daddr.value, dname: dname.value, ...extra };
     },
     /** A registered node has its `hnodeid`. */
-    registered: () => asText(record.hnodeid) !== '',
+    registered: () => parse(FORM_FIELDS, record).hnodeid !== '',
   };
 }

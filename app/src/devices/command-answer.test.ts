@@ -5,6 +5,8 @@ import { ok, reply } from '../../test/fixtures';
 import { navigateBack, navigateTo, stack } from '@/host/navigator';
 import DevStatus from '@/pages/devStatus/devStatus.vue';
 import Detail825 from '@/pages/devDetail/detail-825.vue';
+import { parse } from '@/service/read';
+import { OPERATION_ROW } from '@/service/types/detail';
 import { ANSWER_POLL_MS, ANSWER_TEXT, ANSWER_WAIT_MS, commandRecord, isAnswered } from './command-answer';
 
 const DEVNUM = '864082500000001';
@@ -144,7 +146,10 @@ test.each([
   [[op(5, '消音', null)], 'silenceAlarm', 5, false],
   [[], 'closeValve', undefined, false],
 ] as const)('records %j: %s finds record %s, answered %s', (rows, name, id, answered) => {
-  const row = commandRecord(rows, name);
+  const row = commandRecord(
+    rows.map((r) => parse(OPERATION_ROW, r)),
+    name,
+  );
   expect(row?.id).toBe(id);
   expect(isAnswered(row)).toBe(answered);
 });

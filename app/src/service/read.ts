@@ -85,8 +85,11 @@ export const time: Field<number | string | undefined> = field('time', (x) =>
       : undefined,
 );
 
-/** A switch sent as true/false, 1/0 or their texts. */
-export const flag: Field<boolean> = field('flag', (x) => x === true || x === 1 || x === '1' || x === 'true');
+/** A switch sent as true/false or a number (on when not 0), or their texts. */
+export const flag: Field<boolean> = field(
+  'flag',
+  (x) => x === true || x === 'true' || (x !== false && (toNumber(x) ?? 0) !== 0),
+);
 
 /** State words: an array of texts (the first is the one shown) or one text; [] when absent. */
 export const words: Field<string[]> = field('words', (x) =>

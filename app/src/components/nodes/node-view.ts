@@ -3,18 +3,17 @@
  * picture, title, loop and node line, state tag, place and next inspection. Each screen reads its
  * own reply shape into this view.
  */
-import { asNumber, asText } from '@/service/reply';
+import type { NodeCounts } from '@/service/types/nodes';
 import { checkNextTime, parseTime } from '@/service/ruoyi';
 
 export type NodeState = 'offline' | 'normal' | 'fault' | 'alarm';
 export type Tone = 'grey' | 'green' | 'amber' | 'red';
 
 /** The state picture: -1 offline, 0 normal, 1 fault, 2 and above alarm; anything else offline. */
-export function nodeState(code: unknown): NodeState {
-  const c = asNumber(code);
+export function nodeState(c: number | undefined): NodeState {
   if (c === 0) return 'normal';
   if (c === 1) return 'fault';
-  if (c >= 2) return 'alarm';
+  if (c !== undefined && c >= 2) return 'alarm';
   return 'offline';
 }
 
@@ -34,29 +33,30 @@ export function cut(text: string, max: number): string {
 }
 
 /** "正常" in green for state 0 whatever the server says; else its word, grey, amber or red. */
-export function nodeTag(code: unknown, desc: unknown, max = Infinity): NodeTag {
-  const c = asNumber(code);
+export function nodeTag(c: number | undefined, full: string, max = Infinity): NodeTag {
   if (c === 0) return { text: '正常', full: '正常', tone: 'green', normal: true };
-  const full = asText(desc);
-  const tone: Tone = c === 1 ? 'amber' : c >= 2 ? 'red' : 'grey';
+  const tone: Tone = c === 1 ? 'amber' : c !== undefined && c >= 2 ? 'red' : 'grey';
   return { text: cut(full, max), full, tone, normal: false };
 }
 
-export function nodeTitle(typeName: unknown, modelName: unknown): string {
-  return `${asText(typeName)}(${asText(modelName)})`;
+export function nodeTitle(typeName: string, modelName: string): string {
+  return `${typeName}(${modelName})`;
 }
 
-export function loopLine(haddr: unknown, daddr: unknown): string {
-  return `回路${asText(haddr)} 节点${asText(daddr)}`;
+export function loopLine(haddr: number | undefined, daddr: number | undefined): string {
+  return `回路${haddr ?? ''} 节点${daddr ?? ''}`;
 }
 
-export function placeOf(dname: unknown): string {
-  return asText(dname) || '-';
+export function placeOf(dname: string): string {
+  return dname || '-';
 }
 
 /** The next inspection date, red when missing or less than 30 days ahead. */
-export function nextInspection(time: unknown, now = Date.now()): { text: string; due: boolean } {
-  const t = typeof time === 'number' || typeof time === 'string' ? time : null;
+export function nextInspection(
+  time: number | string | undefined,
+  now = Date.now(),
+): { text: string; due: boolean } {
+  const t = time ?? null;
   return {
     text: parseTime(t, '{y}-{m}-{d}') ?? '-',
     due: checkNextTime(t, now) === 'red',
@@ -81,13 +81,8 @@ export const NODE_FILTERS = [
 export type NodeFilter = (typeof NODE_FILTERS)[number];
 
 /** The alarm and fault counts, 0 for a count the reply does not give as a number. */
-export function countsOf(data: unknown): { alarm: number; fault: number } {
-  const d = data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
-  const n = (x: unknown) => {
-    const v = asNumber(x);
-    return Number.isFinite(v) ? v : 0;
-  };
-  return { alarm: n(d.alarmCount), fault: n(d.faultCount) };
+export function countsOf(d: Partial<NodeCounts> | undefined): { alarm: number; fault: number } {
+  return { alarm: d?.alarmCount ?? 0, fault: d?.faultCount ?? 0 };
 }
 
 /** A node record handed over as JSON text (`items`); text that is not a record reads as none. */

@@ -1,12 +1,12 @@
 import { computed, reactive, ref } from 'vue';
-import { onPullDownRefresh, onReachBottom, onShow, storage, ui } from '@/host';
+import { onPullDownRefresh, onReachBottom, onShow, ui } from '@/host';
 import { useGrowingList } from '@/components/kit/useGrowingList';
 import { useResource } from '@/components/kit/useResource';
 import { apis } from '@/service/apis';
 import type { ApiCall } from '@/service/call';
 import { KEYS } from '@/service/keys';
 import type { List } from '@/service/read';
-import { asText } from '@/service/reply';
+import { storedText } from '@/service/stored';
 import type { NodeCounts, NodeListFields } from '@/service/types/nodes';
 import { countsOf, type NodeFilter } from './node-view';
 
@@ -47,7 +47,7 @@ export function useNodeList<T>(api: NodeApis<T>) {
   }
 
   onShow(() => {
-    const picked = asText(storage.get(KEYS.devNum));
+    const picked = storedText(KEYS.devNum);
     if (picked === '') return;
     fields.devnum = picked;
     void list.load();

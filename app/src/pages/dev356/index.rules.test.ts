@@ -1,13 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { nodeTag } from '@/components/nodes/node-view';
-import { cardView, cardsOf, outputsOf, type Node356 } from './index.rules';
+import { cardView, cardsOf, outputsOf } from './index.rules';
+import { parseKept } from '@/service/read';
+import { NODE_356 } from '@/service/types/nodes';
 
 const DAY = 86400000;
-const node = (type: number, daddr: number, extra: Partial<Node356> = {}): Node356 => ({
-  type,
-  daddr,
-  ...extra,
-});
+/** A node as the server sends it, read as the catalogue reads it. */
+const node = (type: number, daddr: number, extra: Record<string, unknown> = {}) =>
+  parseKept(NODE_356, { type, daddr, ...extra });
 
 describe('cards', () => {
   test('detectors come first, then modules, each in the reply order; other kinds are left out', () => {

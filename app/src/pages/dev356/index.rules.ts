@@ -11,7 +11,6 @@ import {
   placeOf,
   type NodeCardView,
 } from '@/components/nodes/node-view';
-import { asNumber, asText } from '@/service/reply';
 import type { Node356, NodeOutput } from '@/service/types/nodes';
 
 export type { Node356 };
@@ -21,7 +20,7 @@ const MODULE_KINDS = new Set([3, 5]);
 
 /** Detector cards first, then module cards, each in the reply's order; other kinds are not shown. */
 export function cardsOf<T extends Node356>(nodes: T[]): { detectors: T[]; modules: T[] } {
-  const kind = (n: T) => asNumber(n.type);
+  const kind = (n: T) => n.type ?? NaN;
   return {
     detectors: nodes.filter((n) => DETECTOR_KINDS.has(kind(n))),
     modules: nodes.filter((n) => MODULE_KINDS.has(kind(n))),
@@ -30,15 +29,8 @@ export function cardsOf<T extends Node356>(nodes: T[]): { detectors: T[]; module
 
 const OUTPUT_WORDS: Record<number, string> = { 0: '未定义', 1: '风机', 2: '电磁阀', 3: '报警灯' };
 
-export function outputWord(type: unknown): string {
-  return OUTPUT_WORDS[asNumber(type)] ?? '';
-}
-
-/** An output is on when its status is true or a non-zero number. */
-export function outputOn(status: unknown): boolean {
-  if (typeof status === 'boolean') return status;
-  const n = asNumber(status);
-  return Number.isFinite(n) && n !== 0;
+export function outputWord(type: number | undefined): string {
+  return (type !== undefined && OUTPUT_WORDS[type]) || '';
 }
 
 export interface OutputRow {
@@ -50,19 +42,14 @@ export interface OutputRow {
 
 /** The outputs of a module by `maddr` ascending; the node record itself stays as it came. */
 export function outputsOf(node: Node356): OutputRow[] {
-  const list = Array.isArray(node.nodem) ? (node.nodem as unknown[]) : [];
-  const outs = list.filter((o): o is NodeOutput => !!o && typeof o === 'object' && !Array.isArray(o));
-  const order = (o: NodeOutput) => {
-    const n = asNumber(o.maddr);
-    return Number.isFinite(n) ? n : Infinity;
-  };
-  return [...outs]
+  const order = (o: NodeOutput) => o.maddr ?? Infinity;
+  return [...node.nodem]
     .sort((a, b) => order(a) - order(b))
     .map((o, i) => ({
-      key: `${asText(o.maddr)}-${i}`,
-      maddr: asText(o.maddr),
+      key: `${o.maddr ?? ''}-${i}`,
+      maddr: o.maddr === undefined ? '' : String(o.maddr),
       word: outputWord(o.type),
-      on: outputOn(o.status),
+      on: o.status,
     }));
 }
 

@@ -1,6 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { routes } from '@/host';
-import { cardView, nodeScreens, type Node940 } from './dev940.rules';
+import { cardView as viewOf, nodeScreens } from './dev940.rules';
+import { parseKept } from '@/service/read';
+import { NODE_940 } from '@/service/types/nodes';
+
+/** The card of a node as the server sends it, read as the catalogue reads it. */
+const cardView = (raw: object) => viewOf(parseKept(NODE_940, raw));
 
 describe('node list of a transmission device', () => {
   test.each([
@@ -23,7 +28,7 @@ describe('node list of a transmission device', () => {
   test.each([
     [{ hinfo: { haddr: 3, cnaddr: 1 }, daddr: 12 }, '回路3 节点12'],
     [{ daddr: 12 }, '回路 节点12'],
-  ] as [Node940, string][])('loop line of %j', (node, line) => {
+  ] as [object, string][])('loop line of %j', (node, line) => {
     expect(cardView(node).line).toBe(line);
   });
 

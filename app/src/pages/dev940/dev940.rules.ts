@@ -9,7 +9,6 @@ import {
   type NodeCardView,
 } from '@/components/nodes/node-view';
 import { nodeScreensOf, type NodeScreens } from '@/devices';
-import { asRecord } from '@/service/reply';
 import type { Node940 } from '@/service/types/nodes';
 
 export type { Node940 };
@@ -23,12 +22,11 @@ export function nodeScreens(devType: unknown): NodeScreens {
 export const TAG_CHARS = 10;
 
 export function cardView(node: Node940, now = Date.now()): NodeCardView {
-  const real = asRecord<{ status: unknown; statusdesc: unknown }>(node.realStatus);
-  const hinfo = asRecord<{ haddr: unknown }>(node.hinfo);
+  const real = node.realStatus;
   return {
     state: nodeState(real.status),
     title: nodeTitle(node.deviceTypeName, node.deviceNodeModelName),
-    line: loopLine(hinfo.haddr, node.daddr),
+    line: loopLine(node.hinfo?.haddr, node.daddr),
     tag: nodeTag(real.status, real.statusdesc, TAG_CHARS),
     place: placeOf(node.dname),
     next: nextInspection(node.nextTime, now),

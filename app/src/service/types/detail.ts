@@ -1,3 +1,5 @@
+import { num, text, time, type Parsed } from '../read';
+
 /** A time as the server sends it: seconds, milliseconds, digit text or a date text. */
 type Time = number | string | null;
 /** Sensor state words; the first word is the one shown. */
@@ -76,20 +78,17 @@ export interface Detail356 {
 export type DetailRecord = Detail825 & Detail2847 & Detail341 & Detail356;
 
 /** One report of a device (report list). */
-export interface ReportRow {
-  partType?: number | string | null;
-  status?: number | string | null;
-  statusdesc?: string | null;
-  timelabel?: Time;
-}
+export const REPORT_ROW = { partType: num, status: num, statusdesc: text, timelabel: time };
+export type ReportRow = Parsed<typeof REPORT_ROW>;
 
 /** One command sent to a device (operation list). */
-export interface OperationRow {
-  id?: number | string | null;
-  statusdesc?: string | null;
+export const OPERATION_ROW = {
+  id: num,
+  statusdesc: text,
   /** 0 sent to the device, 1 sending failed, missing when there was nothing to send */
-  sendStatus?: number | string | null;
+  sendStatus: num,
   /** 200 answered with success, -1 answered with failure, 0 or missing no answer */
-  result?: number | string | null;
-  createTime?: Time;
-}
+  result: num,
+  createTime: time,
+};
+export type OperationRow = Parsed<typeof OPERATION_ROW>;

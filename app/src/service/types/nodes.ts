@@ -1,44 +1,48 @@
 /** Replies of the node lists of controllers and transmission devices, and of the trends. */
 
-/** An output of a linkage module. */
-export interface NodeOutput {
-  maddr?: number | string;
-  type?: number | string;
-  status?: boolean | number | string;
-}
+import { flag, maybe, num, rec, rowsOf, text, time, type Kept } from '../read';
 
-/** A node of an alarm controller (356). */
-export interface Node356 {
-  type?: number | string;
-  condStatus?: number | string;
-  statusDesc?: string;
-  deviceTypeName?: string;
-  deviceNodeModelName?: string;
-  haddr?: number | string;
-  daddr?: number | string;
-  dname?: string;
-  nextTime?: number | string | null;
-  nodem?: unknown;
-  devnum?: string;
-}
+/** An output of a linkage module. */
+export const NODE_OUTPUT = { maddr: num, type: num, status: flag };
+
+/** The fields every node list gives, as the project screens take a node back to its forms. */
+const NODE_PLACE = {
+  devnum: text,
+  deptId: text,
+  devHid: text,
+  haddr: num,
+  daddr: num,
+  dname: text,
+  type: num,
+  deviceTypeName: text,
+  deviceNodeModelName: text,
+  nextTime: time,
+};
+
+/** A node of an alarm controller (356); its other fields are kept for the project screens. */
+export const NODE_356 = {
+  ...NODE_PLACE,
+  hnodeid: text,
+  condStatus: num,
+  statusDesc: text,
+  nodem: rowsOf(NODE_OUTPUT),
+};
+export type Node356 = Kept<typeof NODE_356>;
+export type NodeOutput = Node356['nodem'][number];
 
 /** A node of a transmission device (940) or an underground chamber monitor (4260). */
-export interface Node940 {
-  realStatus?: { status?: number | string; statusdesc?: string } | null;
-  deviceTypeName?: string;
-  deviceNodeModelName?: string;
-  hinfo?: { haddr?: number | string; cnaddr?: number | string } | null;
-  daddr?: number | string;
-  dname?: string;
-  nextTime?: number | string | null;
-  type?: number | string;
-  devnum?: string;
-}
+export const NODE_940 = {
+  ...NODE_PLACE,
+  devNid: text,
+  devType: num,
+  realStatus: rec({ status: num, statusdesc: text }),
+  /** absent for a node on no controller */
+  hinfo: maybe({ haddr: num, cnaddr: num }),
+};
+export type Node940 = Kept<typeof NODE_940>;
 
-export interface NodeCounts {
-  alarmCount?: number | string;
-  faultCount?: number | string;
-}
+export const NODE_COUNTS = { alarmCount: num, faultCount: num };
+export type NodeCounts = { alarmCount: number | undefined; faultCount: number | undefined };
 
 type Time = number | string | null;
 

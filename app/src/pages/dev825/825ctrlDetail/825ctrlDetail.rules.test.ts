@@ -10,7 +10,12 @@ import {
   reportTime,
   resultCell,
 } from './825ctrlDetail.rules';
-import type { OperationRow } from '@/service/types/detail';
+import { parse } from '@/service/read';
+import { OPERATION_ROW, REPORT_ROW } from '@/service/types/detail';
+
+/** Records as the server sends them, read as the catalogue reads them. */
+const report = (r: object) => parse(REPORT_ROW, r);
+const operation = (r: object) => parse(OPERATION_ROW, r);
 
 describe('state filter', () => {
   const sent = (type: string) => Object.fromEntries(filterEntries(type).map((e, i) => [e, entryStatus(i)]));
@@ -78,20 +83,20 @@ describe('report rows', () => {
     [{ statusdesc: '燃气报警', status: 2 }, '2847', null, ['燃气报警', 'red']],
     [{ statusdesc: '传感器故障', status: 1 }, '2847', null, ['传感器故障', 'amber']],
   ] as const)('%j on %s', (r, type, event, result) => {
-    if (event) expect(eventCell(r)).toEqual({ text: event[0], tone: event[1] });
-    if (result) expect(resultCell(r, type)).toEqual({ text: result[0], tone: result[1] });
+    if (event) expect(eventCell(report(r))).toEqual({ text: event[0], tone: event[1] });
+    if (result) expect(resultCell(report(r), type)).toEqual({ text: result[0], tone: result[1] });
   });
 
   test('825 report times are shown as sent; other types are formatted', () => {
-    expect(reportTime({ timelabel: '2024/05/01 10:00' }, '825')).toBe('2024/05/01 10:00');
-    expect(reportTime({ timelabel: 1700000000 }, '341')).toMatch(/^2023-11-1\d \d\d:\d\d:20$/);
-    expect(reportTime({}, '356')).toBe('-');
+    expect(reportTime(report({ timelabel: '2024/05/01 10:00' }), '825')).toBe('2024/05/01 10:00');
+    expect(reportTime(report({ timelabel: 1700000000 }), '341')).toMatch(/^2023-11-1\d \d\d:\d\d:20$/);
+    expect(reportTime(report({}), '356')).toBe('-');
   });
 });
 
 describe('operation result', () => {
   const texts = (op: object, type: string) =>
-    operationResult(op, type).map((l) => (l.tone ? `${l.text}/${l.tone}` : l.text));
+    operationResult(operation(op), type).map((l) => (l.tone ? `${l.text}/${l.tone}` : l.text));
 
   test.each([
     [{ sendStatus: 0 }, '341', ['下发成功']],
@@ -110,6 +115,6 @@ describe('operation result', () => {
     [{}, '-'],
     [{ statusdesc: { text: '关阀' } }, '-'],
   ])('the event of %j shows %s', (op, want) => {
-    expect(operationEvent(op as unknown as OperationRow)).toBe(want);
+    expect(operationEvent(operation(op))).toBe(want);
   });
 });

@@ -5,7 +5,6 @@
 import { dash, timeOrDash } from '@/service/format';
 import { parseTime } from '@/service/ruoyi';
 import { BASE_FILTER, REPORT_LOOK, deviceType, type ReportApi, type ReportLook } from '@/devices';
-import { asNumber, asText } from '@/service/reply';
 import type { OperationRow, ReportRow } from '@/service/types/detail';
 import { stateTone, type Shown } from '@/devices/detail-rules';
 
@@ -67,48 +66,48 @@ export function reportColumns(devType: unknown): ReportColumns {
   return { event, result };
 }
 
-const hasPart = (r: ReportRow) => asText(r.partType) !== '';
-
 /** "事件": the part of the detector, or the server's words for a report about the whole device. */
 export function eventCell(r: ReportRow): Shown {
-  const desc = asText(r.statusdesc);
-  const text = !hasPart(r) ? desc : desc === '心跳' ? '心跳' : (PART_WORDS[asNumber(r.partType)] ?? '');
+  const desc = r.statusdesc;
+  const part = r.partType;
+  const text = part === undefined ? desc : desc === '心跳' ? '心跳' : (PART_WORDS[part] ?? '');
   return { text: dash(text), tone: stateTone(r.status) };
 }
 
 /** "结果": the server's words where the type says so; elsewhere "正常" for part 0, else the word of the state. */
 export function resultCell(r: ReportRow, devType: unknown): Shown {
-  if (look(devType).serverResult) return { text: dash(asText(r.statusdesc)), tone: stateTone(r.status) };
-  if (hasPart(r) && asNumber(r.partType) === 0) return { text: '正常' };
-  return { text: dash(RESULT_WORDS[asNumber(r.status)] ?? ''), tone: stateTone(r.status) };
+  if (look(devType).serverResult) return { text: dash(r.statusdesc), tone: stateTone(r.status) };
+  if (r.partType === 0) return { text: '正常' };
+  const word = r.status === undefined ? undefined : RESULT_WORDS[r.status];
+  return { text: dash(word ?? ''), tone: stateTone(r.status) };
 }
 
 /** "上报时间": a time sent as text (825) is shown as sent; the others' times are formatted. */
 export function reportTime(r: ReportRow, devType: unknown): string {
   const t = r.timelabel;
-  if (look(devType).timeAsSent) return dash(asText(t));
+  if (look(devType).timeAsSent) return dash(t === undefined ? '' : String(t));
   return timeOrDash(t);
 }
 
 /** "事件" of an operation: the server's description. */
 export function operationEvent(op: OperationRow): string {
-  return dash(asText(op.statusdesc));
+  return dash(op.statusdesc);
 }
 
 /** "结果" of an operation: the sending state, then (where the type has one) the device's answer. */
 export function operationResult(op: OperationRow, devType: unknown): Shown[] {
-  const sent = asText(op.sendStatus);
+  const sent = op.sendStatus;
   const lines: Shown[] = [
-    sent === ''
+    sent === undefined
       ? { text: '无下发数据' }
-      : asNumber(sent) === 0
+      : sent === 0
         ? { text: '下发成功' }
-        : asNumber(sent) === 1
+        : sent === 1
           ? { text: '下发失败', tone: 'red' }
           : { text: '-' },
   ];
   if (look(devType).answer) {
-    const result = asText(op.result) === '' ? 0 : asNumber(op.result);
+    const result = op.result ?? 0;
     lines.push(
       result === 200
         ? { text: '返回成功' }

@@ -1,5 +1,6 @@
 /** The node detail screen: every quantity a 4260 node measures, from the JSON text in `msg`. */
-import { asRecord, asText } from '@/service/reply';
+import { parse, text } from '@/service/read';
+import { NODE_940 } from '@/service/types/nodes';
 
 const LABELS: Record<string, string> = {
   ch4Value: '甲烷浓度',
@@ -33,7 +34,7 @@ export type NodeDetail =
 
 function valueText(v: unknown): string {
   if (v !== null && typeof v === 'object') return JSON.stringify(v);
-  return asText(v);
+  return text.read(v);
 }
 
 export function readDetail(msg: unknown): NodeDetail {
@@ -61,10 +62,12 @@ export function detailFields(node: Record<string, unknown>): {
   haddr: string;
   daddr: string;
 } {
+  const n = parse(NODE_940, node);
+  const haddr = n.hinfo?.haddr;
   return {
-    devnum: asText(node.devnum),
+    devnum: n.devnum,
     devType: 4260,
-    haddr: asText(asRecord<{ haddr: unknown }>(node.hinfo).haddr),
-    daddr: asText(node.daddr),
+    haddr: haddr === undefined ? '' : String(haddr),
+    daddr: n.daddr === undefined ? '' : String(n.daddr),
   };
 }
