@@ -45,3 +45,5 @@ export function useNodeRecord() {
     registered: () => parse(FORM_FIELDS, record).hnodeid !== '',
   };
 }
+
+export type NodeRecord = ReturnType<typeof useNodeRecord>;
