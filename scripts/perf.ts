@@ -1,12 +1,23 @@
 /**
  * `npm run perf`: a benchmark run by hand, not a test. Builds the app, serves it from the
  * stand-in server and loads it in Chromium with a slow phone's network and CPU (150 ms round
- * trip, 1.6 Mbps down, 750 kbps up, CPU 4x slower), cold cache each run. Prints:
- * - sign-in (iPhone and Android agents) and home after sign-in: bytes transferred, FCP, LCP
- *   (medians of the runs), and whether the first paint came before any script ran;
- * - twenty detail open/back cycles on a 70-row status list: long tasks and heap before/after.
+ * trip, 1.6 Mbps down, 750 kbps up, CPU 4x slower), cold cache each run. Every figure is the
+ * median of the runs; each goal is printed with its figure and "ok" or "short".
  *
- *   npm run perf [-- --runs 5] [-- --cycles 20] [-- --no-build]
+ * - sign-in (iPhone and Android agents): bytes, FCP, LCP, whether the first paint came before
+ *   any script had arrived;
+ * - home, cold start with a stored session: FCP, LCP and the blocking time (the sum of each
+ *   task's time over 50 ms, from the first paint until the network is quiet), and a warm start
+ *   of the same phone from the service worker;
+ * - the alarm list growing from 10 to 100 rows in 9 steps: tasks over 50 ms;
+ * - a 70-row status list: the first return from a device detail, then twenty detail open/back
+ *   cycles: tasks over 50 ms on each open and each return, heap before and after;
+ * - trend charts (825 from the seed, 341 with 720 readings): tasks over 50 ms while a finger
+ *   taps and drags.
+ *
+ * The list and chart steps run on a fast network: the cost measured is the main thread's.
+ *
+ *   npm run perf [-- --runs 5] [-- --cycles 20] [-- --no-build] [-- --only home,lists,trends,sign-in]
  */
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -14,17 +25,20 @@ import type { AddressInfo } from 'node:net';
 import { createHash } from 'node:crypto';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { createServer } from '../server/src/app.ts';
+import { DEVICES } from '../server/src/seed/handles.ts';
 import { findChromium } from '../e2e/chromium.ts';
 
 const ROOT = join(import.meta.dirname, '..');
-const DIST = join(ROOT, 'dist', 'app');
 const args = process.argv.slice(2);
-const RUNS = Number(args[args.indexOf('--runs') + 1]) || 3;
+const arg = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
+const DIST = arg('--dist') ?? join(ROOT, 'dist', 'app');
+const RUNS = Number(arg('--runs')) || 5;
+const ONLY = arg('--only')?.split(',');
 const THROTTLE = {
   latency: 150,
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
-  cpu: 4,
+  cpu: Number(arg('--cpu')) || 4,
 };
 const AGENTS = {
   iphone:
@@ -33,22 +47,20 @@ const AGENTS = {
     'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP1A) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
 };
 const LIST_ROWS = 70;
-const CYCLES = Number(args[args.indexOf('--cycles') + 1]) || 20;
+const ALARM_ROWS = 100;
+const CYCLES = Number(arg('--cycles')) || 20;
+const READINGS = 720;
+const LONG = 50;
 
-interface Load {
-  bytes: number;
-  fcp: number;
-  lcp: number;
-  cls: number;
-  lcpNode: string;
-  paintBeforeScript: boolean;
+interface Task {
+  start: number;
+  duration: number;
 }
+type Perf = { lcp: number; lcpNode: string; cls: number; longTasks: Task[] };
 
 /** Records paints, the largest paint and the long tasks from the first moment of the page. */
 function observe() {
-  const w = window as unknown as {
-    __perf: { lcp: number; lcpNode: string; cls: number; longTasks: number[] };
-  };
+  const w = window as unknown as { __perf: Perf };
   w.__perf = { lcp: 0, lcpNode: '', cls: 0, longTasks: [] };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
@@ -62,20 +74,24 @@ function observe() {
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__perf.longTasks.push(e.duration);
+    for (const e of list.getEntries()) w.__perf.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+}
+
+async function networkSlow(cdp: CDPSession, slow: boolean) {
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: slow ? THROTTLE.latency : 0,
+    downloadThroughput: slow ? THROTTLE.downloadThroughput : -1,
+    uploadThroughput: slow ? THROTTLE.uploadThroughput : -1,
+  });
 }
 
 async function throttled(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: THROTTLE.latency,
-    downloadThroughput: THROTTLE.downloadThroughput,
-    uploadThroughput: THROTTLE.uploadThroughput,
-  });
+  await networkSlow(cdp, true);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu });
   return cdp;
 }
@@ -121,13 +137,60 @@ async function quiet(cdp: CDPSession, ms = 1500, timeout = 30000): Promise<void>
   }
 }
 
+const takeTasks = (page: Page): Promise<Task[]> =>
+  page.evaluate(() => {
+    const w = window as unknown as { __perf: { longTasks: Task[] } };
+    const out = w.__perf.longTasks;
+    w.__perf.longTasks = [];
+    return out;
+  });
+
+/** Long-task entries come a moment after their task: wait for them before reading. */
+const settle = (page: Page, ms = 300) => page.waitForTimeout(ms);
+
+interface Load {
+  bytes: number;
+  fcp: number;
+  lcp: number;
+  cls: number;
+  lcpNode: string;
+  paintBeforeScript: boolean;
+  /** The sum of each task's time over 50 ms after the first paint. */
+  blocking: number;
+  longest: number;
+}
+
+async function readLoad(page: Page, bytes: number): Promise<Load> {
+  // The largest paint is final once the user acts; read it after the page has settled.
+  const r = await page.evaluate(() => {
+    const w = window as unknown as { __perf: Perf };
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' || e.name.endsWith('.js'));
+    const firstScriptEnd = Math.min(...scripts.map((e) => (e as PerformanceResourceTiming).responseEnd));
+    return { fcp, firstScriptEnd, ...w.__perf };
+  });
+  const after = r.longTasks.filter((t) => t.start + t.duration > r.fcp);
+  return {
+    bytes,
+    fcp: r.fcp,
+    lcp: r.lcp,
+    cls: r.cls,
+    lcpNode: r.lcpNode,
+    paintBeforeScript: r.fcp < r.firstScriptEnd,
+    blocking: after.reduce((a, t) => a + Math.max(0, t.duration - LONG), 0),
+    longest: Math.max(0, ...r.longTasks.map((t) => t.duration)),
+  };
+}
+
 async function measureLoad(
   browser: Browser,
   base: string,
   agent: keyof typeof AGENTS,
   waitFor: string,
   token?: string,
-): Promise<Load> {
+): Promise<{ cold: Load; warm?: Load }> {
   const { context, page, cdp } = await phone(browser, agent, token);
   let bytes = 0;
   cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength));
@@ -135,69 +198,105 @@ async function measureLoad(
   await page.goto(base, { waitUntil: 'load', timeout: 60000 });
   await page.locator(waitFor).first().waitFor({ timeout: 30000 });
   await settled;
-  // The largest paint is final once the user acts; read it after the page has settled.
-  const result = await page.evaluate(() => {
-    const w = window as unknown as { __perf: { lcp: number; lcpNode: string; cls: number } };
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-    const scripts = performance
-      .getEntriesByType('resource')
-      .filter((r) => (r as PerformanceResourceTiming).initiatorType === 'script' || r.name.endsWith('.js'));
-    const firstScriptEnd = Math.min(...scripts.map((r) => (r as PerformanceResourceTiming).responseEnd));
-    return { fcp, lcp: w.__perf.lcp, lcpNode: w.__perf.lcpNode, cls: w.__perf.cls, firstScriptEnd };
-  });
+  const cold = await readLoad(page, bytes);
+  let warm: Load | undefined;
+  if (token) {
+    // The same phone started again: the code comes from the service worker.
+    await page.evaluate(() => navigator.serviceWorker?.ready);
+    await quiet(cdp);
+    bytes = 0;
+    const again = quiet(cdp);
+    await page.goto(base, { waitUntil: 'load', timeout: 60000 });
+    await page.locator(waitFor).first().waitFor({ timeout: 30000 });
+    await again;
+    warm = await readLoad(page, bytes);
+  }
   await context.close();
-  return {
-    bytes,
-    fcp: result.fcp,
-    lcp: result.lcp,
-    cls: result.cls,
-    lcpNode: result.lcpNode,
-    paintBeforeScript: result.fcp < result.firstScriptEnd,
-  };
+  return { cold, warm };
 }
 
-async function cycles(browser: Browser, base: string, token: string) {
-  const { context, page, cdp } = await phone(browser, 'iphone', token);
-  await page.goto(base, { waitUntil: 'load', timeout: 60000 });
-  await page.locator('section.host-page[data-route="pages/switchPages/index"]').waitFor({ timeout: 30000 });
-  // The network is fast again for the list itself: the cost measured is the main thread's.
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
+/** Reach-bottom fires once per arrival at the end: leave it, then arrive again. */
+async function grow(page: Page, section: string, row: string): Promise<number> {
+  const rows = page.locator(`${section} ${row}`);
+  const before = await rows.count();
+  await page.locator(`${section} .host-scroll`).evaluate(async (el) => {
+    el.scrollTo({ top: el.scrollHeight - el.clientHeight - 200 });
+    await new Promise((r) => requestAnimationFrame(r));
+    el.scrollTo({ top: el.scrollHeight });
   });
-  await page.evaluate(() => {
-    const host = (
-      window as unknown as { __host: { open(u: string): void; url(r: string, q: object): string } }
-    ).__host;
-    host.open(
-      host.url('pages/devStatus/devStatus', {
-        item: JSON.stringify({ devType: '', deptId: '', deptName: '' }),
-      }),
-    );
+  await page
+    .waitForFunction(
+      ([sel, n]) => document.querySelectorAll(sel).length > n,
+      [`${section} ${row}`, before] as const,
+      {
+        timeout: 10000,
+      },
+    )
+    .catch(() => undefined);
+  return rows.count();
+}
+
+const openRoute = (page: Page, route: string, query: Record<string, string>) =>
+  page.evaluate(
+    ([r, q]) => {
+      const host = (
+        window as unknown as { __host: { open(u: string): void; url(r: string, q: object): string } }
+      ).__host;
+      host.open(host.url(r, q));
+    },
+    [route, query] as const,
+  );
+
+/** Waits for a route on top; with `prefix`, any route that starts so. */
+const topRoute = (page: Page, route: string, prefix = false) =>
+  page.waitForFunction(
+    ([want, starts]) => {
+      const el = [...document.querySelectorAll('section.host-page[data-active="true"]')].pop();
+      const r = el?.getAttribute('data-route') ?? '';
+      return starts ? r.startsWith(want) : r === want;
+    },
+    [route, prefix] as const,
+  );
+
+async function homeUp(browser: Browser, base: string, token: string) {
+  const p = await phone(browser, 'iphone', token);
+  await p.page.goto(base, { waitUntil: 'load', timeout: 60000 });
+  await p.page
+    .locator('section.host-page[data-route="pages/switchPages/index"] [data-entry]')
+    .first()
+    .waitFor();
+  await networkSlow(p.cdp, false);
+  return p;
+}
+
+/** The alarm list grows from 10 to 100 rows, one reach-bottom at a time. */
+async function alarmsGrow(browser: Browser, base: string, token: string) {
+  const { context, page } = await homeUp(browser, base, token);
+  const section = 'section.host-page[data-route="pages/switchPages/alarmHistory/index"]';
+  await openRoute(page, 'pages/switchPages/alarmHistory/index', {});
+  await page.locator(`${section} .alarm-row`).nth(9).waitFor({ timeout: 30000 });
+  await settle(page, 1000);
+  await takeTasks(page);
+  let rows = 10;
+  for (let i = 0; i < 20 && rows < ALARM_ROWS; i++) rows = await grow(page, section, '.alarm-row');
+  await settle(page);
+  const tasks = await takeTasks(page);
+  await context.close();
+  return { rows, tasks: tasks.map((t) => t.duration) };
+}
+
+/** A status list grown to 70 rows: the first return from a detail, then open/back cycles. */
+async function statusCycles(browser: Browser, base: string, token: string) {
+  const { context, page, cdp } = await homeUp(browser, base, token);
+  await openRoute(page, 'pages/devStatus/devStatus', {
+    item: JSON.stringify({ devType: '', deptId: '', deptName: '' }),
   });
-  const list = page.locator('section.host-page[data-route="pages/devStatus/devStatus"]');
-  const rows = list.locator('.dev-row');
+  const section = 'section.host-page[data-route="pages/devStatus/devStatus"]';
+  const rows = page.locator(`${section} .dev-row`);
   await rows.first().waitFor({ timeout: 30000 });
-  for (let i = 0; i < 20 && (await rows.count()) < LIST_ROWS; i++) {
-    const before = await rows.count();
-    // Reach-bottom fires once per arrival at the end: leave it, then arrive again.
-    await list.locator('.host-scroll').evaluate(async (el) => {
-      el.scrollTo({ top: 0 });
-      await new Promise((r) => requestAnimationFrame(r));
-      el.scrollTo({ top: el.scrollHeight });
-    });
-    await page
-      .waitForFunction(
-        ([n]) => document.querySelectorAll('[data-route="pages/devStatus/devStatus"] .dev-row').length > n,
-        [before],
-        { timeout: 10000 },
-      )
-      .catch(() => undefined);
-  }
-  const rowCount = await rows.count();
-  await list.locator('.host-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
+  let rowCount = await rows.count();
+  for (let i = 0; i < 20 && rowCount < LIST_ROWS; i++) rowCount = await grow(page, section, '.dev-row');
+  await page.locator(`${section} .host-scroll`).evaluate((el) => el.scrollTo({ top: 0 }));
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     const m = await cdp.send('Performance.getMetrics');
@@ -205,40 +304,99 @@ async function cycles(browser: Browser, base: string, token: string) {
   };
   await cdp.send('Performance.enable');
   const heapBefore = await heap();
-  await page.evaluate(
-    () => ((window as unknown as { __perf: { longTasks: number[] } }).__perf.longTasks = []),
-  );
+  await settle(page, 500);
+  await takeTasks(page);
+  const opens: number[][] = [];
+  const returns: number[][] = [];
   for (let i = 0; i < CYCLES; i++) {
     await rows
       .nth(i % 5)
       .locator('.dev-row-detail')
       .click();
-    await page.waitForFunction(() => {
-      const el = [...document.querySelectorAll('section.host-page[data-active="true"]')].pop();
-      return el?.getAttribute('data-route')?.startsWith('pages/devDetail/') ?? false;
-    });
-    await page.waitForTimeout(300);
+    await topRoute(page, 'pages/devDetail/', true);
+    await settle(page);
+    opens.push((await takeTasks(page)).map((t) => t.duration));
     await page.locator('section.host-page[data-active="true"] .host-back').last().click();
-    await page.waitForFunction(() => {
-      const el = [...document.querySelectorAll('section.host-page[data-active="true"]')].pop();
-      return el?.getAttribute('data-route') === 'pages/devStatus/devStatus';
-    });
-    await page.waitForTimeout(300);
+    await topRoute(page, 'pages/devStatus/devStatus');
+    await settle(page);
+    returns.push((await takeTasks(page)).map((t) => t.duration));
   }
-  const longTasks = await page.evaluate(
-    () => (window as unknown as { __perf: { longTasks: number[] } }).__perf.longTasks,
-  );
   const heapAfter = await heap();
   await context.close();
-  return { rowCount, longTasks, heapBefore, heapAfter };
+  return { rowCount, opens, returns, heapBefore, heapAfter };
+}
+
+/** A trend chart: a tap, then a finger dragging across it. */
+async function trendDrag(browser: Browser, base: string, token: string, kind: '825' | '341') {
+  const { context, page } = await homeUp(browser, base, token);
+  if (kind === '341') {
+    const now = Date.now();
+    const data = Array.from({ length: READINGS }, (_, i) => ({
+      gasValue: Math.round(50 + 40 * Math.sin(i / 9)),
+      report_time: now - i * 3600_000,
+    }));
+    await page.route('**/dev341/temp/trend**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data }) }),
+    );
+    await openRoute(page, 'pages/gasCharts/charts341', { devnum: DEVICES.dev341Alarm });
+  } else {
+    await openRoute(page, 'pages/gasCharts/charts825', { devnum: DEVICES.dev825Alarm, devType: '825' });
+  }
+  const plot = page.locator('section.host-page[data-active="true"] .line-chart-plot').last();
+  await plot.locator('canvas').waitFor({ timeout: 30000 });
+  await settle(page, 1500);
+  const draw = (await takeTasks(page)).map((t) => t.duration);
+  const box = await plot.boundingBox();
+  if (!box) throw new Error('no chart drawn');
+  const cdp = await context.newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const touch = async (xs: number[]) => {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: box.x + box.width * xs[0]!, y }],
+    });
+    for (const f of xs.slice(1)) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: box.x + box.width * f, y }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  await touch([0.5]);
+  await settle(page);
+  await touch([0.9, 0.8, 0.7, 0.6, 0.5, 0.4, 0.3, 0.2, 0.1]);
+  await touch([0.1, 0.3, 0.5, 0.7, 0.9]);
+  await settle(page, 500);
+  const answer = (await takeTasks(page)).map((t) => t.duration);
+  await context.close();
+  return { draw, answer };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const ms = (x: number) => `${Math.round(x)} ms`;
 const kb = (x: number) => `${(x / 1024).toFixed(1)} KB`;
+const over = (xs: number[]) => xs.filter((d) => d > LONG);
+const longest = (xs: number[]) => Math.max(0, ...xs);
+const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+const tasksText = (xs: number[]) =>
+  over(xs).length ? `${over(xs).length} over 50 ms (longest ${ms(longest(xs))})` : 'none over 50 ms';
+
+const goals: string[] = [];
+function goal(name: string, figure: string, ok: boolean) {
+  const line = `${ok ? 'ok   ' : 'short'}  ${name}: ${figure}`;
+  goals.push(line);
+  console.log(`  ${line}`);
+}
+
+async function runs<T>(n: number, run: () => Promise<T>): Promise<T[]> {
+  const out: T[] = [];
+  for (let i = 0; i < n; i++) out.push(await run());
+  return out;
+}
 
 async function main() {
-  if (!args.includes('--no-build')) {
+  if (!args.includes('--no-build') && !arg('--dist')) {
     execFileSync('npm', ['run', 'build'], { cwd: ROOT, stdio: 'inherit' });
   }
   const app = await createServer({ dbFile: ':memory:', staticDir: DIST, simulator: false });
@@ -255,34 +413,116 @@ async function main() {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
-  const signIn = 'section.host-page[data-route="pages/login/login"] .login-card button';
-  const home = 'section.host-page[data-route="pages/switchPages/index"] [data-entry]';
-  const scenarios: [string, () => Promise<Load>][] = [
-    ['sign-in (iPhone)', () => measureLoad(browser, base, 'iphone', signIn)],
-    ['sign-in (Android)', () => measureLoad(browser, base, 'android', signIn)],
-    ['home after sign-in', () => measureLoad(browser, base, 'iphone', home, token)],
-  ];
+  const want = (part: string) => !ONLY || ONLY.includes(part);
   console.log(
-    `\nThrottling: ${THROTTLE.latency} ms RTT, 1.6 Mbps down, 750 kbps up, CPU ${THROTTLE.cpu}x; ${RUNS} cold runs each, medians\n`,
+    `\nThrottling: ${THROTTLE.latency} ms RTT, 1.6 Mbps down, 750 kbps up, CPU ${THROTTLE.cpu}x; ` +
+      `${RUNS} cold runs each, medians. Blocking time: each task's time over 50 ms, after the first paint.\n`,
   );
-  for (const [name, run] of scenarios) {
-    const loads: Load[] = [];
-    for (let i = 0; i < RUNS; i++) loads.push(await run());
-    const last = loads[loads.length - 1]!;
+  const loadLine = (name: string, loads: Load[]) =>
     console.log(
-      `${name.padEnd(20)} bytes ${kb(median(loads.map((l) => l.bytes))).padStart(9)}  ` +
+      `${name.padEnd(22)} bytes ${kb(median(loads.map((l) => l.bytes))).padStart(9)}  ` +
         `FCP ${ms(median(loads.map((l) => l.fcp))).padStart(8)}  LCP ${ms(median(loads.map((l) => l.lcp))).padStart(8)}  ` +
-        `CLS ${median(loads.map((l) => l.cls)).toFixed(3)}  ` +
-        `LCP element ${last.lcpNode || '?'}  painted before scripts: ${loads.every((l) => l.paintBeforeScript) ? 'yes' : 'no'}`,
+        `CLS ${median(loads.map((l) => l.cls)).toFixed(3)}  blocking ${ms(median(loads.map((l) => l.blocking)))}  ` +
+        `longest task ${ms(median(loads.map((l) => l.longest)))}  LCP element ${loads.at(-1)?.lcpNode || '?'}  ` +
+        `painted before scripts: ${loads.every((l) => l.paintBeforeScript) ? 'yes' : 'no'}`,
+    );
+
+  if (want('sign-in')) {
+    const signIn = 'section.host-page[data-route="pages/login/login"] .login-card button';
+    for (const agent of ['iphone', 'android'] as const) {
+      const loads = (await runs(RUNS, () => measureLoad(browser, base, agent, signIn))).map((l) => l.cold);
+      loadLine(`sign-in (${agent === 'iphone' ? 'iPhone' : 'Android'})`, loads);
+      goal(
+        'sign-in paints from its HTML, before any script',
+        loads.every((l) => l.paintBeforeScript) ? 'yes' : 'no',
+        loads.every((l) => l.paintBeforeScript),
+      );
+    }
+  }
+
+  if (want('home')) {
+    const homeSel = 'section.host-page[data-route="pages/switchPages/index"] [data-entry]';
+    const both = await runs(RUNS, () => measureLoad(browser, base, 'iphone', homeSel, token));
+    const cold = both.map((l) => l.cold);
+    const warm = both.map((l) => l.warm!);
+    loadLine('home, cold (session)', cold);
+    loadLine('home, warm (worker)', warm);
+    goal(
+      'home from cold: LCP under 1.5 s',
+      ms(median(cold.map((l) => l.lcp))),
+      median(cold.map((l) => l.lcp)) < 1500,
+    );
+    goal(
+      'home from cold: blocking under 100 ms',
+      ms(median(cold.map((l) => l.blocking))),
+      median(cold.map((l) => l.blocking)) < 100,
+    );
+    goal(
+      'home warm start: blocking under 100 ms',
+      ms(median(warm.map((l) => l.blocking))),
+      median(warm.map((l) => l.blocking)) < 100,
     );
   }
-  const c = await cycles(browser, base, token);
-  const over50 = c.longTasks.filter((d) => d > 50);
-  console.log(
-    `\n${CYCLES} detail open/back cycles on a ${c.rowCount}-row status list: ` +
-      `${over50.length} long tasks (longest ${ms(Math.max(0, ...over50))}, total ${ms(over50.reduce((a, b) => a + b, 0))}); ` +
-      `heap ${kb(c.heapBefore)} before, ${kb(c.heapAfter)} after`,
-  );
+
+  if (want('lists')) {
+    const grown = await runs(RUNS, () => alarmsGrow(browser, base, token));
+    const n = median(grown.map((g) => over(g.tasks).length));
+    console.log(
+      `\nalarm list grown to ${median(grown.map((g) => g.rows))} rows in 9 steps: ` +
+        grown.map((g) => tasksText(g.tasks)).join('; '),
+    );
+    goal(
+      'alarm list growing to 100 rows: no task over 50 ms',
+      `${n} (longest ${ms(median(grown.map((g) => longest(g.tasks))))})`,
+      n === 0,
+    );
+
+    const c = await runs(RUNS, () => statusCycles(browser, base, token));
+    const first = c.map((x) => x.returns[0] ?? []);
+    const all = c.map((x) => [...x.opens.flat(), ...x.returns.flat()]);
+    const worstOpen = c.map((x) => Math.max(0, ...x.opens.map((o) => over(o).length)));
+    console.log(
+      `\n${c[0]?.rowCount}-row status list, ${CYCLES} detail open/back cycles: ` +
+        c
+          .map((x) => {
+            const t = [...x.opens.flat(), ...x.returns.flat()];
+            return `${over(t).length} over 50 ms (longest ${ms(longest(t))}, total ${ms(sum(over(t)))})`;
+          })
+          .join('; ') +
+        `\n  heap ${kb(median(c.map((x) => x.heapBefore)))} before, ${kb(median(c.map((x) => x.heapAfter)))} after`,
+    );
+    const firstN = median(first.map((f) => over(f).length));
+    goal(
+      'first return to the 70-row list: no task over 50 ms',
+      `${firstN} (longest ${ms(median(first.map(longest)))})`,
+      firstN === 0,
+    );
+    const returnsN = median(c.map((x) => over(x.returns.flat()).length));
+    goal(`every return of the ${CYCLES} cycles: no task over 50 ms`, `${returnsN} in all`, returnsN === 0);
+    const openN = median(worstOpen);
+    goal('a detail open: at most one task over 50 ms', `at most ${openN} per open`, openN <= 1);
+    console.log(
+      `  in all: ${median(all.map((t) => over(t).length))} over 50 ms, ` +
+        `${ms(median(all.map((t) => sum(over(t)))))} (median of the runs)`,
+    );
+  }
+
+  if (want('trends')) {
+    console.log('');
+    for (const kind of ['825', '341'] as const) {
+      const t = await runs(RUNS, () => trendDrag(browser, base, token, kind));
+      const n = median(t.map((x) => over(x.answer).length));
+      const what = kind === '341' ? `341 trend of ${READINGS} readings` : '825 trend';
+      console.log(`${what}: drawing ${t.map((x) => tasksText(x.draw)).join('; ')}`);
+      goal(
+        `${what}, tap and drag: no task over 50 ms`,
+        `${n} (longest ${ms(median(t.map((x) => longest(x.answer))))})`,
+        n === 0,
+      );
+    }
+  }
+
+  console.log(`\nGoals\n${goals.map((g) => `  ${g}`).join('\n')}`);
   await browser.close();
   await app.close();
 }

@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { onPullDownRefresh, onReachBottom, pageScrollTo, usePage } from '@/host';
 import type { CallResult } from '@/service/call';
 import type { List } from '@/service/read';
+import { keepRows } from './keep-rows';
 import { latest, loadState, newStatus, newSyncedAt, refreshWhenLive } from './load-state';
 
 export interface GrowingListOptions {
@@ -19,7 +20,8 @@ export interface GrowingListOptions {
 /**
  * A paged list as the screens show them: every request asks for page 1 with a page size that
  * starts at `size` and grows by `step` each time the user reaches the bottom; each reply
- * replaces the rows. There is no end test. The reply to the latest request wins: an older reply
+ * replaces the rows. There is no end test. A row the reply holds unchanged stays the object
+ * already shown (`keepRows`), so that a keyed list draws only its new and changed rows. The reply to the latest request wins: an older reply
  * that arrives late is dropped, so a fast search never shows the rows of an earlier text.
  * A failed load keeps the rows shown before (marked as not current) and never reads as empty;
  * rows kept on the phone stand in when the network fails, with `syncedAt`.
@@ -52,7 +54,7 @@ export function useGrowingList<T>(
     const r = await request(pageSize.value);
     if (!requests.isCurrent(n)) return r.ok;
     if (r.ok && r.envelope.data) {
-      rows.value = r.envelope.data.list;
+      rows.value = keepRows(rows.value, r.envelope.data.list) as T[];
       total.value = r.envelope.data.total;
       syncedAt.value = r.syncedAt ?? null;
       status.value = 'ready';
