@@ -45,10 +45,15 @@ export default defineConfig({
     pwa(outDir),
     preloadEntryScreen('src/pages/login/login.vue'),
     // The server-side build of the entry screen compiles the same components the same way.
-    prerenderEntryScreen('src/prerender/entry-screen.ts', {
-      plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
-      resolve: { alias },
-    }),
+    prerenderEntryScreen(
+      'src/prerender/entry-screen.ts',
+      {
+        plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+        resolve: { alias },
+      },
+      // a stored session starts on home
+      'src/pages/switchPages/index.vue',
+    ),
     precompress(),
   ],
   resolve: { alias },

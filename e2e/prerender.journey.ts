@@ -171,6 +171,27 @@ test("with a stored session the app's frame is drawn while home's own code is st
   await page.locator('[data-entry="设备列表"]').waitFor();
 });
 
+test("with a stored session home's code and its last first banner picture are asked for beside the app's script, before it has run", async () => {
+  const token = await server().login();
+  const hold = holdScript();
+  const asked: string[] = [];
+  const { page } = await openPhone(server(), {
+    storage: { access_token: token, first_banner: '/services/static/banner-1.svg' },
+    waitForApp: false,
+    prepare: async (p) => {
+      p.on('request', (r) => asked.push(new URL(r.url()).pathname));
+      await hold.prepare(p);
+    },
+  });
+  await expect
+    .poll(() => asked.some((u) => /\/assets\/switchPages-[^/]+\.js$/.test(u)), { timeout: 5000 })
+    .toBe(true);
+  expect(asked).toContain('/services/static/banner-1.svg');
+  expect(await appStarted(page)).toBe(false);
+  hold.release();
+  await page.locator('[data-entry="设备列表"]').waitFor();
+});
+
 describe('on Android without the notification permission', () => {
   /** A signed-out Android phone that has not allowed notifications, with the app's script held. */
   const openUnasked = (hold: ReturnType<typeof holdScript>, prepare?: (p: Page) => Promise<void>) =>

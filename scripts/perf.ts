@@ -7,8 +7,9 @@
  * - sign-in (iPhone and Android agents): bytes, FCP, LCP, whether the first paint came before
  *   any script had arrived;
  * - home, cold start with a stored session: FCP, LCP and the blocking time (the sum of each
- *   task's time over 50 ms, from the first paint until the network is quiet), and a warm start
- *   of the same phone from the service worker;
+ *   task's time over 50 ms, from the first paint until the network is quiet), with only a token
+ *   stored and with the storage an earlier start left (the goals), and a warm start of the same
+ *   phone from the service worker;
  * - the alarm list growing from 10 to 100 rows in 9 steps: tasks over 50 ms;
  * - a 70-row status list: the first return from a device detail, then twenty detail open/back
  *   cycles: tasks over 50 ms on each open and each return, heap before and after;
@@ -96,7 +97,12 @@ async function throttled(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-async function phone(browser: Browser, agent: keyof typeof AGENTS, token?: string) {
+async function phone(
+  browser: Browser,
+  agent: keyof typeof AGENTS,
+  token?: string,
+  kept: Record<string, string> = {},
+) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -109,6 +115,13 @@ async function phone(browser: Browser, agent: keyof typeof AGENTS, token?: strin
   await context.addInitScript(observe);
   if (token) {
     await context.addInitScript((t) => localStorage.setItem('kv:access_token', JSON.stringify(t)), token);
+  }
+  if (Object.keys(kept).length > 0) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('perf-seeded')) return;
+      sessionStorage.setItem('perf-seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, kept);
   }
   const page = await context.newPage();
   const cdp = await throttled(page);
@@ -190,8 +203,9 @@ async function measureLoad(
   agent: keyof typeof AGENTS,
   waitFor: string,
   token?: string,
+  kept?: Record<string, string>,
 ): Promise<{ cold: Load; warm?: Load }> {
-  const { context, page, cdp } = await phone(browser, agent, token);
+  const { context, page, cdp } = await phone(browser, agent, token, kept);
   let bytes = 0;
   cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength));
   const settled = quiet(cdp);
@@ -442,7 +456,22 @@ async function main() {
 
   if (want('home')) {
     const homeSel = 'section.host-page[data-route="pages/switchPages/index"] [data-entry]';
-    const both = await runs(RUNS, () => measureLoad(browser, base, 'iphone', homeSel, token));
+    // A phone with a stored session has been on home before: its storage holds what that start
+    // left (the cache is empty all the same, each run in a fresh profile).
+    const kept = await (async () => {
+      const { context, page } = await phone(browser, 'iphone', token);
+      await page.goto(base, { waitUntil: 'load', timeout: 60000 });
+      await page.locator(homeSel).first().waitFor({ timeout: 30000 });
+      await page.waitForTimeout(3000);
+      const entries = await page.evaluate(() => ({ ...localStorage }) as Record<string, string>);
+      await context.close();
+      return entries;
+    })();
+    const fresh = (await runs(RUNS, () => measureLoad(browser, base, 'iphone', homeSel, token))).map(
+      (l) => l.cold,
+    );
+    loadLine('home, cold, only a token', fresh);
+    const both = await runs(RUNS, () => measureLoad(browser, base, 'iphone', homeSel, token, kept));
     const cold = both.map((l) => l.cold);
     const warm = both.map((l) => l.warm!);
     loadLine('home, cold (session)', cold);

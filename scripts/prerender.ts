@@ -19,6 +19,7 @@ import { pathToFileURL } from 'node:url';
 import BeastiesModule from 'beasties';
 import { build, type InlineConfig, type Plugin, type Rollup } from 'vite';
 import { KEYS } from '../app/src/service/keys.ts';
+import { entryScreenFiles } from './preload-entry.ts';
 
 // The package's types are read as CommonJS here; at run time its default export is the class.
 const Beasties = BeastiesModule as unknown as typeof BeastiesModule.default;
@@ -48,6 +49,12 @@ export interface AppFiles {
   styles: string[];
 }
 
+/** The chunks and stylesheets of the screen a stored session starts on (home), beyond the entry's. */
+export interface SessionFiles {
+  js: string[];
+  css: string[];
+}
+
 /**
  * The head script, as it stands in the page (its hash covers exactly this text). It marks the
  * stored session and Android, stops the drawn form from submitting itself, and fetches the app:
@@ -55,8 +62,14 @@ export interface AppFiles {
  * after the first frame has painted, so that on a slow network the drawn screen's paint never
  * waits for, nor shares the line with, the app's own files.
  */
-export function headScript(files: AppFiles): string {
-  const data = JSON.stringify({ e: files.entry, p: files.preloads, s: files.styles });
+export function headScript(files: AppFiles, session: SessionFiles = { js: [], css: [] }): string {
+  const data = JSON.stringify({
+    e: files.entry,
+    p: files.preloads,
+    s: files.styles,
+    h: session.js.map((f) => `./${f}`),
+    c: session.css.map((f) => `./${f}`),
+  });
   return (
     '(function(){var d=document.documentElement;' +
     `try{var t=JSON.parse(localStorage.getItem('kv:${KEYS.accessToken}')||'""');` +
@@ -70,13 +83,19 @@ export function headScript(files: AppFiles): string {
     "if(f&&f.closest&&f.closest('[data-prerender]'))e.preventDefault()},true);" +
     `var F=${data},done=0;` +
     // a stylesheet marks itself settled, so that the app never waits for one that failed before it ran
-    "function add(rel,u){var l=document.createElement('link');l.rel=rel;l.crossOrigin='';l.href=u;" +
+    "function add(rel,u,as){var l=document.createElement('link');l.rel=rel;l.crossOrigin='';l.href=u;if(as)l.as=as;" +
     "if(rel==='stylesheet')l.onload=l.onerror=function(){l.setAttribute('data-settled','')};" +
     'document.head.appendChild(l)}' +
     "function go(){if(done)return;done=1;F.s.forEach(function(u){add('stylesheet',u)});" +
     // a stored session starts on home: the sign-in screen's chunks are not needed
     `if(!d.classList.contains('${SESSION_CLASS}'))F.p.forEach(function(u){add('modulepreload',u)});` +
-    "var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=F.e;document.head.appendChild(s)}" +
+    // home's first banner picture at the last start, home's largest paint, is asked for first
+    `if(d.classList.contains('${SESSION_CLASS}'))try{var b=JSON.parse(localStorage.getItem('kv:${KEYS.firstBanner}')||'""');` +
+    "if(typeof b==='string'&&/^(https?:\\/\\/|\\.?\\/)/.test(b)){var i=document.createElement('link');i.rel='preload';i.as='image';" +
+    "i.setAttribute('fetchpriority','high');i.href=b;document.head.appendChild(i)}}catch(e){}" +
+    "var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=F.e;document.head.appendChild(s);" +
+    // and home's chunks come beside the entry, asked for after it, instead of once it has run
+    `if(d.classList.contains('${SESSION_CLASS}')){F.h.forEach(function(u){add('modulepreload',u)});F.c.forEach(function(u){add('preload',u,'style')})}}` +
     `if(d.classList.contains('${SESSION_CLASS}'))go();` +
     // a page opened in the background draws no frame until it is shown: nothing to wait for
     "else if(document.visibilityState==='hidden')go();" +
@@ -106,9 +125,9 @@ export function withoutAppFiles(html: string): { html: string; files: AppFiles }
 }
 
 /** Puts the head script into the page, right after its title, and gives its CSP hash. */
-export function withHeadScript(html: string): { html: string; hash: string } {
+export function withHeadScript(html: string, session?: SessionFiles): { html: string; hash: string } {
   const { html: page, files } = withoutAppFiles(html);
-  const script = headScript(files);
+  const script = headScript(files, session);
   if (!page.includes('</title>')) throw new Error('index.html has no title');
   return {
     html: page.replace('</title>', `</title>\n    <script>${script}</script>`),
@@ -164,9 +183,14 @@ function dialogStyles(bundle: Rollup.OutputBundle): string[] {
   throw new Error("the host's dialog chunk has no stylesheet in the build");
 }
 
+/**
+ * `sessionScreen`: the source of the screen a stored session starts on, whose chunks the head
+ * script fetches beside the entry when a session is stored.
+ */
 export function prerenderEntryScreen(
   entry: string,
   ssrConfig: Pick<InlineConfig, 'plugins' | 'resolve'>,
+  sessionScreen?: string,
 ): Plugin {
   let root = '';
   let outDir = '';
@@ -233,7 +257,10 @@ export function prerenderEntryScreen(
           );
           if (processed.includes('data-prompt-only'))
             throw new Error('a prompt-only stylesheet link was left in the page');
-          const done = withHeadScript(processed);
+          const done = withHeadScript(
+            processed,
+            sessionScreen ? entryScreenFiles(bundle, sessionScreen) : undefined,
+          );
           writeFileSync(page, done.html);
           const hashes: CspHashes = { 'script-src': [done.hash] };
           writeFileSync(resolve(outDir, CSP_HASHES_FILE), JSON.stringify(hashes));

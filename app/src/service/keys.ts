@@ -25,4 +25,6 @@ export const KEYS = {
   uploadQianming: 'uploadQianming',
   zongjie: 'zongjie',
   httpLog: 'http-log',
+  /** Home's first banner picture at the last reply: drawn at once at the next start. */
+  firstBanner: 'first_banner',
 } as const;

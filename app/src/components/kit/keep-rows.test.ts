@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defineComponent, h, nextTick, onMounted, onUpdated } from 'vue';
+import { h, nextTick, onMounted, onUpdated } from 'vue';
 import { mount } from '@vue/test-utils';
 import { keepRows } from './keep-rows';
 import { useGrowingList } from './useGrowingList';
@@ -49,16 +49,16 @@ describe('a growing list on screen', () => {
     let size = 0;
     const updates: number[] = [];
     let made = 0;
-    const Item = defineComponent({
+    const Item = {
       props: { row: { type: Object, required: true } },
-      setup(props) {
+      setup(props: { row: object }) {
         onMounted(() => made++);
         onUpdated(() => updates.push((props.row as Row).id));
         return () => h('li', (props.row as Row).name);
       },
-    });
+    };
     let list!: ReturnType<typeof useGrowingList<Row>>;
-    const Screen = defineComponent({
+    const Screen = {
       setup() {
         list = useGrowingList<Row>(async (pageSize) => {
           size = pageSize;
@@ -70,7 +70,7 @@ describe('a growing list on screen', () => {
             list.rows.value.map((r) => h(Item, { key: r.id, row: r })),
           );
       },
-    });
+    };
     const w = mount(Screen);
     await list.load();
     await nextTick();

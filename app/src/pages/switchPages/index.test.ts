@@ -142,6 +142,21 @@ describe('home screen', () => {
     ]);
   });
 
+  test('until the banner list comes, the first picture of the last list is drawn; the new first is kept for the next start', async () => {
+    host.storage.set('first_banner', '/old.svg');
+    delete host.replies['/banner/appList'];
+    const { wrapper, ctx, settle } = await mountPage(Home, ROUTE);
+    const pictures = () => wrapper.findAll('[role="region"] img').map((p) => p.attributes('src'));
+    expect(pictures()).toEqual(['/old.svg']);
+    host.replies['/banner/appList'] = ok({
+      list: [{ bannerPriurl: '/b1.svg' }, { bannerPriurl: '/b2.svg' }],
+    });
+    ctx.fire('show');
+    await settle();
+    expect(pictures()).toEqual(['/b1.svg', '/b2.svg']);
+    expect(host.storage.get('first_banner')).toBe('/b1.svg');
+  });
+
   test('status badges show whole counts and hide 0 and empty ones, in the state colours', async () => {
     const { wrapper } = await mountPage(Home, ROUTE);
     const badge = (state: string) => wrapper.find(`[data-state="${state}"] .home-badge`);
