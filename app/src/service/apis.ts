@@ -28,16 +28,8 @@ import {
   Reading825,
 } from './types/nodes';
 import * as inspection from './replies/nianjian';
-import type {
-  ControllerRow,
-  MaintenanceRow,
-  NodeModelRow,
-  OutputRow,
-  PlanRow,
-  PlatformRow,
-  ProjectRecord,
-  SiteRow,
-} from './types/projects';
+import type { ControllerRow, NodeModelRow, OutputRow } from './types/projects';
+import { MAINTENANCE_ROW, PLAN_ROW, PLATFORM_ROW, PROJECT_RECORD, SITE_ROW } from './types/projects';
 
 /** What the project screens send for a controller's or transmission device's nodes. */
 interface ProjectNodeListFields {
@@ -120,14 +112,14 @@ const ENDPOINTS = {
   countDevNum: entry('GET', '/dept-dev/countDevNum', 'query', read.record(TYPE_COUNTS)),
   deviceModel: entry('GET', '/model/deviceModel', 'query', read.rows(DEVICE_MODEL_CATEGORY)),
   deviceNodeModel: entry('GET', '/node/model/list', 'query', read.list<NodeModelRow>()),
-  deptList: entry('GET', '/dept/list', 'query', read.list<ProjectRecord>()),
-  platformList: entry('GET', '/platform/list', 'query', read.list<PlatformRow>()),
-  getSiteList: entry('GET', '/dict/data/type/sys_fire_site', 'query', read.rows<SiteRow>()),
+  deptList: entry('GET', '/dept/list', 'query', read.list(PROJECT_RECORD, { keep: true })),
+  platformList: entry('GET', '/platform/list', 'query', read.list(PLATFORM_ROW)),
+  getSiteList: entry('GET', '/dict/data/type/sys_fire_site', 'query', read.rows(SITE_ROW)),
   adddept: entry('POST', '/dept/project', 'body'),
   updatedept: entry('PUT', '/dept', 'body'),
   deldept: entry('DELETE', '/dept/', 'id'),
   ichnography: entry('POST', '/ichnography', 'body'),
-  ichnographyList: entry('GET', '/ichnography/list', 'query', read.list<PlanRow>()),
+  ichnographyList: entry('GET', '/ichnography/list', 'query', read.list(PLAN_ROW)),
   delIchnography: entry('DELETE', '/ichnography/', 'id'),
   addDev: entry('POST', '/dept-dev', 'body'),
   updateDev: entry('PUT', '/dept-dev', 'body'),
@@ -238,7 +230,7 @@ const ENDPOINTS = {
   ),
   checkReport: entry('GET', '/report/', 'id', inspection.readReport),
   addWbRecord: entry('POST', '/maintenance/record', 'body'),
-  getWbList: entry('GET', '/maintenance/record/list', 'query', read.list<MaintenanceRow>()),
+  getWbList: entry('GET', '/maintenance/record/list', 'query', read.list(MAINTENANCE_ROW)),
   deleteWbList: entry('DELETE', '/maintenance/record/', 'id'),
   getpermi: entry('GET', '/user/getAppletUInfo', 'query'),
   wxCode: entry('GET', '/wechat/weChatAppletGetCode', 'query'),

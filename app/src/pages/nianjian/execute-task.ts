@@ -8,7 +8,6 @@ import { computed, ref, toRaw, watch } from 'vue';
 import { isOnline, onHide, onShow, routes, storage, ui } from '@/host';
 import { apis } from '@/service/apis';
 import { KEYS } from '@/service/keys';
-import { asText } from '@/service/reply';
 import { draftSaver } from '@/service/drafts';
 import type { InspectionRecord, NotedDevice } from '@/service/replies/nianjian';
 import { useResource } from '@/components/kit/useResource';
@@ -47,7 +46,7 @@ export function useRecords() {
     apis
       .deptdevList({ pageNum: 1, pageSize: 50, deptId })
       .success((res) => {
-        devnums.value = (res.data?.list ?? []).map((d) => asText(d.devnum)).filter((n) => n !== '');
+        devnums.value = (res.data?.list ?? []).map((d) => d.devnum).filter((n) => n !== '');
       })
       .fail(() => (choicesFailed.value = true));
   }

@@ -1,37 +1,36 @@
 /** Replies of project management: projects, platforms, sites, devices' nodes, files and records. */
+import { num, rec, text, time, type Kept, type Parsed } from '../read';
 
-export interface ProjectRecord {
-  deptId?: number | string;
-  parentId?: number | string;
-  deptName?: string;
-  deptType?: number | string;
-  leader?: string;
-  phone?: string;
-  address?: string;
-  provinceName?: string;
-  provinceCode?: string;
-  cityName?: string;
-  cityCode?: string;
-  districtName?: string;
-  districtCode?: string;
-  streetName?: string;
-  streetCode?: string;
-  lnglat?: string;
-  site?: string | number;
-  platformId?: string;
-  sysBlocProject?: { blocId?: number | string; blocName?: string } | null;
-  [field: string]: unknown;
-}
+/** A project or sub-project; its other fields are kept, since its editor sends it back whole. */
+export const PROJECT_RECORD = {
+  deptId: text,
+  parentId: text,
+  deptName: text,
+  deptType: num,
+  leader: text,
+  phone: text,
+  address: text,
+  provinceName: text,
+  provinceCode: text,
+  cityName: text,
+  cityCode: text,
+  districtName: text,
+  districtCode: text,
+  streetName: text,
+  streetCode: text,
+  lnglat: text,
+  site: text,
+  platformId: text,
+  sysBlocProject: rec({ blocId: text, blocName: text }),
+};
+export type ProjectRecord = Kept<typeof PROJECT_RECORD>;
 
-export interface PlatformRow {
-  id?: number | string;
-  platformName?: string;
-}
+export const PLATFORM_ROW = { id: text, platformName: text };
+export type PlatformRow = Parsed<typeof PLATFORM_ROW>;
 
-export interface SiteRow {
-  dictLabel?: string;
-  dictValue?: string | number;
-}
+/** An entry of the site dictionary. */
+export const SITE_ROW = { dictLabel: text, dictValue: text };
+export type SiteRow = Parsed<typeof SITE_ROW>;
 
 /** A device of a project as its list gives it and its registration takes it. */
 export interface RegistrationRecord {
@@ -96,16 +95,10 @@ export interface OutputRow {
   [field: string]: unknown;
 }
 
-export interface PlanRow {
-  id?: number | string;
-  urlType?: string;
-  urlName?: string;
-  downloadLink?: string;
-}
+/** A floor plan of a project: a picture or a PDF in the bucket. */
+export const PLAN_ROW = { id: text, urlType: text, urlName: text, downloadLink: text };
+export type PlanRow = Parsed<typeof PLAN_ROW>;
 
-export interface MaintenanceRow {
-  id?: number | string;
-  name?: string;
-  image?: string;
-  createTime?: number | string;
-}
+/** A maintenance record: its photos' addresses joined by ",". */
+export const MAINTENANCE_ROW = { id: text, name: text, image: text, createTime: time };
+export type MaintenanceRow = Parsed<typeof MAINTENANCE_ROW>;
