@@ -21,6 +21,9 @@ export function pictureMarkup(markup: string, scope: string): string {
     .replace(/\sid="([^"]+)"/g, ` id="${scope}-$1"`)
     .replace(/url\(#([^)]+)\)/g, `url(#${scope}-$1)`);
   if (!svg.startsWith('<svg')) throw new Error('not an SVG picture');
+  // The app's own pictures quote their attributes with " and hold no script: anything else is
+  // refused at build time rather than passed on unread.
+  if (/=\s*'|<script|<foreignObject/i.test(svg)) throw new Error('an SVG picture the app cannot vouch for');
   return svg.replace(/^<svg/, '<svg aria-hidden="true" focusable="false"');
 }
 

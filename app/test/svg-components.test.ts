@@ -22,7 +22,13 @@ test('event attributes and links out of the picture are dropped; an inner link i
   expect(svg).not.toMatch(/onload|onclick|javascript|http:/);
   expect(svg).toContain('<use href="#p-a"/>');
   expect(svg).toContain('<rect width="1"/>');
-  expect(() => pictureMarkup('<div></div>', 'p')).toThrow();
+  for (const odd of [
+    '<div></div>',
+    "<svg><rect onclick='y()'/></svg>",
+    '<svg><script>x()</script></svg>',
+    '<svg><foreignObject><p>x</p></foreignObject></svg>',
+  ])
+    expect(() => pictureMarkup(odd, 'p')).toThrow();
 });
 
 test('two compiled pictures on one screen use their own gradients, at the size they are given', () => {
