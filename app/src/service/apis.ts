@@ -28,8 +28,16 @@ import {
   Reading825,
 } from './types/nodes';
 import * as inspection from './replies/nianjian';
-import type { ControllerRow, NodeModelRow, OutputRow } from './types/projects';
-import { MAINTENANCE_ROW, PLAN_ROW, PLATFORM_ROW, PROJECT_RECORD, SITE_ROW } from './types/projects';
+import {
+  CONTROLLER_ROW,
+  MAINTENANCE_ROW,
+  NODE_MODEL_ROW,
+  OUTPUT_ROW,
+  PLAN_ROW,
+  PLATFORM_ROW,
+  PROJECT_RECORD,
+  SITE_ROW,
+} from './types/projects';
 
 /** What the project screens send for a controller's or transmission device's nodes. */
 interface ProjectNodeListFields {
@@ -111,7 +119,7 @@ const ENDPOINTS = {
   deptdevList: entry('GET', '/dept-dev/list', 'query', read.list(DEVICE_ROW, { keep: true })),
   countDevNum: entry('GET', '/dept-dev/countDevNum', 'query', read.record(TYPE_COUNTS)),
   deviceModel: entry('GET', '/model/deviceModel', 'query', read.rows(DEVICE_MODEL_CATEGORY)),
-  deviceNodeModel: entry('GET', '/node/model/list', 'query', read.list<NodeModelRow>()),
+  deviceNodeModel: entry('GET', '/node/model/list', 'query', read.list(NODE_MODEL_ROW)),
   deptList: entry('GET', '/dept/list', 'query', read.list(PROJECT_RECORD, { keep: true })),
   platformList: entry('GET', '/platform/list', 'query', read.list(PLATFORM_ROW)),
   getSiteList: entry('GET', '/dict/data/type/sys_fire_site', 'query', read.rows(SITE_ROW)),
@@ -154,7 +162,7 @@ const ENDPOINTS = {
   ),
   editNode356: entry('PUT', '/dev356/hnode', 'body'),
   delNode356: entry('DELETE', '/dev356/hnode/', 'id'),
-  NodemList356: entry('GET', '/dev356/nodem/list', 'query', read.list<OutputRow>()),
+  NodemList356: entry('GET', '/dev356/nodem/list', 'query', read.list(OUTPUT_ROW, { keep: true })),
   addmoduleNode356: entry('POST', '/dev356/nodem', 'body'),
   updatemoduleNode356: entry('PUT', '/dev356/nodem', 'body'),
   delmoduleNode356: entry('DELETE', '/dev356/nodem/', 'id'),
@@ -181,7 +189,7 @@ const ENDPOINTS = {
     read.raw,
     fields<{ devnum: string; devType: number; haddr: string; daddr: string }>(),
   ),
-  ctrlList940: entry('GET', '/dev940/hinfo/list', 'query', read.list<ControllerRow>()),
+  ctrlList940: entry('GET', '/dev940/hinfo/list', 'query', read.list(CONTROLLER_ROW)),
   addCtrl940: entry('POST', '/dev940/hinfo', 'body'),
   delCtrl940: entry('DELETE', '/dev940/hinfo/', 'id'),
   addNode940: entry('POST', '/dev940/hnode', 'body'),
