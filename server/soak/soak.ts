@@ -10,12 +10,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { DEVICES } from '../src/seed/handles.ts';
 import { API_PREFIX } from '../src/settings.ts';
+import { requestFrom } from '../test/loopback.ts';
 
 const LIMIT_MS = 4 * 60_000;
 /** Requests of the device count timed idle; the same requests are then timed through FLOOD_MS of flood. */
@@ -100,33 +100,7 @@ async function api(
 
 /** A POST from another loopback address, as the owner of an account on another network. */
 function apiFrom(base: string, address: string, path: string, body: unknown): Promise<Reply> {
-  const url = new URL(base + API_PREFIX + path);
-  return new Promise((done, fail) => {
-    const req = request(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: url.pathname,
-        method: 'POST',
-        localAddress: address,
-        headers: { 'content-type': 'application/json' },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => (text += c));
-        res.on('end', () => {
-          try {
-            done(JSON.parse(text) as Reply);
-          } catch (e) {
-            fail(e);
-          }
-        });
-      },
-    );
-    req.on('error', fail);
-    req.end(JSON.stringify(body));
-  });
+  return requestFrom(base + API_PREFIX + path, address, { method: 'POST', body }) as Promise<Reply>;
 }
 
 async function control(base: string, path: string, body: unknown = {}): Promise<Reply> {

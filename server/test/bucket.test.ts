@@ -5,7 +5,14 @@ import { hmacSha1Base64 } from '../src/security.ts';
 import type { ServerSettings } from '../src/settings.ts';
 import { MSG } from '../src/http/envelope.ts';
 import { fillDisk } from '../src/services/test-controls.ts';
-import { contextOf, settingsOf, startServer, type TestServer } from './helpers.ts';
+import {
+  contextOf,
+  policyFor as policyForIn,
+  postToBucket,
+  settingsOf,
+  startServer,
+  type TestServer,
+} from './helpers.ts';
 
 let s: TestServer;
 let token: string;
@@ -21,33 +28,15 @@ afterAll(() => s.close());
 const OWN = 'gas-monitor/report/org-100/0123456789abcdef/';
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001', 'hex');
 
-async function policyFor(dir: string, env = 'testiot'): Promise<SignedPolicy> {
-  const res = await fetch(`${s.base}/services/oss/policy?dir=${encodeURIComponent(dir)}&env=${env}`, {
-    headers: { access_token: token },
-  });
-  return ((await res.json()) as { data: SignedPolicy }).data;
-}
+const policyFor = (dir: string, env = 'testiot') => policyForIn(s, token, dir, env);
 
-function upload(
+const upload = (
   p: SignedPolicy,
   key: string,
   file: Buffer = PNG,
   bucket = 'gas-monitor-test',
   over: Record<string, string> = {},
-) {
-  const form = new FormData();
-  const fields = {
-    key,
-    policy: p.policy,
-    OSSAccessKeyId: p.accessid,
-    Signature: p.signature,
-    success_action_status: '200',
-    ...over,
-  };
-  for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  form.append('file', new Blob([new Uint8Array(file)], { type: 'image/png' }), 'a.png');
-  return fetch(`${s.base}/oss/${bucket}/`, { method: 'POST', body: form });
-}
+) => postToBucket(s, p, key, file, { type: 'image/png', bucket, over });
 
 /** A policy signed with the server's own secret but with chosen content. */
 function signed(doc: object): SignedPolicy {
@@ -276,10 +265,7 @@ describe('objects of one organisation', () => {
     const own = await policyFor('gas-monitor/deptImg/');
     expect((await upload(own, `${own.dir}plan.png`)).status).toBe(200);
     const viewerToken = await s.login('viewer');
-    const res = await fetch(`${s.base}/services/oss/policy?dir=gas-monitor/deptImg/&env=testiot`, {
-      headers: { access_token: viewerToken },
-    });
-    const theirs = ((await res.json()) as { data: SignedPolicy }).data;
+    const theirs = await policyForIn(s, viewerToken, 'gas-monitor/deptImg/');
     expect(theirs.dir).toMatch(/^gas-monitor\/deptImg\/org-200\/[0-9a-f]{16}\/$/);
     const over = await upload(theirs, `${own.dir}plan.png`, Buffer.from('evil'));
     expect(over.status).toBe(403);

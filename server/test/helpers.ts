@@ -1,12 +1,13 @@
 import { createHash } from 'node:crypto';
-import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { SignedPolicy } from '../src/services/bucket.ts';
 import { contextOf, createServer, settingsOf, simulatorOf, type ServerOptions } from '../src/app.ts';
 import { ACCOUNTS } from '../src/seed/handles.ts';
 import { API_PREFIX } from '../src/settings.ts';
+import { requestFrom } from './loopback.ts';
 
 export const md5 = (s: string) => createHash('md5').update(s).digest('hex');
 
@@ -85,35 +86,44 @@ export function apiFrom(
   path: string,
   init: { method?: string; body?: unknown; token?: string } = {},
 ): Promise<Envelope> {
-  const url = new URL(s.base + API_PREFIX + path);
-  const body = init.body === undefined ? undefined : JSON.stringify(init.body);
-  return new Promise((done, fail) => {
-    const req = request(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: url.pathname + url.search,
-        method: init.method ?? (body === undefined ? 'GET' : 'POST'),
-        localAddress: address,
-        headers: {
-          ...(init.token ? { access_token: init.token } : {}),
-          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-        },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => (text += c));
-        res.on('end', () => {
-          try {
-            done(JSON.parse(text) as Envelope);
-          } catch (e) {
-            fail(e);
-          }
-        });
-      },
-    );
-    req.on('error', fail);
-    req.end(body);
+  return requestFrom(s.base + API_PREFIX + path, address, init) as Promise<Envelope>;
+}
+
+/** The signed upload form for a folder of the test bucket, as the signing service hands it out. */
+export async function policyFor(
+  s: TestServer,
+  token: string,
+  dir: string,
+  env = 'testiot',
+): Promise<SignedPolicy> {
+  const res = await fetch(`${s.base}/services/oss/policy?dir=${encodeURIComponent(dir)}&env=${env}`, {
+    headers: { access_token: token },
   });
+  return ((await res.json()) as { data: SignedPolicy }).data;
+}
+
+/**
+ * Posts a file to a bucket with a policy's fields, as the app's upload form does; `over` replaces
+ * or adds form fields, `type` is the file's media type (none: the browser's default).
+ */
+export function postToBucket(
+  s: TestServer,
+  p: SignedPolicy,
+  key: string,
+  file: Buffer,
+  opts: { name?: string; type?: string; bucket?: string; over?: Record<string, string> } = {},
+): Promise<Response> {
+  const form = new FormData();
+  const fields = {
+    key,
+    policy: p.policy,
+    OSSAccessKeyId: p.accessid,
+    Signature: p.signature,
+    success_action_status: '200',
+    ...opts.over,
+  };
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  const blob = new Blob([new Uint8Array(file)], opts.type === undefined ? {} : { type: opts.type });
+  form.append('file', blob, opts.name ?? 'a.png');
+  return fetch(`${s.base}/oss/${opts.bucket ?? 'gas-monitor-test'}/`, { method: 'POST', body: form });
 }

@@ -8,7 +8,7 @@ import { StartupError } from '../src/db/folder.ts';
 import { PROJECTS } from '../src/seed/handles.ts';
 import { loadSettings } from '../src/settings.ts';
 import { zonedText } from '../src/time.ts';
-import { contextOf, startServer, type TestServer } from './helpers.ts';
+import { contextOf, policyFor, postToBucket, startServer, type TestServer } from './helpers.ts';
 
 // The server's own zone is not China's: the report must not lean on it.
 process.env.TZ = 'America/New_York';
@@ -49,24 +49,9 @@ function truncatedAlphaPng(): Buffer {
 
 /** Puts bytes into the test bucket through the signing service, as the app does. */
 async function upload(dir: string, name: string, bytes: Buffer): Promise<string> {
-  const res = await fetch(`${s.base}/services/oss/policy?dir=${encodeURIComponent(dir)}&env=testiot`, {
-    headers: { access_token: token },
-  });
-  const p = (
-    (await res.json()) as { data: { policy: string; signature: string; accessid: string; dir: string } }
-  ).data;
-  const form = new FormData();
+  const p = await policyFor(s, token, dir);
   const key = `${p.dir}${name}`;
-  for (const [k, v] of Object.entries({
-    key,
-    policy: p.policy,
-    OSSAccessKeyId: p.accessid,
-    Signature: p.signature,
-    success_action_status: '200',
-  }))
-    form.append(k, v);
-  form.append('file', new Blob([new Uint8Array(bytes)]), name);
-  const up = await fetch(`${s.base}/oss/gas-monitor-test/`, { method: 'POST', body: form });
+  const up = await postToBucket(s, p, key, bytes, { name });
   expect(up.status).toBe(200);
   return `${s.base}/oss/gas-monitor-test/${key}`;
 }

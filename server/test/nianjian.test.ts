@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { extractText, getDocumentProxy } from 'unpdf';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { PROJECTS } from '../src/seed/handles.ts';
-import { startServer, type TestServer } from './helpers.ts';
+import { policyFor, postToBucket, startServer, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 let token: string;
@@ -46,24 +46,9 @@ async function records(taskId: number): Promise<Rec[]> {
 
 /** Puts a picture into the test bucket through the signing service, as the app does. */
 async function uploaded(dir: string, name: string): Promise<string> {
-  const res = await fetch(`${s.base}/services/oss/policy?dir=${encodeURIComponent(dir)}&env=testiot`, {
-    headers: { access_token: token },
-  });
-  const p = (
-    (await res.json()) as { data: { policy: string; signature: string; accessid: string; dir: string } }
-  ).data;
-  const form = new FormData();
+  const p = await policyFor(s, token, dir);
   const key = `${p.dir}${name}`;
-  for (const [k, v] of Object.entries({
-    key,
-    policy: p.policy,
-    OSSAccessKeyId: p.accessid,
-    Signature: p.signature,
-    success_action_status: '200',
-  }))
-    form.append(k, v);
-  form.append('file', new Blob([new Uint8Array(photo)], { type: 'image/png' }), name);
-  const up = await fetch(`${s.base}/oss/gas-monitor-test/`, { method: 'POST', body: form });
+  const up = await postToBucket(s, p, key, photo, { name, type: 'image/png' });
   expect(up.status).toBe(200);
   return `${s.base}/oss/gas-monitor-test/${key}`;
 }

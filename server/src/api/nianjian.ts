@@ -30,7 +30,7 @@ import {
 } from '../http/schema.ts';
 import { keySegments } from '../services/bucket.ts';
 import { buildReportPdf, type ReportItem, type ReportPhoto } from '../services/nianjian-pdf.ts';
-import { ownedBy } from '../services/objects.ts';
+import { bucketObject, ownedBy, type BucketObject } from '../services/objects.ts';
 import { isProblem, readPicture } from '../services/report-pictures.ts';
 import { BUCKETS } from '../settings.ts';
 import { zonedText } from '../time.ts';
@@ -81,38 +81,8 @@ function openRecord(db: Db, orgId: number, recordId: number) {
   return r;
 }
 
-interface StoredObject {
-  bucket: string;
-  key: string;
-}
-
-/**
- * Reads an object address of our bucket ("https://host/oss/<bucket>/<key>", or its path) as
- * the bucket and key, accepting only keys under the given directory.
- */
-export function objectOf(address: string, dir: string): StoredObject | null {
-  let path: string;
-  try {
-    path = new URL(address, 'http://local').pathname;
-  } catch {
-    return null;
-  }
-  const m = /^\/oss\/([^/]+)\/(.+)$/.exec(path);
-  if (!m) return null;
-  const bucket = m[1];
-  let key: string;
-  try {
-    key = decodeURIComponent(m[2]);
-  } catch {
-    return null;
-  }
-  if (!(Object.values(BUCKETS) as string[]).includes(bucket) || !key.startsWith(dir)) return null;
-  if (!keySegments(key)) return null;
-  return { bucket, key };
-}
-
 /** The file of an object, confined to the bucket's folder. */
-function objectFile(dataDir: string, o: StoredObject): string | null {
+function objectFile(dataDir: string, o: BucketObject): string | null {
   const segs = keySegments(o.key);
   if (!segs) return null;
   const root = resolve(dataDir, 'oss', o.bucket);
@@ -122,7 +92,7 @@ function objectFile(dataDir: string, o: StoredObject): string | null {
   return full;
 }
 
-async function objectBytes(dataDir: string, o: StoredObject): Promise<number> {
+async function objectBytes(dataDir: string, o: BucketObject): Promise<number> {
   const file = objectFile(dataDir, o);
   return file ? ((await stat(file).catch(() => null))?.size ?? 0) : 0;
 }
@@ -130,7 +100,7 @@ async function objectBytes(dataDir: string, o: StoredObject): Promise<number> {
 /** An object's bytes and when it was stored, or null when there is no such object. */
 async function readObject(
   dataDir: string,
-  o: StoredObject,
+  o: BucketObject,
 ): Promise<{ bytes: Buffer; storedAt: number } | null> {
   const file = objectFile(dataDir, o);
   if (!file) return null;
@@ -147,10 +117,10 @@ function items(db: Db, taskId: number): ReportItem[] {
   }));
 }
 
-const objectName = (o: StoredObject) => o.key.slice(o.key.lastIndexOf('/') + 1);
+const objectName = (o: BucketObject) => o.key.slice(o.key.lastIndexOf('/') + 1);
 
 /** A photo of the report form, checked: one the report cannot show refuses the report, by name. */
-async function photoOf(dataDir: string, o: StoredObject, n: number, zone: string): Promise<ReportPhoto> {
+async function photoOf(dataDir: string, o: BucketObject, n: number, zone: string): Promise<ReportPhoto> {
   const stored = await readObject(dataDir, o);
   const problem = stored ? pictureProblem(stored.bytes) : '未找到';
   if (problem || !stored)
@@ -161,7 +131,7 @@ async function photoOf(dataDir: string, o: StoredObject, n: number, zone: string
   };
 }
 
-async function signatureOf(dataDir: string, o: StoredObject): Promise<Buffer> {
+async function signatureOf(dataDir: string, o: BucketObject): Promise<Buffer> {
   const stored = await readObject(dataDir, o);
   const problem = stored ? pictureProblem(stored.bytes) : '未找到';
   if (problem || !stored) throw new ApiFailure(`签名图片${problem}，请重新签名`);
@@ -176,7 +146,7 @@ function pictureProblem(bytes: Buffer): string | null {
 async function makeReport(
   ctx: Ctx,
   t: TaskRow,
-  form: { summary: string; photos: StoredObject[]; sign: StoredObject | null; signer: string },
+  form: { summary: string; photos: BucketObject[]; sign: BucketObject | null; signer: string },
   bucket: string,
 ): Promise<void> {
   const zone = ctx.settings.reportTimeZone;
@@ -353,9 +323,9 @@ export function registerInspection(api: Api, ctx: Ctx): void {
       if (urls.length === 0) throw new ApiFailure('请添加照片');
       if (urls.length > MAX_PHOTOS) throw new ApiFailure('照片过多');
       if (!b.summary.trim()) throw new ApiFailure('请输入总结');
-      const photos = urls.map((u) => objectOf(u, 'gas-monitor/report/'));
+      const photos = urls.map((u) => bucketObject(u, 'gas-monitor/report/'));
       if (photos.some((p) => p === null)) throw new ApiFailure('照片地址无效');
-      const sign = objectOf(b.sign, 'gas-monitor/signature/');
+      const sign = bucketObject(b.sign, 'gas-monitor/signature/');
       if (!sign) throw new ApiFailure('签名地址无效');
       if (photos.some((p) => p && !ownedBy(db, user.orgId, 'gas-monitor/report/', p.key)))
         throw new ApiFailure('照片不属于本单位，请重新上传');
@@ -366,7 +336,7 @@ export function registerInspection(api: Api, ctx: Ctx): void {
       await makeReport(
         ctx,
         t,
-        { summary: b.summary, photos: photos as StoredObject[], sign, signer },
+        { summary: b.summary, photos: photos as BucketObject[], sign, signer },
         sign.bucket,
       );
       return ok();

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open.ts';
+import { put } from './sql.ts';
 
 /**
  * SQL of project management: projects and sub-projects with their region, docking platforms,
@@ -108,23 +109,16 @@ export type ProjectFields = Pick<
 > & { gasCompanyId: number | null };
 
 function writeRegion(db: Db, deptId: number, f: ProjectFields): void {
-  db.prepare(
-    `INSERT INTO dept_region (dept_id, province_code, city_code, district_code, street_name, street_code, lnglat)
-     VALUES (@deptId, @provinceCode, @cityCode, @districtCode, @streetName, @streetCode, @lnglat)
-     ON CONFLICT(dept_id) DO UPDATE SET province_code = excluded.province_code, city_code = excluded.city_code,
-       district_code = excluded.district_code, street_name = excluded.street_name,
-       street_code = excluded.street_code, lnglat = excluded.lnglat`,
-  ).run({ deptId, ...pickRegion(f) });
+  put(db, 'dept_region', 'dept_id', {
+    dept_id: deptId,
+    province_code: f.provinceCode,
+    city_code: f.cityCode,
+    district_code: f.districtCode,
+    street_name: f.streetName,
+    street_code: f.streetCode,
+    lnglat: f.lnglat,
+  });
 }
-
-const pickRegion = (f: ProjectFields) => ({
-  provinceCode: f.provinceCode,
-  cityCode: f.cityCode,
-  districtCode: f.districtCode,
-  streetName: f.streetName,
-  streetCode: f.streetCode,
-  lnglat: f.lnglat,
-});
 
 export function insertProject(
   db: Db,

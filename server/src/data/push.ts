@@ -1,5 +1,6 @@
 import type { Db } from '../db/open.ts';
-import { all, one, run } from './sql.ts';
+import type { Switches } from './account.ts';
+import { all, one, put, run } from './sql.ts';
 
 export interface PushClient {
   deviceId: string;
@@ -7,17 +8,44 @@ export interface PushClient {
   phoneType: string;
 }
 
-/** The user a client id is bound to, and whether that user still has a live session. */
-export const bindingOf = (db: Db, cid: string, liveSince: number) =>
+/**
+ * The two kinds of registration a phone leaves: a push client id (`push_binding`) and a Web Push
+ * subscription (`push_subscription`). Both belong to one user at a time and a user keeps a few of
+ * each; the names below are fixed here, never taken from a request.
+ */
+const registrations = {
+  binding: { table: 'push_binding', key: 'cid' },
+  subscription: { table: 'push_subscription', key: 'endpoint' },
+} as const;
+
+type Registration = (typeof registrations)[keyof typeof registrations];
+
+/** The user a registration belongs to, and whether that user still has a live session. */
+const holderOf = (db: Db, { table, key }: Registration, value: string, liveSince: number) =>
   one<{ userId: number; live: number }>(
     db,
-    `SELECT b.user_id AS userId,
-       EXISTS (SELECT 1 FROM sessions s WHERE s.user_id = b.user_id AND s.last_seen > ?) AS live
-     FROM push_binding b JOIN users u ON u.user_id = b.user_id
-     WHERE b.cid = ? AND u.removed = 0`,
+    `SELECT r.user_id AS userId,
+       EXISTS (SELECT 1 FROM sessions s WHERE s.user_id = r.user_id AND s.last_seen > ?) AS live
+     FROM ${table} r JOIN users u ON u.user_id = r.user_id
+     WHERE r.${key} = ? AND u.removed = 0`,
     liveSince,
-    cid,
+    value,
   );
+
+/** Keeps a user's `perUser` most recent registrations of one kind; older ones go. */
+const keepLatest = (db: Db, { table, key }: Registration, userId: number, perUser: number) =>
+  run(
+    db,
+    `DELETE FROM ${table} WHERE user_id = ? AND ${key} NOT IN
+       (SELECT ${key} FROM ${table} WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+    userId,
+    userId,
+    perUser,
+  );
+
+/** The user a client id is bound to, and whether that user still has a live session. */
+export const bindingOf = (db: Db, cid: string, liveSince: number) =>
+  holderOf(db, registrations.binding, cid, liveSince);
 
 /**
  * Binds a push client id to a user (a client id seen again moves to its latest user); a user
@@ -25,27 +53,15 @@ export const bindingOf = (db: Db, cid: string, liveSince: number) =>
  */
 export function bindClient(db: Db, cid: string, userId: number, info: PushClient, now: number, perUser: number): void {
   db.transaction(() => {
-    run(
-      db,
-      `INSERT INTO push_binding (cid, user_id, device_id, device_name, phone_type, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT(cid) DO UPDATE SET user_id = excluded.user_id, device_id = excluded.device_id,
-         device_name = excluded.device_name, phone_type = excluded.phone_type, updated_at = excluded.updated_at`,
+    put(db, 'push_binding', 'cid', {
       cid,
-      userId,
-      info.deviceId,
-      info.deviceName,
-      info.phoneType,
-      now,
-    );
-    run(
-      db,
-      `DELETE FROM push_binding WHERE user_id = ? AND cid NOT IN
-         (SELECT cid FROM push_binding WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
-      userId,
-      userId,
-      perUser,
-    );
+      user_id: userId,
+      device_id: info.deviceId,
+      device_name: info.deviceName,
+      phone_type: info.phoneType,
+      updated_at: now,
+    });
+    keepLatest(db, registrations.binding, userId, perUser);
   })();
 }
 
@@ -68,15 +84,7 @@ export interface Subscription {
 
 /** The user a subscription is registered to, and whether that user still has a live session. */
 export const subscriptionHolder = (db: Db, endpoint: string, liveSince: number) =>
-  one<{ userId: number; live: number }>(
-    db,
-    `SELECT s.user_id AS userId,
-       EXISTS (SELECT 1 FROM sessions x WHERE x.user_id = s.user_id AND x.last_seen > ?) AS live
-     FROM push_subscription s JOIN users u ON u.user_id = s.user_id
-     WHERE s.endpoint = ? AND u.removed = 0`,
-    liveSince,
-    endpoint,
-  );
+  holderOf(db, registrations.subscription, endpoint, liveSince);
 
 /**
  * Registers a Web Push subscription for a user (an endpoint seen again moves to its latest user
@@ -91,42 +99,22 @@ export function saveSubscription(
   perUser: number,
 ): void {
   db.transaction(() => {
-    run(
-      db,
-      `INSERT INTO push_subscription (endpoint, user_id, p256dh, auth, device_id, device_name, phone_type, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT(endpoint) DO UPDATE SET user_id = excluded.user_id, p256dh = excluded.p256dh,
-         auth = excluded.auth, device_id = excluded.device_id, device_name = excluded.device_name,
-         phone_type = excluded.phone_type, updated_at = excluded.updated_at`,
-      sub.endpoint,
-      userId,
-      sub.p256dh,
-      sub.auth,
-      info.deviceId,
-      info.deviceName,
-      info.phoneType,
-      now,
-    );
-    run(
-      db,
-      `DELETE FROM push_subscription WHERE user_id = ? AND endpoint NOT IN
-         (SELECT endpoint FROM push_subscription WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
-      userId,
-      userId,
-      perUser,
-    );
+    put(db, 'push_subscription', 'endpoint', {
+      endpoint: sub.endpoint,
+      user_id: userId,
+      p256dh: sub.p256dh,
+      auth: sub.auth,
+      device_id: info.deviceId,
+      device_name: info.deviceName,
+      phone_type: info.phoneType,
+      updated_at: now,
+    });
+    keepLatest(db, registrations.subscription, userId, perUser);
   })();
 }
 
 /** A user's notification choices, which decide the kinds of event pushed to them. */
-export interface PushChoices {
-  sms: string;
-  telephone: string;
-  sms_alarm: number;
-  sms_fault: number;
-  tel_alarm: number;
-  tel_fault: number;
-}
+export type PushChoices = Switches;
 
 /** The subscriptions of the organisation's users (removed users excluded), with each user's choices. */
 export const orgSubscriptions = (db: Db, orgId: number) =>

@@ -1,6 +1,7 @@
 import { insertRows } from '../db/insert.ts';
 import type { Db } from '../db/open.ts';
 import type { NodeModel } from '../model.ts';
+import { put } from './sql.ts';
 
 /**
  * SQL of device registration: devices of a project with their installation address, the
@@ -42,20 +43,14 @@ export interface DevReg {
 }
 
 function writeReg(db: Db, devId: number, r: DevReg): void {
-  db.prepare(
-    `INSERT INTO device_reg (dev_id, lon, lat, province_name, city_name, district_name, street_name)
-     VALUES (@devId, @lon, @lat, @provinceName, @cityName, @districtName, @streetName)
-     ON CONFLICT(dev_id) DO UPDATE SET lon = excluded.lon, lat = excluded.lat,
-       province_name = excluded.province_name, city_name = excluded.city_name,
-       district_name = excluded.district_name, street_name = excluded.street_name`,
-  ).run({
-    devId,
+  put(db, 'device_reg', 'dev_id', {
+    dev_id: devId,
     lon: r.lon,
     lat: r.lat,
-    provinceName: r.provinceName,
-    cityName: r.cityName,
-    districtName: r.districtName,
-    streetName: r.streetName,
+    province_name: r.provinceName,
+    city_name: r.cityName,
+    district_name: r.districtName,
+    street_name: r.streetName,
   });
 }
 

@@ -39,6 +39,21 @@ export function run(db: Db, sql: string, ...args: Arg[]): RunResult {
   return stmt(db, sql).run(...args);
 }
 
+/**
+ * Writes a row, or updates every given column of the row already there under `key`. The table
+ * and column names are the code's own (the keys of `row`); the values travel as parameters.
+ */
+export function put(db: Db, table: string, key: string, row: Record<string, Arg>): RunResult {
+  const cols = Object.keys(row);
+  const set = cols.filter((c) => c !== key).map((c) => `${c} = excluded.${c}`);
+  return run(
+    db,
+    `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${marks(cols)})
+     ON CONFLICT(${key}) DO UPDATE SET ${set.join(', ')}`,
+    ...Object.values(row),
+  );
+}
+
 /** `COUNT(*)` of the rows after `from` (a FROM ... WHERE ... text). */
 export function count(db: Db, from: string, ...args: Arg[]): number {
   return one<{ total: number }>(db, `SELECT COUNT(*) AS total ${from}`, ...args)?.total ?? 0;
