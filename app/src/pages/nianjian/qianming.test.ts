@@ -294,31 +294,33 @@ describe('pad', () => {
   });
 });
 
-describe('pad screen', () => {
-  type Op = [string, ...unknown[]];
-  function recordingSurface() {
-    const ops: Op[] = [];
-    const rec =
-      (name: string) =>
-      (...args: unknown[]) =>
-        void ops.push([name, ...args]);
-    const surface: DrawingSurface = {
-      setFillStyle: rec('fillStyle'),
-      setStrokeStyle: rec('strokeStyle'),
-      setGlobalAlpha: rec('alpha'),
-      fillRect: rec('fillRect'),
-      clearRect: rec('clearRect'),
-      beginPath: rec('beginPath'),
-      moveTo: rec('moveTo'),
-      bezierCurveTo: rec('curve'),
-      stroke: rec('stroke'),
-      fill: rec('fill'),
-      draw: rec('draw'),
-      toPng: vi.fn(async () => new Blob(['png'], { type: 'image/png' })),
-    };
-    return { surface, ops };
-  }
+type Op = [string, ...unknown[]];
 
+/** A drawing surface that records every call, in order. */
+function recordingSurface() {
+  const ops: Op[] = [];
+  const rec =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void ops.push([name, ...args]);
+  const surface: DrawingSurface = {
+    setFillStyle: rec('fillStyle'),
+    setStrokeStyle: rec('strokeStyle'),
+    setGlobalAlpha: rec('alpha'),
+    fillRect: rec('fillRect'),
+    clearRect: rec('clearRect'),
+    beginPath: rec('beginPath'),
+    moveTo: rec('moveTo'),
+    bezierCurveTo: rec('curve'),
+    stroke: rec('stroke'),
+    fill: rec('fill'),
+    draw: rec('draw'),
+    toPng: vi.fn(async () => new Blob(['png'], { type: 'image/png' })),
+  };
+  return { surface, ops };
+}
+
+describe('pad screen', () => {
   async function openPad() {
     const host = fakeHost();
     const { surface, ops } = recordingSurface();
@@ -419,45 +421,21 @@ describe('pad screen', () => {
 });
 
 describe('pad on a screen that turns', () => {
-  type Op = [string, ...unknown[]];
   const PORTRAIT = { root: [390, 800], canvas: [318, 745] };
   // a landscape canvas as tall as the portrait one is wide: the ink keeps its scale, 10 px in
   const LANDSCAPE = { root: [844, 346], canvas: [765, 318] };
   let screenNow = PORTRAIT;
   let clock = 0;
 
-  function recorder() {
-    const ops: Op[] = [];
-    const rec =
-      (name: string) =>
-      (...args: unknown[]) =>
-        void ops.push([name, ...args]);
-    const surface: DrawingSurface = {
-      setFillStyle: rec('fillStyle'),
-      setStrokeStyle: rec('strokeStyle'),
-      setGlobalAlpha: rec('alpha'),
-      fillRect: rec('fillRect'),
-      clearRect: rec('clearRect'),
-      beginPath: rec('beginPath'),
-      moveTo: rec('moveTo'),
-      bezierCurveTo: rec('curve'),
-      stroke: rec('stroke'),
-      fill: rec('fill'),
-      draw: rec('draw'),
-      toPng: async () => new Blob(['png'], { type: 'image/png' }),
-    };
-    return { surface, ops };
-  }
-
   async function openPad() {
     const host = fakeHost();
-    const screens: ReturnType<typeof recorder>[] = [];
-    const pictures: (ReturnType<typeof recorder> & { size: [number, number] })[] = [];
+    const screens: ReturnType<typeof recordingSurface>[] = [];
+    const pictures: (ReturnType<typeof recordingSurface> & { size: [number, number] })[] = [];
     installPlatform({
       drawing: {
-        surface: () => (screens.push(recorder()), screens[screens.length - 1].surface),
+        surface: () => (screens.push(recordingSurface()), screens[screens.length - 1].surface),
         picture: (w, h) => (
-          pictures.push({ ...recorder(), size: [w, h] }),
+          pictures.push({ ...recordingSurface(), size: [w, h] }),
           pictures[pictures.length - 1].surface
         ),
       },

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { fakeHost } from '../../../../test/fake-host';
 import { mountPage } from '../../../../test/mount-page';
 import { topPage } from '@/host/navigator';
-import { ok, page, reply } from '../../../../test/fixtures';
+import { tasksByState } from '../../../../test/fixtures';
 import TaskList from './nianjian.vue';
 import { initialFields, taskCard, withTab } from './nianjian.rules';
 
@@ -44,7 +44,6 @@ describe('task list', () => {
 describe('task list screen', () => {
   const ROUTE = 'pages/switchPages/nianjian/nianjian';
   const task = (taskId: number, taskStatus: number, address = '秦淮区长乐路68号') => ({
-    ...reply('tasklist').list[0],
     taskId,
     taskStatus,
     address,
@@ -53,11 +52,9 @@ describe('task list screen', () => {
   beforeEach(() => {
     host = fakeHost({
       replies: {
-        '/task/listforapp': (req: { data?: unknown }) => {
-          const status = Number((req.data as { taskStatus: number }).taskStatus);
-          const list = status === 4 ? [task(7, 4, ''), task(8, 1)] : [task(1, 2)];
-          return ok(page(list));
-        },
+        '/task/listforapp': tasksByState((status) =>
+          status === 4 ? [task(7, 4, ''), task(8, 1)] : [task(1, 2)],
+        ),
       },
     });
   });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { fakeHost } from '../../../../test/fake-host';
 import { mountPage } from '../../../../test/mount-page';
 import { topPage } from '@/host/navigator';
-import { ok, page, reply } from '../../../../test/fixtures';
+import { tasksByState } from '../../../../test/fixtures';
 import TaskList from './nianjian.vue';
 import EarlierList from './index.vue';
 
@@ -27,10 +27,7 @@ describe.each([
   beforeEach(() => {
     host = fakeHost({
       replies: {
-        '/task/listforapp': (req: { data?: unknown }) => {
-          const status = Number((req.data as { taskStatus: number }).taskStatus);
-          return ok(page([{ ...reply('tasklist').list[0], taskId: status * 10, taskStatus: status }]));
-        },
+        '/task/listforapp': tasksByState((status) => [{ taskId: status * 10, taskStatus: status }]),
       },
     });
   });
