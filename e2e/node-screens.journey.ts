@@ -62,7 +62,7 @@ test('a controller: filter "报警", open a detector trend, switch to "7天内",
   await fromStatus(page, '356', DEVICES.dev356Alarm, 'pages/dev356/index');
   const screen = top(page);
   await screen.locator('.node-card').first().waitFor();
-  await expect.poll(() => screen.locator('.ctrl-total').textContent()).toMatch(/^共 \d+ 个节点$/);
+  await expect.poll(() => screen.locator('.node-list-total').textContent()).toMatch(/^共 \d+ 个节点$/);
   await shot(page, 'controller');
   await screen.locator('.ctrl-switch').first().scrollIntoViewIfNeeded();
   await shot(page, 'controller-modules');
