@@ -8,10 +8,19 @@ const server = useStack();
 
 /** A task in progress of admin01's organisation, as the task list hands it on. */
 const RUNNING_TASK = { taskId: 2, deptId: 102 };
+/** A controller and a transmission device of a project, as the project's device list hands them on. */
+const CONTROLLER_356 = { devnum: DEVICES.dev356Normal, deptId: 101, devType: 356 };
+const STATION_940 = { devnum: DEVICES.dev940Normal, deptId: 101, devType: 940 };
 
 /** Audits the screen on top once it has drawn what it waits for; answers its failures. */
 async function audit(page: Page, screen: string, ready: string): Promise<string[]> {
-  await top(page).locator(ready).first().waitFor();
+  await top(page)
+    .locator(ready)
+    .first()
+    .waitFor({ timeout: 10000 })
+    .catch((err: Error) => {
+      throw new Error(`${screen} never drew ${ready}: ${err.message.split('\n')[0]}`);
+    });
   await settled(page);
   const report = await auditAccess(page);
   if (report.notes.length) console.log(`[axe] ${screen}, not failing:\n  ${report.notes.join('\n  ')}`);
@@ -91,6 +100,98 @@ const SIGNED_IN: { route: string; query?: Record<string, string>; ready: string 
   { route: 'pages/dept/deptdevList/index', query: { deptId: '101' }, ready: '.host-scroll' },
   { route: 'pages/dept/addProject/index', ready: 'input' },
   { route: 'pages/dept/wbRecord/wbList/wbList', query: { deptId: '101' }, ready: '.host-scroll' },
+  { route: 'pages/dept/wbRecord/wbRecord', query: { deptId: '101' }, ready: '.host-scroll' },
+  { route: 'pages/switchPages/deptList/deptImg', query: { deptId: '101', type: '1' }, ready: '.host-scroll' },
+  { route: 'pages/switchPages/deptList/uploadImg', query: { deptId: '101' }, ready: '.host-scroll' },
+  {
+    route: 'pages/dept/addChildProject/index',
+    query: { item: JSON.stringify({ deptId: 101, deptName: '滨江购物中心' }) },
+    ready: '.host-scroll',
+  },
+  { route: 'pages/dept/deptAdddev/index', query: { deptId: '101' }, ready: '.host-scroll' },
+  { route: 'pages/dept/deptAdddev/add341', query: { deptId: '101', devType: '341' }, ready: '.host-scroll' },
+  {
+    route: 'pages/dept/deptAdddev/addCtrl940',
+    query: { devnum: DEVICES.dev940Normal },
+    ready: '.host-scroll',
+  },
+  { route: 'pages/dev341/341ctrlDetail/341ctrlDetail', ready: '.host-scroll' },
+  { route: 'pages/dev356/356ctrlDetail/356ctrlDetail', ready: '.host-scroll' },
+  { route: 'pages/dev940/940ctrlDetail/940ctrlDetail', ready: '.host-scroll' },
+  {
+    route: 'pages/gasCharts/charts341',
+    query: { devnum: DEVICES.dev341Alarm, deptId: '' },
+    ready: '.host-scroll',
+  },
+  { route: 'pages/gasCharts/charts940', query: { devnum: DEVICES.dev940Alarm }, ready: '.host-scroll' },
+  { route: 'pages/gasCharts/charts356', ready: '.host-scroll' },
+  { route: 'pages/switchPages/nianjian/index', ready: '.tasks0-card' },
+  {
+    route: 'pages/nianjian/taskdetail1',
+    query: { taskId: String(RUNNING_TASK.taskId) },
+    ready: '.host-scroll',
+  },
+  { route: 'pages/nianjian/qianming', ready: '.host-scroll' },
+  {
+    route: 'pages/nianjian/createReport',
+    query: { item: JSON.stringify(RUNNING_TASK) },
+    ready: '.host-scroll',
+  },
+  { route: 'pages/nianjian/success', query: { item: JSON.stringify(RUNNING_TASK) }, ready: '.host-scroll' },
+  { route: 'pages/nianjian/error', query: { item: JSON.stringify(RUNNING_TASK) }, ready: '.host-scroll' },
+  {
+    route: 'pages/pushMsg/index',
+    query: { msg: JSON.stringify({ title: '设备报警通知', content: '864082500000001 报警' }) },
+    ready: '.host-scroll',
+  },
+  { route: 'pages/about/yinsizhengce/index', ready: '.host-scroll' },
+  { route: 'pages/about/yonghuxieyi/index', ready: '.host-scroll' },
+  { route: 'pages/appLaunch/appLaunch', ready: '.host-scroll' },
+  { route: 'pages/subDesc/subDesc', ready: '.host-scroll' },
+  { route: 'pages/subDesc/appSubDesc', query: { flag: 'ok' }, ready: '.host-scroll' },
+  { route: 'pages/snsbase/toApp', query: { flag: 'ok', msg: '微信授权成功' }, ready: '.host-scroll' },
+  // the project's node screens, with the controller or node record their lists hand on
+  {
+    route: 'pages/dept/deptdevDetector356/index',
+    query: { item: JSON.stringify(CONTROLLER_356) },
+    ready: '.host-scroll',
+  },
+  {
+    route: 'pages/dept/deptdevDetector940/index',
+    query: { item: JSON.stringify(STATION_940) },
+    ready: '.host-scroll',
+  },
+  {
+    route: 'pages/dept/deptAddDetector356/index',
+    query: { items: JSON.stringify(CONTROLLER_356) },
+    ready: '.host-scroll',
+  },
+  {
+    route: 'pages/dept/deptAddDetector356/addnode',
+    query: { items: JSON.stringify(CONTROLLER_356), type: '1' },
+    ready: '.host-scroll',
+  },
+  {
+    route: 'pages/dept/deptAddDetector356/addModule',
+    query: { items: JSON.stringify(CONTROLLER_356) },
+    ready: '.host-scroll',
+  },
+  {
+    route: 'pages/dept/deptAddDetector356/addldmk',
+    query: { items: JSON.stringify(CONTROLLER_356) },
+    ready: '.host-scroll',
+  },
+  {
+    route: 'pages/dept/deptAddDetector940/index',
+    query: { items: JSON.stringify(STATION_940), type: '1' },
+    ready: '.host-scroll',
+  },
+  {
+    route: 'pages/dev940/4260nodeDetail/4260nodeDetail',
+    query: { items: JSON.stringify({ devnum: DEVICES.dev4260Normal, haddr: 1, daddr: 1 }) },
+    ready: '.host-scroll',
+  },
+  { route: 'pages/login/verifyCode/verifyCode', query: { phone: '13800000000' }, ready: '.host-scroll' },
 ];
 
 test('the signed-out screens: sign-in, the Android quick card with its launch prompts, the update pop-up', async () => {
@@ -148,6 +249,21 @@ test('every signed-in screen', async () => {
   await top(page).locator(`[data-devnum="${DEVICES.dev825Expired}"] .dev-row-main`).click();
   failures.push(...(await audit(page, 'expiry notice', '.vn-dialog-box')));
   await shot(page, 'access-expiry-notice');
+  // screens opened from a row of their list, with the record the row hands on
+  for (const [list, row, route] of [
+    [
+      'pages/switchPages/alarmHistory/index',
+      '.alarm-row-btn',
+      'pages/switchPages/alarmHistory/alarmDetail/index',
+    ],
+    ['pages/switchPages/news', '.news-btn', 'pages/newDetail/newDetail'],
+    ['pages/switchPages/nianjian/index', '.tasks0-card', 'pages/nianjian/taskDetail'],
+  ] as const) {
+    await openRoute(page, list);
+    await top(page).locator(row).first().click();
+    await waitForRoute(page, route);
+    failures.push(...(await audit(page, route, '.host-scroll')));
+  }
   // the http-log detail is opened from a row of the log
   await openRoute(page, 'pages/http-log/http-log');
   await top(page).locator('.log-row').first().click();
