@@ -132,7 +132,12 @@ test('an expired session sends the user back to sign-in', async () => {
     () => JSON.parse(localStorage.getItem('kv:access_token') ?? '""') as string,
   );
   await server().control('expire-token', { token });
-  await top(page).locator('[data-state="离线"]').click();
+  // On a busy machine one of home's timed requests (the unread count, a late registration) can
+  // meet the expiry before the tap does; the user is sent to sign-in either way.
+  await top(page)
+    .locator('[data-state="离线"]')
+    .click({ timeout: 5000 })
+    .catch(() => undefined);
   await waitForRoute(page, 'pages/login/login', 15000);
   expect(await page.evaluate(() => localStorage.getItem('kv:access_token'))).toBeNull();
 });
