@@ -1,16 +1,7 @@
-/** Safe readers for reply data whose shape the server does not guarantee. */
-
-export function asList<T = Record<string, unknown>>(x: unknown): T[] {
-  return Array.isArray(x) ? (x.filter((e) => e !== null && e !== undefined) as T[]) : [];
-}
-
 /**
- * The records of a list: elements that are not records are left out, so that a reply of the
- * wrong shape never shows as a blank row whose tap would act on nothing.
+ * Loose readers of single values whose shape nothing fixes (values the device models name by
+ * field, the trend readings). Replies are read by the field tables of read.ts.
  */
-export function asRecords<T extends object = Record<string, unknown>>(x: unknown): T[] {
-  return asList<unknown>(x).filter((e): e is T => typeof e === 'object' && !Array.isArray(e));
-}
 
 export function asRecord<T extends object = Record<string, unknown>>(x: unknown): Partial<T> {
   return x && typeof x === 'object' && !Array.isArray(x) ? (x as Partial<T>) : {};

@@ -32,25 +32,6 @@ export type PlatformRow = Parsed<typeof PLATFORM_ROW>;
 export const SITE_ROW = { dictLabel: text, dictValue: text };
 export type SiteRow = Parsed<typeof SITE_ROW>;
 
-/** A device of a project as its list gives it and its registration takes it. */
-export interface RegistrationRecord {
-  deptDevId?: number | string;
-  deptId?: number | string;
-  devType?: number | string;
-  devnum?: string;
-  deviceType?: { name?: string } | null;
-  devReg?: {
-    address?: string;
-    lon?: number | string | null;
-    lat?: number | string | null;
-    provinceName?: string;
-    cityName?: string;
-    districtName?: string;
-    streetName?: string;
-  } | null;
-  [field: string]: unknown;
-}
-
 /** A floor plan of a project: a picture or a PDF in the bucket. */
 export const PLAN_ROW = { id: text, urlType: text, urlName: text, downloadLink: text };
 export type PlanRow = Parsed<typeof PLAN_ROW>;
