@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import {
   openPhone,
   openRoute,
@@ -196,48 +196,48 @@ test('in the basement the alarm list, an alarm’s handling, the messages, the p
   const sent = apiRequests(context);
   await signIn(page);
   const back = () => top(page).locator('.host-back').click();
+  /** One screen back, waiting for the screen below. */
+  const backTo = async (route: string) => {
+    await back();
+    await waitForRoute(page, route);
+  };
+  /** A tap that opens a screen, waiting for it. */
+  const tapTo = async (target: Locator, route: string) => {
+    await target.click();
+    await waitForRoute(page, route);
+  };
+  /** The screen draws what the phone kept, under its marker. */
+  const showsKept = () => expect.poll(() => kept(page).textContent()).toMatch(SYNCED);
   const record = page.getByRole('dialog', { name: '处理记录' });
 
   // A look round while the network is there: what is seen is kept.
-  await top(page).getByText('报警记录').click();
-  await waitForRoute(page, 'pages/switchPages/alarmHistory/index');
+  await tapTo(top(page).getByText('报警记录'), 'pages/switchPages/alarmHistory/index');
   const firstAlarm = top(page).locator('.alarm-row').first();
   await firstAlarm.waitFor();
   const alarmCount = await top(page).locator('.alarm-row').count();
-  await firstAlarm.click();
-  await waitForRoute(page, 'pages/switchPages/alarmHistory/alarmDetail/index');
+  await tapTo(firstAlarm, 'pages/switchPages/alarmHistory/alarmDetail/index');
   await top(page).getByRole('button', { name: '处理记录' }).click();
   await record.waitFor();
   const handling = await record.locator('[data-field="processContent"]').innerText();
   await record.getByRole('button', { name: '关闭' }).click();
-  await back();
-  await waitForRoute(page, 'pages/switchPages/alarmHistory/index');
-  await back();
-  await waitForRoute(page, 'pages/switchPages/index');
-  await page.locator('[data-tab="1"]').click();
-  await waitForRoute(page, 'pages/switchPages/news');
+  await backTo('pages/switchPages/alarmHistory/index');
+  await backTo('pages/switchPages/index');
+  await tapTo(page.locator('[data-tab="1"]'), 'pages/switchPages/news');
   await top(page).locator('.news-row').first().waitFor();
   const messageCount = await top(page).locator('.news-row').count();
   // no message is opened here: the list has the detail's code fetched for the basement
   const badge = page.locator('[data-tab="1"] .host-badge');
   await settled(page);
   const unread = (await badge.count()) > 0 ? await badge.innerText() : null;
-  await page.locator('[data-tab="0"]').click();
-  await waitForRoute(page, 'pages/switchPages/index');
-  await top(page).locator('[data-entry="项目管理"]').click();
-  await waitForRoute(page, 'pages/switchPages/deptList/index');
-  await top(page).locator('.project-row').first().click();
-  await waitForRoute(page, 'pages/dept/deptdevList/index');
+  await tapTo(page.locator('[data-tab="0"]'), 'pages/switchPages/index');
+  await tapTo(top(page).locator('[data-entry="项目管理"]'), 'pages/switchPages/deptList/index');
+  await tapTo(top(page).locator('.project-row').first(), 'pages/dept/deptdevList/index');
   await top(page).locator('.dev-row').first().waitFor();
   const deviceCount = await top(page).locator('.dev-row').count();
-  await back();
-  await waitForRoute(page, 'pages/switchPages/deptList/index');
-  await back();
-  await waitForRoute(page, 'pages/switchPages/index');
-  await top(page).locator('[data-entry="年检管理"]').click();
-  await waitForRoute(page, 'pages/switchPages/nianjian/nianjian');
-  await top(page).locator('.task-card').first().click();
-  await waitForRoute(page, 'pages/nianjian/taskdetail1');
+  await backTo('pages/switchPages/deptList/index');
+  await backTo('pages/switchPages/index');
+  await tapTo(top(page).locator('[data-entry="年检管理"]'), 'pages/switchPages/nianjian/nianjian');
+  await tapTo(top(page).locator('.task-card').first(), 'pages/nianjian/taskdetail1');
   await top(page).locator('.detail-card').first().waitFor();
   await expect.poll(() => top(page).locator('.detail-line').first().innerText()).not.toBe('');
   const taskLines = await top(page).locator('.detail-card').first().innerText();
@@ -262,77 +262,60 @@ test('in the basement the alarm list, an alarm’s handling, the messages, the p
     await page.locator('[data-tab="1"] .host-badge-old').waitFor();
     expect(await badge.textContent()).toBe(`${unread}（未能更新）`);
   }
-  await top(page).getByText('报警记录').click();
-  await waitForRoute(page, 'pages/switchPages/alarmHistory/index');
-  await expect.poll(() => kept(page).textContent()).toMatch(SYNCED);
+  await tapTo(top(page).getByText('报警记录'), 'pages/switchPages/alarmHistory/index');
+  await showsKept();
   expect(await top(page).locator('.alarm-row').count()).toBe(alarmCount);
   expect(await top(page).getByText('加载失败').count()).toBe(0);
   await shot(page, 'field-offline-alarms');
-  await firstAlarm.click();
-  await waitForRoute(page, 'pages/switchPages/alarmHistory/alarmDetail/index');
+  await tapTo(firstAlarm, 'pages/switchPages/alarmHistory/alarmDetail/index');
   await top(page).getByRole('button', { name: '处理记录' }).click();
   await record.waitFor();
   expect(await record.locator('[data-field="processContent"]').innerText()).toBe(handling);
   expect(await record.locator('[data-state="kept"]').innerText()).toMatch(SYNCED);
   await shot(page, 'field-offline-alarm-handling');
   await record.getByRole('button', { name: '关闭' }).click();
-  await back();
-  await waitForRoute(page, 'pages/switchPages/alarmHistory/index');
-  await back();
-  await waitForRoute(page, 'pages/switchPages/index');
+  await backTo('pages/switchPages/alarmHistory/index');
+  await backTo('pages/switchPages/index');
 
-  await page.locator('[data-tab="1"]').click();
-  await waitForRoute(page, 'pages/switchPages/news');
-  await expect.poll(() => kept(page).textContent()).toMatch(SYNCED);
+  await tapTo(page.locator('[data-tab="1"]'), 'pages/switchPages/news');
+  await showsKept();
   expect(await top(page).locator('.news-row').count()).toBe(messageCount);
   await shot(page, 'field-offline-messages');
   const before = sent.length;
-  await top(page).locator('.news-btn').first().click();
-  await waitForRoute(page, 'pages/newDetail/newDetail');
+  await tapTo(top(page).locator('.news-btn').first(), 'pages/newDetail/newDetail');
   await top(page).locator('.message-article, article').first().waitFor();
   // opened offline: nothing is sent, nothing is refused over the message
   expect(sent.slice(before)).toEqual([]);
   expect(await page.locator('.van-toast', { hasText: '网络不可用' }).count()).toBe(0);
   await shot(page, 'field-offline-message-opened');
-  await back();
-  await waitForRoute(page, 'pages/switchPages/news');
-  await page.locator('[data-tab="0"]').click();
-  await waitForRoute(page, 'pages/switchPages/index');
+  await backTo('pages/switchPages/news');
+  await tapTo(page.locator('[data-tab="0"]'), 'pages/switchPages/index');
 
-  await top(page).locator('[data-entry="项目管理"]').click();
-  await waitForRoute(page, 'pages/switchPages/deptList/index');
-  await expect.poll(() => kept(page).textContent()).toMatch(SYNCED);
+  await tapTo(top(page).locator('[data-entry="项目管理"]'), 'pages/switchPages/deptList/index');
+  await showsKept();
   await shot(page, 'field-offline-projects');
-  await top(page).locator('.project-row').first().click();
-  await waitForRoute(page, 'pages/dept/deptdevList/index');
-  await expect.poll(() => kept(page).textContent()).toMatch(SYNCED);
+  await tapTo(top(page).locator('.project-row').first(), 'pages/dept/deptdevList/index');
+  await showsKept();
   expect(await top(page).locator('.dev-row').count()).toBe(deviceCount);
   await shot(page, 'field-offline-project-devices');
-  await back();
-  await waitForRoute(page, 'pages/switchPages/deptList/index');
-  await back();
-  await waitForRoute(page, 'pages/switchPages/index');
+  await backTo('pages/switchPages/deptList/index');
+  await backTo('pages/switchPages/index');
 
-  await top(page).locator('[data-entry="年检管理"]').click();
-  await waitForRoute(page, 'pages/switchPages/nianjian/nianjian');
-  await expect.poll(() => kept(page).textContent()).toMatch(SYNCED);
+  await tapTo(top(page).locator('[data-entry="年检管理"]'), 'pages/switchPages/nianjian/nianjian');
+  await showsKept();
   await shot(page, 'field-offline-tasks');
-  await top(page).locator('.task-card').first().click();
-  await waitForRoute(page, 'pages/nianjian/taskdetail1');
-  await expect.poll(() => kept(page).textContent()).toMatch(SYNCED);
+  await tapTo(top(page).locator('.task-card').first(), 'pages/nianjian/taskdetail1');
+  await showsKept();
   expect(await top(page).locator('.detail-card').first().innerText()).toBe(taskLines);
   await shot(page, 'field-offline-task-detail');
 
   // Back above ground: the screens ask again, the markers and the old badge go.
   await context.setOffline(false);
   await kept(page).waitFor({ state: 'detached' });
-  await back();
-  await waitForRoute(page, 'pages/switchPages/nianjian/nianjian');
+  await backTo('pages/switchPages/nianjian/nianjian');
   await kept(page).waitFor({ state: 'detached' });
-  await back();
-  await waitForRoute(page, 'pages/switchPages/index');
-  await page.locator('[data-tab="1"]').click();
-  await waitForRoute(page, 'pages/switchPages/news');
+  await backTo('pages/switchPages/index');
+  await tapTo(page.locator('[data-tab="1"]'), 'pages/switchPages/news');
   await kept(page).waitFor({ state: 'detached' });
   await page.locator('[data-tab="1"] .host-badge-old').waitFor({ state: 'detached' });
 });
