@@ -377,14 +377,24 @@ async function trendDrag(browser: Browser, base: string, token: string, kind: '8
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   };
+  const bar = () =>
+    page
+      .locator('section.host-page[data-active="true"] .line-chart-bar i')
+      .last()
+      .getAttribute('style')
+      .catch(() => null);
   await touch([0.5]);
   await settle(page);
-  await touch([0.9, 0.8, 0.7, 0.6, 0.5, 0.4, 0.3, 0.2, 0.1]);
-  await touch([0.1, 0.3, 0.5, 0.7, 0.9]);
+  const before = await bar();
+  // the chart opens on its latest readings: a finger moving right brings earlier ones in
+  await touch([0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9]);
+  // a chart that scrolls must have followed the finger, else the drag measured nothing
+  const moved = before === null || (await bar()) !== before;
+  await touch([0.9, 0.7, 0.5, 0.3, 0.1]);
   await settle(page, 500);
   const answer = (await takeTasks(page)).map((t) => t.duration);
   await context.close();
-  return { draw, answer };
+  return { draw, answer, moved };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
@@ -543,10 +553,11 @@ async function main() {
       const n = median(t.map((x) => over(x.answer).length));
       const what = kind === '341' ? `341 trend of ${READINGS} readings` : '825 trend';
       console.log(`${what}: drawing ${t.map((x) => tasksText(x.draw)).join('; ')}`);
+      const moved = t.every((x) => x.moved);
       goal(
         `${what}, tap and drag: no task over 50 ms`,
-        `${n} (longest ${ms(median(t.map((x) => longest(x.answer))))})`,
-        n === 0,
+        `${n} (longest ${ms(median(t.map((x) => longest(x.answer))))})${moved ? '' : '; the chart did not follow the finger'}`,
+        n === 0 && moved,
       );
     }
   }
