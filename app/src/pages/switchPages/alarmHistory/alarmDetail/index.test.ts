@@ -38,6 +38,15 @@ const inDialog = (text: string) =>
   );
 const toasts = () => host.ui.calls.toasts.map((t) => t.title);
 
+/** Opens the disposal dialog of the screen and picks one handling in its list. */
+async function pickHandling(wrapper: VueWrapper, settle: () => Promise<unknown>, content: string) {
+  await button(wrapper, '处 理')!.trigger('click');
+  dialog()!.querySelector<HTMLElement>('.disposal-current')!.click();
+  await settle();
+  inDialog(content)!.click();
+  await settle();
+}
+
 describe('the disposal dialog', () => {
   test('"确 定" without a choice keeps the dialog open; a cancelled choice is gone at the next opening', async () => {
     const { wrapper, settle } = await open();
@@ -109,11 +118,7 @@ describe('the disposal dialog', () => {
       list: [{ processContent: '设备故障', processRemark: '更换传感器' }, { processContent: '其他' }],
     });
     const { wrapper, settle } = await open();
-    await button(wrapper, '处 理')!.trigger('click');
-    dialog()!.querySelector<HTMLElement>('.disposal-current')!.click();
-    await settle();
-    inDialog('设备故障')!.click();
-    await settle();
+    await pickHandling(wrapper, settle, '设备故障');
     const area = dialog()!.querySelector('textarea')!;
     area.value = '更换传感器';
     area.dispatchEvent(new Event('input'));
@@ -152,11 +157,7 @@ describe('the disposal dialog', () => {
   test('a refused disposal keeps the dialog open with its content', async () => {
     host.replies['/dev/alarm'] = { code: 500, msg: '报警记录不存在或无权访问' };
     const { wrapper, settle } = await open();
-    await button(wrapper, '处 理')!.trigger('click');
-    dialog()!.querySelector<HTMLElement>('.disposal-current')!.click();
-    await settle();
-    inDialog('其他')!.click();
-    await settle();
+    await pickHandling(wrapper, settle, '其他');
     inDialog('确 定')!.click();
     await settle();
     expect(toasts()).toEqual(['报警记录不存在或无权访问']);
