@@ -38,6 +38,15 @@ const upload = (
   over: Record<string, string> = {},
 ) => postToBucket(s, p, key, file, { type: 'image/png', bucket, over });
 
+/** A policy document that lets keys under `prefix` in, up to `max` bytes, until far in the future. */
+const upTo = (prefix: string, max = 1000) => ({
+  expiration: '2999-01-01T00:00:00Z',
+  conditions: [
+    ['content-length-range', 0, max],
+    ['starts-with', '$key', prefix],
+  ],
+});
+
 /** A policy signed with the server's own secret but with chosen content. */
 function signed(doc: object): SignedPolicy {
   const policy = Buffer.from(JSON.stringify(doc)).toString('base64');
@@ -93,23 +102,10 @@ describe('bucket upload', () => {
       ],
     });
   const forged = (dir = '') => ({
-    ...signed({
-      expiration: '2999-01-01T00:00:00Z',
-      conditions: [
-        ['content-length-range', 0, 1e9],
-        ['starts-with', '$key', dir],
-      ],
-    }),
+    ...signed(upTo(dir, 1e9)),
     signature: 'AAAAAAAAAAAAAAAAAAAAAAAAAAA=',
   });
-  const allowed = () =>
-    signed({
-      expiration: '2999-01-01T00:00:00Z',
-      conditions: [
-        ['content-length-range', 0, 1000],
-        ['starts-with', '$key', OWN],
-      ],
-    });
+  const allowed = () => signed(upTo(OWN));
 
   test.each([
     ['a forged signature', () => forged(), `${OWN}x.png`, {}, 'Signature mismatch'],
@@ -117,72 +113,31 @@ describe('bucket upload', () => {
     ['an expired policy', () => expired(), `${OWN}x.png`, {}, 'Policy expired'],
     [
       'a wrong access key id',
-      () =>
-        signed({
-          expiration: '2999-01-01T00:00:00Z',
-          conditions: [
-            ['content-length-range', 0, 1000],
-            ['starts-with', '$key', OWN],
-          ],
-        }),
+      () => signed(upTo(OWN)),
       `${OWN}x.png`,
       { OSSAccessKeyId: 'X'.repeat(24) },
       'Invalid access key id',
     ],
     [
       'a key outside the signed folder',
-      () =>
-        signed({
-          expiration: '2999-01-01T00:00:00Z',
-          conditions: [
-            ['content-length-range', 0, 1000],
-            ['starts-with', '$key', OWN],
-          ],
-        }),
+      () => signed(upTo(OWN)),
       'gas-monitor/deptImg/x.png',
       {},
       'Key does not match policy',
     ],
     [
       'a key escaping the folder',
-      () =>
-        signed({
-          expiration: '2999-01-01T00:00:00Z',
-          conditions: [
-            ['content-length-range', 0, 1000],
-            ['starts-with', '$key', OWN],
-          ],
-        }),
+      () => signed(upTo(OWN)),
       `${OWN}../../../escape.png`,
       {},
       'Invalid object key',
     ],
-    [
-      'a key with a backslash',
-      () =>
-        signed({
-          expiration: '2999-01-01T00:00:00Z',
-          conditions: [
-            ['content-length-range', 0, 1000],
-            ['starts-with', '$key', OWN],
-          ],
-        }),
-      `${OWN}..\\..\\x.png`,
-      {},
-      'Invalid object key',
-    ],
+    ['a key with a backslash', () => signed(upTo(OWN)), `${OWN}..\\..\\x.png`, {}, 'Invalid object key'],
     ['a dot segment in the key', () => allowed(), `${OWN}./x.png`, {}, 'Invalid object key'],
     ['a control character in the key', () => allowed(), `${OWN}x\u0007.png`, {}, 'Invalid object key'],
     [
       'a policy for a folder never handed out',
-      () =>
-        signed({
-          expiration: '2999-01-01T00:00:00Z',
-          conditions: [
-            ['content-length-range', 0, 1000],
-            ['starts-with', '$key', ''],
-          ],
-        }),
+      () => signed(upTo('')),
       '/etc/x.png',
       {},
       'Key does not match policy',
@@ -199,13 +154,7 @@ describe('bucket upload', () => {
   });
 
   test('refuses a file larger than the policy allows', async () => {
-    const p = signed({
-      expiration: '2999-01-01T00:00:00Z',
-      conditions: [
-        ['content-length-range', 0, 10],
-        ['starts-with', '$key', OWN],
-      ],
-    });
+    const p = signed(upTo(OWN, 10));
     const res = await upload(p, `${OWN}big.png`, Buffer.alloc(100));
     expect(res.status).toBe(400);
     expect((await fetch(`${s.base}/oss/gas-monitor-test/${OWN}big.png`)).status).toBe(404);
@@ -361,21 +310,7 @@ describe('refusals of the upload form', () => {
     ],
     [
       'a policy for the bare folder, as handed out before objects had an owner',
-      () =>
-        post(
-          form(
-            fieldsOf(
-              unsigned({
-                expiration: '2999-01-01T00:00:00Z',
-                conditions: [
-                  ['content-length-range', 0, 1000],
-                  ['starts-with', '$key', 'gas-monitor/report/'],
-                ],
-              }),
-              'gas-monitor/report/f8.png',
-            ),
-          ),
-        ),
+      () => post(form(fieldsOf(unsigned(upTo('gas-monitor/report/')), 'gas-monitor/report/f8.png'))),
       403,
       'Key does not match policy',
     ],
@@ -393,13 +328,7 @@ describe('refusals of the upload form', () => {
     [16, 204],
     [17, 400],
   ])('a file of %i bytes under a limit of 16 answers %i', async (size, status) => {
-    const p = unsigned({
-      expiration: '2999-01-01T00:00:00Z',
-      conditions: [
-        ['content-length-range', 0, 16],
-        ['starts-with', '$key', OWN],
-      ],
-    });
+    const p = unsigned(upTo(OWN, 16));
     const res = await post(form(fieldsOf(p, `${OWN}size-${size}.bin`), [['file', Buffer.alloc(size, 1)]]));
     expect(res.status).toBe(status);
     expect((await fetch(`${s.base}/oss/gas-monitor-test/${OWN}size-${size}.bin`)).status).toBe(
