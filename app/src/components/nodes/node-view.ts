@@ -3,7 +3,7 @@
  * picture, title, loop and node line, state tag, place and next inspection. Each screen reads its
  * own reply shape into this view.
  */
-import type { NodeCounts } from '@/service/types/nodes';
+import type { Node356, NodeCounts } from '@/service/types/nodes';
 import { checkNextTime, parseTime } from '@/service/ruoyi';
 
 export type NodeState = 'offline' | 'normal' | 'fault' | 'alarm';
@@ -70,6 +70,31 @@ export interface NodeCardView {
   tag: NodeTag | null;
   place: string;
   next: { text: string; due: boolean };
+}
+
+/**
+ * A node's card from the fields every node list gives and what each list reads its own way: the
+ * state code and text, the loop, and whether a tag shows and how many characters it keeps.
+ */
+export function nodeCard(
+  node: Pick<Node356, 'deviceTypeName' | 'deviceNodeModelName' | 'daddr' | 'dname' | 'nextTime'>,
+  state: {
+    code: number | undefined;
+    text: string;
+    haddr: number | undefined;
+    tag: boolean;
+    tagChars?: number;
+  },
+  now = Date.now(),
+): NodeCardView {
+  return {
+    state: nodeState(state.code),
+    title: nodeTitle(node.deviceTypeName, node.deviceNodeModelName),
+    line: loopLine(state.haddr, node.daddr),
+    tag: state.tag ? nodeTag(state.code, state.text, state.tagChars) : null,
+    place: placeOf(node.dname),
+    next: nextInspection(node.nextTime, now),
+  };
 }
 
 /** The state filter of the node lists, with the `status` each entry sends. */

@@ -2,15 +2,7 @@
  * The controller screen: the detector and linkage-module nodes of one alarm controller, with
  * their state, next inspection and (for modules) the outputs they drive.
  */
-import {
-  loopLine,
-  nextInspection,
-  nodeState,
-  nodeTag,
-  nodeTitle,
-  placeOf,
-  type NodeCardView,
-} from '@/components/nodes/node-view';
+import { nodeCard, type NodeCardView } from '@/components/nodes/node-view';
 import type { Node356, NodeOutput } from '@/service/types/nodes';
 
 export type { Node356 };
@@ -55,12 +47,9 @@ export function outputsOf(node: Node356): OutputRow[] {
 
 /** A detector card has a state tag; a module card has none. */
 export function cardView(node: Node356, withTag: boolean, now = Date.now()): NodeCardView {
-  return {
-    state: nodeState(node.condStatus),
-    title: nodeTitle(node.deviceTypeName, node.deviceNodeModelName),
-    line: loopLine(node.haddr, node.daddr),
-    tag: withTag ? nodeTag(node.condStatus, node.statusDesc) : null,
-    place: placeOf(node.dname),
-    next: nextInspection(node.nextTime, now),
-  };
+  return nodeCard(
+    node,
+    { code: node.condStatus, text: node.statusDesc, haddr: node.haddr, tag: withTag },
+    now,
+  );
 }

@@ -1,13 +1,5 @@
 /** The node list of a transmission device (940) or an underground chamber monitor (4260). */
-import {
-  loopLine,
-  nextInspection,
-  nodeState,
-  nodeTag,
-  nodeTitle,
-  placeOf,
-  type NodeCardView,
-} from '@/components/nodes/node-view';
+import { nodeCard, type NodeCardView } from '@/components/nodes/node-view';
 import { nodeScreensOf, type NodeScreens } from '@/devices';
 import type { Node940 } from '@/service/types/nodes';
 
@@ -23,12 +15,6 @@ export const TAG_CHARS = 10;
 
 export function cardView(node: Node940, now = Date.now()): NodeCardView {
   const real = node.realStatus;
-  return {
-    state: nodeState(real.status),
-    title: nodeTitle(node.deviceTypeName, node.deviceNodeModelName),
-    line: loopLine(node.hinfo?.haddr, node.daddr),
-    tag: nodeTag(real.status, real.statusdesc, TAG_CHARS),
-    place: placeOf(node.dname),
-    next: nextInspection(node.nextTime, now),
-  };
+  const state = { code: real.status, text: real.statusdesc, haddr: node.hinfo?.haddr, tag: true };
+  return nodeCard(node, { ...state, tagChars: TAG_CHARS }, now);
 }
