@@ -25,16 +25,18 @@ const newestOp = async (devnum: string) =>
     }
   ).list[0];
 const entry = (control: number) => [{ param: 0, paramcontent: 0, control }];
+/** The body of an 825 command: its word, the device and the control it sets (1 valve, 3 silence). */
+const cmd825 = (taskDesc: string, devnum: string, control: number) => ({
+  taskDesc,
+  devNum: Number(devnum),
+  dev825ConfigParamVo: entry(control),
+});
 const post = (path: string, body: unknown) => s.api(path, { method: 'POST', body });
 
 describe('a command carried through to its operation record and the device', () => {
   test('silencing an 825 in alarm: sent, then answered, and the alarm ends', async () => {
     const devnum = DEVICES.dev825Alarm;
-    const r = await post('/dev825/erasureSet', {
-      taskDesc: '消音',
-      devNum: Number(devnum),
-      dev825ConfigParamVo: entry(3),
-    });
+    const r = await post('/dev825/erasureSet', cmd825('消音', devnum, 3));
     expect(r.code).toBe(0);
     expect(await newestOp(devnum)).toMatchObject({ statusdesc: '消音', sendStatus: 0, result: 0 });
     simulatorOf(s.app).flush();
@@ -122,7 +124,7 @@ describe('refused commands', () => {
     [
       'an expired 825',
       '/dev825/erasureSet',
-      { taskDesc: '关阀', devNum: Number(DEVICES.dev825Expired), dev825ConfigParamVo: entry(1) },
+      cmd825('关阀', DEVICES.dev825Expired, 1),
       '设备服务已到期，请联系管理员续费',
     ],
     [
@@ -134,13 +136,13 @@ describe('refused commands', () => {
     [
       'an offline 825',
       '/dev825/erasureSet',
-      { taskDesc: '消音', devNum: Number(DEVICES.dev825Offline), dev825ConfigParamVo: entry(3) },
+      cmd825('消音', DEVICES.dev825Offline, 3),
       '设备不在线，命令下发失败',
     ],
     [
       'a 341 sent to the 825 endpoint',
       '/dev825/erasureSet',
-      { taskDesc: '消音', devNum: Number(DEVICES.dev341Alarm), dev825ConfigParamVo: entry(3) },
+      cmd825('消音', DEVICES.dev341Alarm, 3),
       '该设备类型不支持此命令',
     ],
     [
@@ -152,7 +154,7 @@ describe('refused commands', () => {
     [
       'silence with the valve control',
       '/dev825/erasureSet',
-      { taskDesc: '消音', devNum: Number(DEVICES.dev825Normal), dev825ConfigParamVo: entry(1) },
+      cmd825('消音', DEVICES.dev825Normal, 1),
       '命令参数有误',
     ],
   ])('%s answers its message', async (_name, path, body, msg) => {
@@ -166,11 +168,7 @@ describe('refused commands', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ devnum, unreachable: true }),
     });
-    const r = await post('/dev825/erasureSet', {
-      taskDesc: '消音',
-      devNum: Number(devnum),
-      dev825ConfigParamVo: entry(3),
-    });
+    const r = await post('/dev825/erasureSet', cmd825('消音', devnum, 3));
     expect(r).toEqual({ code: 500, msg: '设备不在线，命令下发失败' });
     expect(await newestOp(devnum)).toMatchObject({ statusdesc: '消音', sendStatus: 1, result: 0 });
   });
