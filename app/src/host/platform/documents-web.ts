@@ -4,6 +4,8 @@
  * the viewer was told, never as the type it came with: a downloaded page of HTML or script
  * could otherwise run inside the app. Other types are not opened.
  */
+import { el, overlay } from './dom-view';
+
 const IMAGE_TYPES: Record<string, string> = {
   png: 'image/png',
   jpg: 'image/jpeg',
@@ -24,21 +26,13 @@ export async function showDocument(file: Blob, fileType: string, onClose: () => 
   if (kind === 'none') return false;
   // the file again, typed as the viewer will show it
   const shown = URL.createObjectURL(new Blob([await file.arrayBuffer()], { type: mime }));
-  const root = document.createElement('div');
-  root.className = 'host-document';
-  root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-label', '查看文档');
-  root.dataset.type = fileType;
-  Object.assign(root.style, {
-    position: 'fixed',
-    inset: '0',
-    zIndex: '3000',
+  const root = overlay('查看文档', 'host-document', {
     display: 'flex',
     flexDirection: 'column',
     background: 'var(--c-white)',
   });
-  const bar = document.createElement('div');
-  Object.assign(bar.style, {
+  root.dataset.type = fileType;
+  const bar = el('div', {
     display: 'flex',
     justifyContent: 'flex-end',
     alignItems: 'center',
@@ -46,23 +40,23 @@ export async function showDocument(file: Blob, fileType: string, onClose: () => 
     padding: '0 12px',
     borderBottom: '1px solid var(--c-line-6)',
   });
-  const close = document.createElement('button');
+  const close = el(
+    'button',
+    { border: '0', background: 'none', fontSize: '16px', color: 'var(--c-brand)' },
+    '关闭',
+  );
   close.type = 'button';
-  close.textContent = '关闭';
-  Object.assign(close.style, { border: '0', background: 'none', fontSize: '16px', color: 'var(--c-brand)' });
   bar.appendChild(close);
   let view: HTMLElement;
   if (kind === 'image') {
-    const img = document.createElement('img');
+    const img = el('img', { maxWidth: '100%', margin: 'auto' });
     img.src = shown;
     img.alt = '文档';
-    Object.assign(img.style, { maxWidth: '100%', margin: 'auto' });
     view = img;
   } else {
-    const frame = document.createElement('iframe');
+    const frame = el('iframe', { flex: '1', border: '0', width: '100%' });
     frame.src = shown;
     frame.title = '文档';
-    Object.assign(frame.style, { flex: '1', border: '0', width: '100%' });
     view = frame;
   }
   root.append(bar, view);

@@ -1,3 +1,4 @@
+import { el } from './dom-view';
 import type { FoundPlace, GeocoderService } from './geocoder';
 
 /**
@@ -5,17 +6,6 @@ import type { FoundPlace, GeocoderService } from './geocoder';
  * places, the device's own position, and a panel that shows the place chosen. "确定" yields it;
  * "取消" and Escape yield nothing.
  */
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  css: Partial<CSSStyleDeclaration>,
-  text = '',
-): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  Object.assign(e.style, css);
-  if (text) e.textContent = text;
-  return e;
-}
 
 const BLUE = 'var(--c-brand)';
 const MUTED = 'var(--c-text-muted)';

@@ -1,4 +1,5 @@
 import type { ScanResult } from './scanner';
+import { el, overlay } from './dom-view';
 
 /**
  * The browser's code scanner: a full-screen camera view drawn with plain DOM (so that no page
@@ -40,19 +41,8 @@ interface View {
   remove(): void;
 }
 
-function style(el: HTMLElement, css: Partial<CSSStyleDeclaration>): void {
-  Object.assign(el.style, css);
-}
-
 function createView(): View {
-  const root = document.createElement('div');
-  root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-label', '扫码');
-  root.className = 'host-scanner';
-  style(root, {
-    position: 'fixed',
-    inset: '0',
-    zIndex: '3000',
+  const root = overlay('扫码', 'host-scanner', {
     background: 'var(--scan-bg)',
     display: 'flex',
     alignItems: 'center',
@@ -60,14 +50,18 @@ function createView(): View {
     overflow: 'hidden',
   });
 
-  const video = document.createElement('video');
+  const video = el('video', {
+    position: 'absolute',
+    inset: '0',
+    width: '100%',
+    height: '100%',
+    objectFit: 'cover',
+  });
   video.setAttribute('playsinline', '');
   video.setAttribute('autoplay', '');
   video.muted = true;
-  style(video, { position: 'absolute', inset: '0', width: '100%', height: '100%', objectFit: 'cover' });
 
-  const frame = document.createElement('div');
-  style(frame, {
+  const frame = el('div', {
     position: 'relative',
     width: '64vmin',
     height: '64vmin',
@@ -77,8 +71,7 @@ function createView(): View {
     boxShadow: '0 0 0 200vmax var(--scan-mask)',
     border: '2px solid var(--scan-frame)',
   });
-  const line = document.createElement('div');
-  style(line, {
+  const line = el('div', {
     position: 'absolute',
     left: '8%',
     right: '8%',
@@ -89,36 +82,40 @@ function createView(): View {
   });
   frame.appendChild(line);
 
-  const hint = document.createElement('p');
-  hint.textContent = '将二维码/条码放入框内，即可自动扫描';
-  style(hint, {
-    position: 'absolute',
-    left: '0',
-    right: '0',
-    bottom: '22%',
-    margin: '0',
-    textAlign: 'center',
-    color: 'var(--scan-text)',
-    fontSize: '14px',
-  });
+  const hint = el(
+    'p',
+    {
+      position: 'absolute',
+      left: '0',
+      right: '0',
+      bottom: '22%',
+      margin: '0',
+      textAlign: 'center',
+      color: 'var(--scan-text)',
+      fontSize: '14px',
+    },
+    '将二维码/条码放入框内，即可自动扫描',
+  );
 
-  const cancel = document.createElement('button');
+  const cancel = el(
+    'button',
+    {
+      position: 'absolute',
+      left: '50%',
+      bottom: 'calc(40px + env(safe-area-inset-bottom))',
+      transform: 'translateX(-50%)',
+      width: '120px',
+      height: '42px',
+      border: '1px solid var(--scan-button-line)',
+      borderRadius: '21px',
+      background: 'var(--scan-button-bg)',
+      color: 'var(--scan-text)',
+      fontSize: '16px',
+    },
+    '取消',
+  );
   cancel.type = 'button';
-  cancel.textContent = '取消';
   cancel.className = 'host-scanner-cancel';
-  style(cancel, {
-    position: 'absolute',
-    left: '50%',
-    bottom: 'calc(40px + env(safe-area-inset-bottom))',
-    transform: 'translateX(-50%)',
-    width: '120px',
-    height: '42px',
-    border: '1px solid var(--scan-button-line)',
-    borderRadius: '21px',
-    background: 'var(--scan-button-bg)',
-    color: 'var(--scan-text)',
-    fontSize: '16px',
-  });
 
   root.append(video, frame, hint, cancel);
   const parent = document.querySelector('.host-phone') ?? document.body;
