@@ -1,4 +1,4 @@
-import { el } from './dom-view';
+import { el, overlay } from './dom-view';
 import type { FoundPlace, GeocoderService } from './geocoder';
 
 /**
@@ -22,19 +22,13 @@ function position(): Promise<{ latitude: number; longitude: number } | null> {
 }
 
 export function chooseInView(geocoder: GeocoderService): Promise<FoundPlace | null> {
-  const root = el('div', {
-    position: 'fixed',
-    inset: '0',
-    zIndex: '3000',
+  const root = overlay('选择位置', 'host-location', {
     background: 'var(--c-bg)',
     display: 'flex',
     flexDirection: 'column',
     fontSize: '15px',
     color: 'var(--c-text)',
   });
-  root.className = 'host-location';
-  root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-label', '选择位置');
 
   const bar = el('div', {
     display: 'flex',
