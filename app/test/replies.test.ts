@@ -6,7 +6,7 @@
  */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { CATALOGUE, type ApiName } from '@/service/apis';
-import { BAD, type Field, type FieldKind, type Shape } from '@/service/read';
+import { BAD, type Field, type FieldKind, type Measure, type Shape } from '@/service/read';
 import { routesOf } from '../../server/src/app.ts';
 import { API_PREFIX } from '../../server/src/settings.ts';
 import { startServer, type TestServer } from '../../server/test/helpers.ts';
@@ -46,6 +46,7 @@ const typesOf = (s: Schema) => new Set(variants(s).flatMap((v) => [v.type ?? []]
 const READS: Record<Exclude<FieldKind, 'record' | 'rows' | 'any'>, string[]> = {
   text: ['string', 'number', 'integer', 'boolean'],
   number: ['number', 'integer'],
+  measure: ['number', 'integer', 'string'],
   time: ['number', 'integer', 'string'],
   flag: ['boolean', 'number', 'integer', 'string'],
   words: ['array', 'string'],
@@ -95,10 +96,12 @@ describe('every reader that reads fields matches the server’s reply schema', (
   test('the catalogue has such readers', () => expect(shaped.length).toBeGreaterThan(5));
 
   test.each(shaped)('%s', (name) => {
-    const { form, fields } = CATALOGUE[name].read;
+    const { form, fields, at } = CATALOGUE[name].read;
     const data = dataSchema(name);
     expect(data, 'the route declares what its data holds').toBeDefined();
-    const s = data as Schema;
+    const whole = data as Schema;
+    // rows that sit in a field of a record are that field's array
+    const s = at === undefined ? whole : (recordOf(whole)?.properties?.[at] ?? {});
     const rowSchema =
       form === 'record'
         ? s
@@ -117,7 +120,7 @@ function lost(fields: Shape, raw: unknown, read: unknown, at: string, out: strin
   for (const [name, f] of Object.entries(fields) as [string, Field<unknown>][]) {
     const sent = r[name];
     if (sent === undefined || sent === null || sent === '') continue;
-    const got = v[name];
+    const got = v[f.into ?? name];
     const here = `${at}.${name}`;
     if (f.kind === 'record') lost(f.fields ?? {}, sent, got, here, out);
     else if (f.kind === 'rows') {
@@ -127,6 +130,7 @@ function lost(fields: Shape, raw: unknown, read: unknown, at: string, out: strin
     } else if (
       got === undefined ||
       got === '' ||
+      (f.kind === 'measure' && (got as Measure).sent === '') ||
       (Array.isArray(got) && got.length === 0 && !(Array.isArray(sent) && sent.length === 0))
     )
       out.push(`${here}: ${JSON.stringify(sent)} read as ${JSON.stringify(got)}`);
@@ -145,10 +149,12 @@ describe('every captured reply goes through its reader whole', () => {
     if (!reader.fields) return;
     const rowsOf = (x: unknown) =>
       reader.form === 'list' ? (x as { list: unknown[] }).list : (x as unknown[]);
+    const sentRows = (x: unknown) =>
+      reader.at === undefined ? rowsOf(x) : (x as Record<string, unknown[]>)[reader.at];
     if (reader.form === 'record') {
       expect(lost(reader.fields, raw, data, name)).toEqual([]);
     } else {
-      const sent = rowsOf(raw);
+      const sent = sentRows(raw);
       const got = rowsOf(data);
       expect(got).toHaveLength(sent.length);
       sent.forEach((row, i) => expect(lost(reader.fields ?? {}, row, got[i], `${name}[${i}]`)).toEqual([]));

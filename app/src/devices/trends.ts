@@ -1,13 +1,15 @@
 /**
- * The trend screens of the device types: which request asks for the readings, what it is sent,
- * where the readings sit in its reply and how their values are scaled. The 341 shows its own
+ * The trend screens of the device types: which request asks for the readings, what it is sent
+ * and how the values of its readings are scaled (the request's reader hands every trend's
+ * readings alike, a value and a time each). The 341 shows its own
  * readings by time window; the controllers' (356) and transmission devices' (940) screens show
  * one node's; the 825 family chooses one of its measured quantities. A type's record names its
  * model here, so that only the trend screens load this table.
  */
 import { routes, type Route } from '@/host';
-import { asRecord, asText } from '@/service/reply';
+import { fromText } from '@/service/read';
 import { parseTime } from '@/service/ruoyi';
+import { TREND_NODE, type TrendNode } from '@/service/types/nodes';
 import { deviceType } from './index';
 
 /** A measured quantity of a trend: its label, the code sent and the unit shown after values. */
@@ -66,7 +68,7 @@ export type TrendFields = Record<string, string | number>;
 export interface TrendAsk {
   devnum: string | undefined;
   /** The node handed over in `items`; empty for a device's own trend. */
-  node: Record<string, unknown>;
+  node: TrendNode;
   hour: number;
   set: TrendQuantities;
   quantity: TrendQuantity;
@@ -76,6 +78,7 @@ export interface TrendAsk {
 export interface TrendModel {
   /** The screen's route, whose keys it reads. */
   screen: Route<'items' | 'devnum' | 'devType' | 'deptId'>;
+  /** The request, whose reader hands the readings drawn. */
   request: TrendRequest;
   /**
    * Whose readings: the screen's own type's device, a device of the type the route names, or
@@ -87,10 +90,6 @@ export interface TrendModel {
   /** The screen stays covered until its first load has ended. */
   covered: boolean;
   fields: (ask: TrendAsk) => TrendFields;
-  /** Where the list is in `data`: a field of it, or `data` itself. */
-  listField?: string;
-  valueField: string;
-  timeField: string;
   /** Only readings inside 0 to 100 are kept. */
   clamp: boolean;
   /** Whether the values (of this quantity code) are sent in tenths. */
@@ -101,26 +100,24 @@ export function fields341(devnum: string | undefined, hour: number): TrendFields
   return { devnum: (devnum ?? '').trim(), hour };
 }
 
-export function fields356(node: Record<string, unknown>, hour: number): TrendFields {
-  return {
-    devnum: asText(node.devnum),
-    haddr: asText(node.haddr),
-    daddr: asText(node.daddr),
-    hour,
-    nodeType: 1,
-  };
+/** The node handed over in a trend screen's `items`; text that is not a node reads as an empty one. */
+export function trendNode(items: string | undefined): TrendNode {
+  return fromText(TREND_NODE, items);
+}
+
+export function fields356(node: TrendNode, hour: number): TrendFields {
+  return { devnum: node.devnum, haddr: node.haddr, daddr: node.daddr, hour, nodeType: 1 };
 }
 
 /** A node without `hinfo` sends its controller address and number empty. */
-export function fields940(node: Record<string, unknown>, hour: number): TrendFields {
-  const hinfo = asRecord<{ haddr: unknown; cnaddr: unknown }>(node.hinfo);
+export function fields940(node: TrendNode, hour: number): TrendFields {
   return {
-    devnum: asText(node.devnum),
-    haddr: asText(hinfo.haddr),
-    daddr: asText(node.daddr),
+    devnum: node.devnum,
+    haddr: node.hinfo.haddr,
+    daddr: node.daddr,
     hour,
-    nodeType: asText(node.type),
-    cnaddr: asText(hinfo.cnaddr),
+    nodeType: node.type,
+    cnaddr: node.hinfo.cnaddr,
   };
 }
 
@@ -154,7 +151,6 @@ const TENTHS_825 = new Set([3, 128]);
 const byWindow = {
   byWindow: true,
   covered: false,
-  timeField: 'report_time',
   clamp: false,
   tenths: () => false,
 };
@@ -167,7 +163,6 @@ export const TREND_MODELS = {
     subject: 'own',
     covered: true,
     fields: (a) => fields341(a.devnum, a.hour),
-    valueField: 'gasValue',
   },
   node356: {
     ...byWindow,
@@ -175,8 +170,6 @@ export const TREND_MODELS = {
     request: 'devTrend356',
     subject: 'node',
     fields: (a) => fields356(a.node, a.hour),
-    listField: 'gasLine',
-    valueField: 'gasvalue',
     clamp: true,
   },
   node940: {
@@ -185,7 +178,6 @@ export const TREND_MODELS = {
     request: 'devTrend940',
     subject: 'hinfo',
     fields: (a) => fields940(a.node, a.hour),
-    valueField: 'gasvalue',
     tenths: () => true,
   },
   quantity: {
@@ -195,8 +187,6 @@ export const TREND_MODELS = {
     byWindow: false,
     covered: false,
     fields: (a) => fields825(a.devnum, a.set, a.quantity, a.now),
-    valueField: 'analogValue',
-    timeField: 'createTime',
     clamp: false,
     tenths: (q) => q !== undefined && TENTHS_825.has(q),
   },

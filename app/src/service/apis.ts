@@ -22,10 +22,10 @@ import {
   NODE_356,
   NODE_940,
   NODE_COUNTS,
+  READING_341,
+  READING_825,
+  READING_GAS,
   type NodeListFields,
-  Reading341,
-  Reading356,
-  Reading825,
 } from './types/nodes';
 import * as inspection from './replies/nianjian';
 import {
@@ -148,12 +148,7 @@ const ENDPOINTS = {
     fields<NodeListFields | ProjectNodeListFields>(),
   ),
   history356: entry('GET', '/dev356/utReport/list', 'query', read.list(REPORT_ROW)),
-  devTrend356: entry(
-    'GET',
-    '/dev356/temp/trend',
-    'query',
-    read.recordWithRows<{ gasLine: Reading356[] }, 'gasLine'>('gasLine'),
-  ),
+  devTrend356: entry('GET', '/dev356/temp/trend', 'query', read.rows(READING_GAS, { at: 'gasLine' })),
   addNode356: entry(
     'POST',
     '/dev356/hnode/hdadd',
@@ -181,7 +176,7 @@ const ENDPOINTS = {
     read.list(NODE_940, { keep: true }),
     fields<NodeListFields | ProjectNodeListFields>(),
   ),
-  devTrend940: entry('GET', '/dev940/all/trend', 'query', read.rows<Reading356>()),
+  devTrend940: entry('GET', '/dev940/all/trend', 'query', read.rows(READING_GAS)),
   nodeDetail4260: entry(
     'GET',
     '/dev940/hnode/get950HnodeDetail',
@@ -197,13 +192,13 @@ const ENDPOINTS = {
   delNode940: entry('DELETE', '/dev940/hnode/', 'id'),
   devInfo341: entry('GET', '/EpDev/findEp341DevInfo', 'query', read.record<Detail341>()),
   history341: entry('GET', '/dev341/utReport/list', 'query', read.list(REPORT_ROW)),
-  devTrend341: entry('GET', '/dev341/temp/trend', 'query', read.rows<Reading341>()),
+  devTrend341: entry('GET', '/dev341/temp/trend', 'query', read.rows(READING_341)),
   erasureSet341: entry('POST', '/iot356/erasureSet', 'body'),
   offSet341: entry('POST', '/iot356/iot/valve/off', 'body'),
   parames825: entry('GET', '/dev825/detail/parameters', 'query', read.record<Detail825>()),
   history825: entry('GET', '/dev825/utReport/list', 'query', read.list(REPORT_ROW)),
   operation825: entry('GET', '/operation/list', 'query', read.list(OPERATION_ROW)),
-  devTrend825: entry('GET', '/dev825/all/trend', 'query', read.rows<Reading825>()),
+  devTrend825: entry('GET', '/dev825/all/trend', 'query', read.rows(READING_825)),
   erasureSet825: entry('POST', '/dev825/erasureSet', 'body'),
   readPartAnalogValue: entry('GET', '/dev825/readPartAnalogValue', 'query'),
   readPartAnalogValue825: entry('GET', '/dev825/dev825ReadPartAnalogValue', 'query'),

@@ -3,8 +3,10 @@ import {
   BAD,
   flag,
   fromText,
+  into,
   list,
   maybe,
+  measure,
   num,
   parse,
   rec,
@@ -152,5 +154,25 @@ describe('field readers', () => {
     });
     expect(fromText({ deptId: text }, '{bad')).toEqual({ deptId: '' });
     expect(record({ id: num })([1])).toBe(BAD);
+  });
+
+  test.each([
+    ['a number', [{ v: 25, t: 1 }], [{ value: { sent: '25', number: 25 }, time: 1 }]],
+    ['digit text', [{ v: ' 7 ', t: '1' }], [{ value: { sent: ' 7 ', number: 7 }, time: '1' }]],
+    ['a word', [{ v: '偏高' }], [{ value: { sent: '偏高', number: undefined }, time: undefined }]],
+    ['nothing', [{}], [{ value: { sent: '', number: undefined }, time: undefined }]],
+  ])('a reading sent as %s is handed on as its value and time', (_name, sent, readings) => {
+    const READING = { v: into('value', measure), t: into('time', time) };
+    expect(rows(READING)(sent)).toEqual(readings);
+    expect(rows(READING, { at: 'line' })({ line: sent })).toEqual(readings);
+  });
+
+  test.each([
+    [undefined, []],
+    [{}, []],
+    [{ line: 5 }, BAD],
+    [[{ v: 1 }], BAD],
+  ])('rows in a field of a record: %j reads as %j', (data, expected) => {
+    expect(rows({ v: num }, { at: 'line' })(data)).toEqual(expected);
   });
 });

@@ -6,8 +6,10 @@
  *
  * A reader given the fields of its records (`list({ devnum: text, stat: num })`) reads each field
  * once, here, into the value a screen uses: a text is always a string ('' when absent), a number
- * a finite number or undefined, a nested record a record of its own fields, rows an array of
- * records. Screens use those values as they are and never read a raw field again. The fields
+ * a finite number or undefined, a measured value both (as sent and as a number), a nested record
+ * a record of its own fields, rows an array of records. A field may be handed on under another
+ * name (`into`), so that replies of several shapes read as one type (the trends' readings).
+ * Screens use those values as they are and never read a raw field again. The fields
  * stand beside the reply types (`types/`), and a test holds each of them against the stand-in
  * server's reply schema of its route, so that the two cannot drift apart.
  */
@@ -17,7 +19,7 @@ export const BAD: unique symbol = Symbol('wrong shape');
 export type Bad = typeof BAD;
 
 /** Which JSON values a field takes, for the test that holds it against the server's schema. */
-export type FieldKind = 'text' | 'number' | 'time' | 'flag' | 'words' | 'any' | 'record' | 'rows';
+export type FieldKind = 'text' | 'number' | 'measure' | 'time' | 'flag' | 'words' | 'any' | 'record' | 'rows';
 
 /** One field of a reply record: how it is read, and what it reads. */
 export interface Field<T> {
@@ -27,12 +29,21 @@ export interface Field<T> {
   readonly fields?: Shape;
   /** Sent by the monitoring server in some versions only; the stand-in need not send it. */
   readonly elsewhere?: true;
+  /** The name the value is handed on under, where replies of several shapes read alike. */
+  readonly into?: string;
 }
 
 export type Shape = { readonly [name: string]: Field<unknown> };
 
+/** The name a field of a shape is read into: its own, or the one it is handed on under. */
+type NameOf<S extends Shape, K extends keyof S> = S[K] extends { readonly into: infer N extends string }
+  ? N
+  : K;
+
 /** The record a shape reads: `Parsed<typeof DEVICE_ROW>`. */
-export type Parsed<S extends Shape> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
+export type Parsed<S extends Shape> = {
+  [K in keyof S as NameOf<S, K>]: S[K] extends Field<infer T> ? T : never;
+};
 
 /** A record whose named fields are read and whose other fields are kept as they came. */
 export type Kept<S extends Shape> = Parsed<S> & { readonly [field: string]: unknown };
@@ -42,6 +53,8 @@ export interface Reader<T> {
   /** What the reader expects of `data`, when it reads fields. */
   readonly form?: 'record' | 'rows' | 'list';
   readonly fields?: Shape;
+  /** Where the rows are, when they sit in a field of a record rather than being `data`. */
+  readonly at?: string;
 }
 
 /** A page of rows as list endpoints answer it, normalised. */
@@ -73,6 +86,13 @@ export const text: Field<string> = field('text', toText);
 
 /** A number, also from its text; undefined when absent or not a number. */
 export const num: Field<number | undefined> = field('number', toNumber);
+
+/** A measured value: as sent (its text, '' when absent) and as a number (undefined when not one). */
+export interface Measure {
+  readonly sent: string;
+  readonly number: number | undefined;
+}
+export const measure: Field<Measure> = field('measure', (x) => ({ sent: toText(x), number: toNumber(x) }));
 
 /** A time as the server sends it: milliseconds, digit text or a date text; undefined when absent. */
 export const time: Field<number | string | undefined> = field('time', (x) =>
@@ -109,7 +129,7 @@ export const any: Field<unknown> = field('any', (x) => x);
 export function parse<S extends Shape>(fields: S, x: unknown): Parsed<S> {
   const r = isRecord(x) ? x : {};
   const out: Record<string, unknown> = {};
-  for (const [name, f] of Object.entries(fields)) out[name] = f.read(r[name]);
+  for (const [name, f] of Object.entries(fields)) out[f.into ?? name] = f.read(r[name]);
   return out as Parsed<S>;
 }
 
@@ -135,6 +155,11 @@ export function rowsOf<S extends Shape>(fields: S): Field<Parsed<S>[]> {
     (x) => (Array.isArray(x) ? x.filter(isRecord).map((r) => parse(fields, r)) : []),
     fields,
   );
+}
+
+/** A field handed on under another name: `into('time', time)` for a reply's `report_time`. */
+export function into<N extends string, T>(name: N, f: Field<T>): Field<T> & { readonly into: N } {
+  return { ...f, into: name };
 }
 
 /** A field the stand-in server does not send (only some versions of the monitoring server do). */
@@ -191,11 +216,14 @@ function recordsOf<T>(x: unknown, fields?: Shape, keep?: boolean): T[] | Bad {
   return found.map((r) => (keep ? parseKept(fields, r) : parse(fields, r))) as T[];
 }
 
-/** An array of records. */
+/** An array of records; with `at`, the array in that field of a record (a missing one reads as none). */
 export function rows<T extends object>(): Reader<T[]>;
-export function rows<S extends Shape>(fields: S): Reader<Parsed<S>[]>;
-export function rows(fields?: Shape): Reader<unknown[]> {
-  return withShape((data) => recordsOf(data, fields), fields && 'rows', fields);
+export function rows<S extends Shape>(fields: S, opts?: { at: string }): Reader<Parsed<S>[]>;
+export function rows(fields?: Shape, opts?: { at: string }): Reader<unknown[]> {
+  const at = opts?.at;
+  if (at === undefined) return withShape((data) => recordsOf(data, fields), fields && 'rows', fields);
+  const read = (data: unknown) => (absent(data) ? [] : isRecord(data) ? recordsOf(data[at], fields) : BAD);
+  return Object.assign(read, { form: 'rows' as const, fields, at });
 }
 
 /** A page `{ list, total }`; the rows may also come as `rows`. */

@@ -1,6 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { geometry } from '@/components/line-chart-draw';
 import { tooltipLines, valueSplits } from '@/components/line-chart-options';
+import { CATALOGUE } from '@/service/apis';
+import { BAD, parse } from '@/service/read';
+import { TREND_NODE, type TrendReading } from '@/service/types/nodes';
 import {
   allShown,
   axisUnit,
@@ -14,13 +17,21 @@ import {
   readingsOf,
   sixMonthsBefore,
   trendChart,
+  trendModel,
   trendSubject,
   type Reading,
+  type TrendKind,
 } from './gasCharts.rules';
 
 const T1 = new Date(2024, 4, 1, 8, 5, 9).getTime();
 const T2 = new Date(2024, 4, 2, 9, 0, 0).getTime();
 const T3 = new Date(2024, 4, 3, 10, 30, 0).getTime();
+
+/** A trend reply as its screen receives it: through the reader of its request (a wrong shape, none). */
+function received(kind: TrendKind, data: unknown): TrendReading[] {
+  const r = CATALOGUE[trendModel(kind).request].read(data);
+  return r === BAD ? [] : (r as TrendReading[]);
+}
 
 describe('reading shapes', () => {
   test.each([
@@ -38,7 +49,7 @@ describe('reading shapes', () => {
     ['825', [{ analogValue: '7', createTime: T1 }], 6, [{ text: '7', value: 7, time: T1 }]],
     ['341', [{ gasValue: '偏高', report_time: T1 }], undefined, [{ text: '偏高', value: null, time: T1 }]],
   ] as const)('charts%s reads %j (quantity %s)', (kind, data, quantity, readings) => {
-    expect(readingsOf(kind, data, quantity)).toEqual(readings);
+    expect(readingsOf(kind, received(kind, data), quantity)).toEqual(readings);
   });
 
   test('charts356 leaves out readings outside 0 to 100, from the chart and the list alike', () => {
@@ -52,7 +63,7 @@ describe('reading shapes', () => {
         { gasvalue: 0, report_time: T1 },
       ],
     };
-    const readings = readingsOf('356', data);
+    const readings = readingsOf('356', received('356', data));
     expect(readings.map((r) => r.value)).toEqual([5, 100, 0]);
     expect(listRows(readings, 20, '%LEL').map((r) => [r.no, r.value])).toEqual([
       [1, '5%LEL'],
@@ -70,7 +81,7 @@ describe('reading shapes', () => {
     ['940', null],
     ['825', [null, 3, 'x', [1]]],
   ] as const)('charts%s reads a reply of another shape (%j) as no readings', (kind, data) => {
-    expect(readingsOf(kind, data, 3)).toEqual([]);
+    expect(readingsOf(kind, received(kind, data), 3)).toEqual([]);
   });
 });
 
@@ -80,7 +91,8 @@ describe('request fields', () => {
   });
 
   test('charts356 sends the node address with node type 1', () => {
-    expect(fields356({ devnum: '356001', haddr: 2, daddr: 7, type: 3 }, 168)).toEqual({
+    const node = parse(TREND_NODE, { devnum: '356001', haddr: 2, daddr: 7, type: 3 });
+    expect(fields356(node, 168)).toEqual({
       devnum: '356001',
       haddr: '2',
       daddr: '7',
@@ -93,7 +105,7 @@ describe('request fields', () => {
     [{ devnum: '940001', daddr: 3, type: 21, hinfo: { haddr: 1, cnaddr: 9 } }, '1', '9'],
     [{ devnum: '940001', daddr: 3, type: 21 }, '', ''],
   ])('charts940 takes the controller from hinfo (%j)', (node, haddr, cnaddr) => {
-    expect(fields940(node, 24)).toEqual({
+    expect(fields940(parse(TREND_NODE, node), 24)).toEqual({
       devnum: '940001',
       haddr,
       daddr: '3',

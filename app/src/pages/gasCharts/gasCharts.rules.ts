@@ -1,20 +1,20 @@
 /**
  * The four trend screens share one design: a horizontally scrolling line chart above a list of
- * the same readings. They differ in the endpoint, where the readings sit in the reply, how values
- * are scaled, and whether a time window or a measured quantity is chosen.
+ * the same readings. They differ in the endpoint, how values are scaled, and whether a time
+ * window or a measured quantity is chosen; every endpoint's reader hands its readings alike.
  */
 import type { LineChartOptions } from '@/components/line-chart-options';
 import { deviceType } from '@/devices';
 import {
   TREND_MODELS,
+  trendNode,
   trendQuantities,
   type TrendModel,
   type TrendQuantities,
   type TrendQuantity,
 } from '@/devices/trends';
-import { asNumber, asRecord, asText } from '@/service/reply';
-import { parseNode } from '@/components/nodes/node-view';
 import { parseTime, type TimeInput } from '@/service/ruoyi';
+import type { TrendReading } from '@/service/types/nodes';
 
 export type TrendKind = '341' | '356' | '940' | '825';
 
@@ -32,35 +32,22 @@ export function trendModel(kind: TrendKind): TrendModel {
   return TREND_MODELS[deviceType(kind)?.trendModel ?? 'quantity'];
 }
 
-function timeOf(x: unknown): TimeInput {
-  return typeof x === 'number' || typeof x === 'string' ? x : null;
-}
-
 /**
  * The readings of a trend reply in the reply's order, scaled and filtered as the screen shows
- * them. Elements that are not records are left out; a value that is not a number is listed as
- * sent and left out of the curve.
+ * them. A value that is not a number is listed as sent and left out of the curve.
  */
-export function readingsOf(kind: TrendKind, data: unknown, quantity?: number): Reading[] {
+export function readingsOf(kind: TrendKind, readings: readonly TrendReading[], quantity?: number): Reading[] {
   const shape = trendModel(kind);
-  const list =
-    shape.listField === undefined ? data : asRecord<Record<string, unknown>>(data)[shape.listField];
-  if (!Array.isArray(list)) return [];
   const tenths = shape.tenths(quantity);
   const out: Reading[] = [];
-  for (const el of list) {
-    if (!el || typeof el !== 'object' || Array.isArray(el)) continue;
-    const rec = el as Record<string, unknown>;
-    const raw = rec[shape.valueField];
-    const n = asNumber(raw);
-    const numeric = Number.isFinite(n);
-    if (shape.clamp && !(numeric && n >= 0 && n <= 100)) continue;
-    const time = timeOf(rec[shape.timeField]);
-    if (!numeric) out.push({ text: asText(raw), value: null, time });
+  for (const { value, time } of readings) {
+    const n = value.number;
+    if (shape.clamp && !(n !== undefined && n >= 0 && n <= 100)) continue;
+    if (n === undefined) out.push({ text: value.sent, value: null, time });
     else if (tenths) {
       const v = Number((n / 10).toPrecision(12));
       out.push({ text: String(v), value: v, time });
-    } else out.push({ text: typeof raw === 'string' ? raw.trim() : String(n), value: n, time });
+    } else out.push({ text: value.sent.trim(), value: n, time });
   }
   return out;
 }
@@ -90,6 +77,7 @@ export {
   fields825,
   fields940,
   sixMonthsBefore,
+  trendNode,
   type TrendFields,
   type TrendModel,
 } from '@/devices/trends';
@@ -190,14 +178,13 @@ export function trendSubject(kind: TrendKind, query: Record<string, string | und
     const devnum = (query.devnum ?? '').trim();
     return { title: type?.name ?? '设备', detail: devnum ? `编号 ${devnum}` : '' };
   }
-  const node = parseNode(query.items);
-  const haddr = subject === 'hinfo' ? asRecord<{ haddr: unknown }>(node.hinfo).haddr : node.haddr;
-  const model = asText(node.deviceNodeModelName);
-  const typeName = asText(node.deviceTypeName) || '探测器';
-  const place = asText(node.dname);
+  const node = trendNode(query.items);
+  const haddr = subject === 'hinfo' ? node.hinfo.haddr : node.haddr;
+  const model = node.deviceNodeModelName;
+  const typeName = node.deviceTypeName || '探测器';
   return {
     title: model ? `${typeName}(${model})` : typeName,
-    detail: [`回路${asText(haddr) || '-'} 节点${asText(node.daddr) || '-'}`, place].filter(Boolean).join(' '),
+    detail: [`回路${haddr || '-'} 节点${node.daddr || '-'}`, node.dname].filter(Boolean).join(' '),
   };
 }
 

@@ -1,6 +1,6 @@
 /** Replies of the node lists of controllers and transmission devices, and of the trends. */
 
-import { flag, maybe, num, rec, rowsOf, text, time, type Kept } from '../read';
+import { flag, into, maybe, measure, num, rec, rowsOf, text, time, type Kept, type Parsed } from '../read';
 
 /** An output of a linkage module. */
 export const NODE_OUTPUT = { maddr: num, type: num, status: flag };
@@ -44,22 +44,31 @@ export type Node940 = Kept<typeof NODE_940>;
 export const NODE_COUNTS = { alarmCount: num, faultCount: num };
 export type NodeCounts = { alarmCount: number | undefined; faultCount: number | undefined };
 
-type Time = number | string | null;
+/**
+ * The trends' readings. Each reply names its value and time fields its own way; each is read
+ * into one reading, its value as sent and as a number, and its time.
+ */
+export const READING_341 = { gasValue: into('value', measure), report_time: into('time', time) };
+/** A reading of a controller's (356) or transmission device's (940) detector. */
+export const READING_GAS = { gasvalue: into('value', measure), report_time: into('time', time) };
+export const READING_825 = { analogValue: into('value', measure), createTime: into('time', time) };
+export type TrendReading = Parsed<typeof READING_341>;
 
-export interface Reading341 {
-  gasValue?: number | string | null;
-  report_time?: Time;
-}
-
-export interface Reading356 {
-  gasvalue?: number | string | null;
-  report_time?: Time;
-}
-
-export interface Reading825 {
-  analogValue?: number | string | null;
-  createTime?: Time;
-}
+/**
+ * A node handed to a trend screen (the `items` of charts356 and charts940), read by the fields
+ * the screen sends and names; a node on no controller reads its `hinfo` as empty.
+ */
+export const TREND_NODE = {
+  devnum: text,
+  haddr: text,
+  daddr: text,
+  type: text,
+  hinfo: rec({ haddr: text, cnaddr: text }),
+  dname: text,
+  deviceTypeName: text,
+  deviceNodeModelName: text,
+};
+export type TrendNode = Parsed<typeof TREND_NODE>;
 
 /** Request fields of the node lists. */
 export interface NodeListFields {
