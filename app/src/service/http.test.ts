@@ -79,6 +79,7 @@ describe('envelope rules', () => {
       userId: 1,
       dept_id: 100,
       dept_type: '3',
+      first_banner: '/b1.svg',
       env: 'testiot',
       unionid: 'u1',
     }))
@@ -87,12 +88,9 @@ describe('envelope rules', () => {
     expect(readLog().length).toBeGreaterThan(0);
     await http.get('/expired');
     expect(readLog()).toEqual([]);
-    expect(['access_token', 'userId', 'dept_id', 'dept_type'].map((k) => host.storage.get(k))).toEqual([
-      '',
-      '',
-      '',
-      '',
-    ]);
+    expect(
+      ['access_token', 'userId', 'dept_id', 'dept_type', 'first_banner'].map((k) => host.storage.get(k)),
+    ).toEqual(['', '', '', '', '']);
     expect([host.storage.get('env'), host.storage.get('unionid')]).toEqual(['testiot', 'u1']);
   });
 

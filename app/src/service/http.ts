@@ -9,8 +9,11 @@ export const NETWORK_FAILURE_TEXT = '网络不稳定';
 /** Shown when a failed reply carries no message of its own (an error page from a proxy, say). */
 export const NO_MESSAGE_TEXT = '服务器响应异常';
 export const SESSION_EXPIRED = 16;
-/** Keys of the signed-in user, removed when the server ends the session (code 16). */
-const SESSION_KEYS = [KEYS.accessToken, KEYS.userId, KEYS.deptId, KEYS.deptType] as const;
+/**
+ * Keys of the signed-in user, removed when the server ends the session (code 16); home's first
+ * banner of the last start goes too, so the next user never sees the last one's.
+ */
+const SESSION_KEYS = [KEYS.accessToken, KEYS.userId, KEYS.deptId, KEYS.deptType, KEYS.firstBanner] as const;
 /** A write (or a request that acts, like a command) is refused at once while offline: nothing is queued. */
 export const OFFLINE_TEXT = '网络不可用，请联网后重试';
 
