@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import VnDialog from './VnDialog.vue';
 import EmptyData from './EmptyData.vue';
 import VnList from './VnList.vue';
+import PhotoSection from './PhotoSection.vue';
 import { BUILT_IN_CATEGORIES, mergeCategories } from './picker-dev';
 import { BAD, rows } from '@/service/read';
 import { DEVICE_MODEL_CATEGORY } from '@/service/types/devices';
@@ -77,4 +78,25 @@ describe('device-type picker list', () => {
       expect(mergeCategories(BUILT_IN_CATEGORIES, categories(reply))).toEqual(BUILT_IN_CATEGORIES);
     },
   );
+});
+
+describe('upload part (PhotoSection)', () => {
+  const file = { url: 'https://b/x/a.pdf', name: 'a.pdf', size: 10 };
+  test.each([
+    { documents: false, title: '上传照片', add: '添加照片', empty: '点击选择要上传的图片', shown: 'img' },
+    { documents: true, title: '上传文件', add: '添加文件', empty: '点击选择要上传的pdf文件', shown: 'span' },
+  ])('documents=$documents: "$title", its empty box, then what was added', async (c) => {
+    const w = mount(PhotoSection, { props: { files: [], documents: c.documents } });
+    expect(w.find('h2').text()).toBe(c.title);
+    expect(w.find('.drop-box').text()).toBe(c.empty);
+    await w.find(`[aria-label="${c.add}"]`).trigger('click');
+    await w.find('.drop-box').trigger('click');
+    expect(w.emitted('add')).toHaveLength(2);
+    await w.setProps({ files: [file] });
+    expect(w.find('.drop-box').exists()).toBe(false);
+    const item = w.find(`li ${c.shown}`);
+    expect(c.documents ? item.text() : item.attributes('src')).toBe(c.documents ? 'a.pdf' : file.url);
+    await w.find('li [aria-label="删除"]').trigger('click');
+    expect(w.emitted('remove')).toEqual([[file.url]]);
+  });
 });

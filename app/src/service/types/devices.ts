@@ -19,6 +19,16 @@ export const DEPT_ROW = {
 };
 export type DeptRow = Parsed<typeof DEPT_ROW>;
 
+/** Where a device is installed, beside its address line: its point and its division's names. */
+export const DEVICE_SPOT = {
+  lon: num,
+  lat: num,
+  provinceName: text,
+  cityName: text,
+  districtName: text,
+  streetName: text,
+};
+
 /** A device of the device lists; its other fields are kept, since a project's editor takes it whole. */
 export const DEVICE_ROW = {
   deptDevId: text,
@@ -29,16 +39,7 @@ export const DEVICE_ROW = {
   devnum: text,
   deviceType: rec({ name: text }),
   devOnline: rec({ isOnline: num, stat: num, devType: text }),
-  devReg: rec({
-    address: text,
-    deptId: text,
-    lon: num,
-    lat: num,
-    provinceName: text,
-    cityName: text,
-    districtName: text,
-    streetName: text,
-  }),
+  devReg: rec({ address: text, deptId: text, ...DEVICE_SPOT }),
   updateTime: time,
   nextTime: time,
   /** the service state: 1 marked, 2 expired */
