@@ -8,7 +8,7 @@
 import { ref } from 'vue';
 import { markBelowDue, onUnload, platform, usePage, type PushMessage } from '@/host';
 import { askQuietly } from '@/service/apis';
-import { asText } from '@/service/reply';
+import { parse, text } from '@/service/read';
 import type { OperationRow } from '@/service/types/detail';
 
 export const ANSWER_TEXT = '设备已响应，下拉刷新查看最新状态';
@@ -25,21 +25,21 @@ export function commandRecord(
   rows: readonly OperationRow[],
   name: AnsweredCommand,
 ): OperationRow | undefined {
-  return rows.find((r) => asText(r.statusdesc).includes(RECORD_WORDS[name]));
+  return rows.find((r) => r.statusdesc.includes(RECORD_WORDS[name]));
 }
 
 /** A record is answered once its result is there: 200 carried out, -1 refused by the device. */
 export function isAnswered(row: OperationRow | undefined): boolean {
-  const result = asText(row?.result).trim();
-  return result !== '' && Number(result) !== 0;
+  return row?.result !== undefined && row.result !== 0;
 }
+
+/** The device a push names, under either spelling of its number. */
+const PUSH_DEVICE = { devnum: text, devNum: text };
 
 /** Whether a push speaks of the device (its payload names the number). */
 export function pushIsAbout(msg: PushMessage, devnum: string): boolean {
-  const payload =
-    msg.payload && typeof msg.payload === 'object' ? (msg.payload as Record<string, unknown>) : {};
-  const named = asText(payload.devnum ?? payload.devNum);
-  return devnum !== '' && named === devnum;
+  const named = parse(PUSH_DEVICE, msg.payload);
+  return devnum !== '' && (named.devnum || named.devNum) === devnum;
 }
 
 // One push handler for the app, handing each push to the screens waiting for an answer.
@@ -73,7 +73,8 @@ export function useCommandAnswer(devnum: () => string) {
 
   function watch(name: AnsweredCommand): void {
     const num = devnum();
-    let record: string | null = null;
+    // the command's record, once found: asked for again by its id
+    let record: { id: number | undefined } | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let left = Math.floor(ANSWER_WAIT_MS / ANSWER_POLL_MS);
     const stop = () => {
@@ -95,8 +96,9 @@ export function useCommandAnswer(devnum: () => string) {
       if (!stops.has(stop)) return;
       if (r.ok) {
         const rows = r.envelope.data.list;
-        const row = record === null ? commandRecord(rows, name) : rows.find((x) => asText(x.id) === record);
-        if (record === null && row) record = asText(row.id);
+        const found = record;
+        const row = found === null ? commandRecord(rows, name) : rows.find((x) => x.id === found.id);
+        if (record === null && row) record = { id: row.id };
         if (isAnswered(row)) return answered();
       }
       if (--left <= 0) return stop();

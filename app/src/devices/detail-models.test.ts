@@ -1,10 +1,15 @@
 import { describe, expect, test } from 'vitest';
-import type { DetailRecord } from '@/service/types/detail';
+import { CATALOGUE } from '@/service/apis';
+import { parse } from '@/service/read';
+import { DETAIL_825, type DetailRecord } from '@/service/types/detail';
 import { DETAIL_MODELS, detailLines, rowValue, type RowId } from './detail-models';
 import { timeOrDash as timeText } from '@/service/format';
 import { sensor, tenths, type SensorKey } from './detail-rules';
 
-const value = (type: number, id: RowId, r: DetailRecord) => rowValue(id, DETAIL_MODELS[type], r);
+type Sent = Record<string, unknown>;
+/** A detail record as the screen receives it: through the reader of its model's request. */
+const received = (type: number, r: Sent) => CATALOGUE[DETAIL_MODELS[type].load].read(r) as DetailRecord;
+const value = (type: number, id: RowId, r: Sent) => rowValue(id, DETAIL_MODELS[type], received(type, r));
 
 describe('state row', () => {
   test.each([
@@ -27,7 +32,7 @@ describe('state row', () => {
     [940, { status: 0, stat: 1, statusDesc: '故障中' }, '故障中', 'amber'],
     [4260, { status: 0, stat: 4, statusDesc: '低限报警' }, '低限报警', 'red'],
     [940, { status: 1, stat: 2, statusDesc: '报警' }, '离线', undefined],
-  ] as [number, DetailRecord, string, string | undefined][])('%s %j shows %s', (type, r, text, tone) => {
+  ] as [number, Sent, string, string | undefined][])('%s %j shows %s', (type, r, text, tone) => {
     expect(value(type, 'state', r)).toEqual({ text, tone });
   });
 });
@@ -42,7 +47,7 @@ describe('readings', () => {
     [null, '-'],
     ['abc', '-'],
   ])('temp %j shows %s', (temp, text) => {
-    expect(tenths(temp, '℃')).toBe(text);
+    expect(tenths(parse(DETAIL_825, { temp }).temp, '℃')).toBe(text);
   });
 
   test('humidity is in tenths of a percent', () => {
@@ -82,7 +87,7 @@ describe('times', () => {
     [356, { updatetime: 1700000000 }],
     [940, { updatetime: 1700000000 }],
     [825, { updateTime: 1700000000, updatetime: 0 }],
-  ] as [number, DetailRecord][])('type %s reads its own update time field', (type, r) => {
+  ] as [number, Sent][])('type %s reads its own update time field', (type, r) => {
     expect(value(type, 'updateTime', r).text).toBe(timeText(1700000000));
   });
 });
@@ -108,7 +113,7 @@ describe('sensor rows', () => {
   ] as [SensorKey, string[] | undefined | null, string, string | undefined][])(
     '%s %j shows %s',
     (key, list, text, tone) => {
-      expect(sensor({ [key]: list }, key)).toEqual(tone ? { text, tone } : { text });
+      expect(sensor(parse(DETAIL_825, { [key]: list }), key)).toEqual(tone ? { text, tone } : { text });
     },
   );
 

@@ -1,10 +1,10 @@
 /**
  * Value rules of the device detail screens (and of the detailed parameters screen): how a
- * field of a detail record is shown and coloured. Pure functions over the record.
+ * field of a detail record (as its reader read it) is shown and coloured. Pure functions.
  */
 import { EMPTY } from '@/service/format';
 import { devTypeCode, stateWord } from './codes';
-import { asNumber, asText } from '@/service/reply';
+import type { Measure } from '@/service/read';
 import type { DetailRecord } from '@/service/types/detail';
 
 export type Tone = 'amber' | 'red';
@@ -18,21 +18,18 @@ export { EMPTY };
 export const OFFLINE = '离线';
 
 /** A text or number as sent; `blank` when it is missing or empty. */
-export function asSent(v: unknown, blank = EMPTY): string {
-  const t = asText(v);
-  return t === '' ? blank : t;
+export function asSent(v: string | undefined, blank = EMPTY): string {
+  return v === undefined || v === '' ? blank : v;
 }
 
 /** A reading sent in tenths, in its shortest decimal form; "-" when it is 0 or not a number. */
-export function tenths(v: unknown, unit: string): string {
-  const q = asNumber(v) / 10;
-  return Number.isFinite(q) && q !== 0 ? `${q}${unit}` : EMPTY;
+export function tenths(v: number | undefined, unit: string): string {
+  return v !== undefined && v !== 0 ? `${v / 10}${unit}` : EMPTY;
 }
 
 /** A reading as sent followed by its unit; "-" when it is empty or 0. */
-export function withUnit(v: unknown, unit: string): string {
-  const t = asText(v);
-  return t === '' || asNumber(t) === 0 ? EMPTY : `${t}${unit}`;
+export function withUnit(v: Measure | undefined, unit: string): string {
+  return v === undefined || v.sent === '' || v.number === 0 ? EMPTY : `${v.sent}${unit}`;
 }
 
 /** State colour: 1 amber; 2 and 4 red; everything else the ordinary text colour. */
@@ -42,8 +39,6 @@ export function stateTone(stat: unknown): Tone | undefined {
   if (code === 2 || code === 4) return 'red';
   return undefined;
 }
-
-const missing = (v: unknown) => asText(v) === '';
 
 /** How a model decides that its device is offline. */
 export type OfflineTest = 'isOnline' | 'status';
@@ -63,8 +58,8 @@ export function deviceState(
 ): Shown {
   const isOffline =
     offline === 'isOnline'
-      ? missing(r.isOnline) || asNumber(r.isOnline) === 2
-      : missing(r.status) || asNumber(r.status) === 1;
+      ? r.isOnline === undefined || r.isOnline === 2
+      : r.status === undefined || r.status === 1;
   if (isOffline) return { text: OFFLINE };
   const code = devTypeCode(r.stat);
   if (wording === 'desc' && (code === 0 || code === -1)) return { text: '正常' };
@@ -91,10 +86,9 @@ export const SENSOR_EMPTY = '空';
 
 /** A sensor row: the first word of its list, "空" uncoloured when the list is empty or missing. */
 export function sensor(r: DetailRecord, key: SensorKey): Shown {
-  const raw: unknown = r[key];
-  const list = Array.isArray(raw) ? raw : typeof raw === 'string' && raw !== '' ? [raw] : [];
+  const list = r[key] ?? [];
   if (list.length === 0) return { text: SENSOR_EMPTY };
-  const word = asText(list[0]);
+  const word = list[0];
   const rule = SENSOR_TONES[key];
   if (rule.lifeOk !== undefined) {
     return word === rule.lifeOk ? { text: word } : { text: word || EMPTY, tone: 'red' };

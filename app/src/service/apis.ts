@@ -10,14 +10,7 @@ import type { CodeCheck, CodeRequest, MarkChange, PasswordChange } from './types
 import { BANNER, STATUS_COUNTS, UNREAD, WEEK } from './types/home';
 import { DEPT_ROW, DEVICE_MODEL_CATEGORY, DEVICE_ROW, TYPE_COUNTS } from './types/devices';
 import { ALARM, MESSAGE, type AlarmListQuery, type DisposalBody } from './types/alarms';
-import {
-  OPERATION_ROW,
-  REPORT_ROW,
-  type Detail2847,
-  type Detail341,
-  type Detail356,
-  type Detail825,
-} from './types/detail';
+import { DETAIL_2847, DETAIL_341, DETAIL_356, DETAIL_825, OPERATION_ROW, REPORT_ROW } from './types/detail';
 import {
   NODE_356,
   NODE_940,
@@ -132,7 +125,7 @@ const ENDPOINTS = {
   addDev: entry('POST', '/dept-dev', 'body'),
   updateDev: entry('PUT', '/dept-dev', 'body'),
   delDev: entry('DELETE', '/dept-dev/', 'id'),
-  devInfo356: entry('GET', '/EpDev/findEp356DevInfo', 'query', read.record<Detail356>()),
+  devInfo356: entry('GET', '/EpDev/findEp356DevInfo', 'query', read.record(DETAIL_356)),
   dev356countDaddr: entry(
     'GET',
     '/dev356/countDaddr',
@@ -161,7 +154,7 @@ const ENDPOINTS = {
   addmoduleNode356: entry('POST', '/dev356/nodem', 'body'),
   updatemoduleNode356: entry('PUT', '/dev356/nodem', 'body'),
   delmoduleNode356: entry('DELETE', '/dev356/nodem/', 'id'),
-  devInfo940: entry('GET', '/EpDev/findEp940DevInfo', 'query', read.record<Detail356>()),
+  devInfo940: entry('GET', '/EpDev/findEp940DevInfo', 'query', read.record(DETAIL_356)),
   dev940countDaddr: entry(
     'GET',
     '/dev940/countDaddr',
@@ -190,12 +183,12 @@ const ENDPOINTS = {
   addNode940: entry('POST', '/dev940/hnode', 'body'),
   editNode940: entry('PUT', '/dev940/hnode', 'body'),
   delNode940: entry('DELETE', '/dev940/hnode/', 'id'),
-  devInfo341: entry('GET', '/EpDev/findEp341DevInfo', 'query', read.record<Detail341>()),
+  devInfo341: entry('GET', '/EpDev/findEp341DevInfo', 'query', read.record(DETAIL_341)),
   history341: entry('GET', '/dev341/utReport/list', 'query', read.list(REPORT_ROW)),
   devTrend341: entry('GET', '/dev341/temp/trend', 'query', read.rows(READING_341)),
   erasureSet341: entry('POST', '/iot356/erasureSet', 'body'),
   offSet341: entry('POST', '/iot356/iot/valve/off', 'body'),
-  parames825: entry('GET', '/dev825/detail/parameters', 'query', read.record<Detail825>()),
+  parames825: entry('GET', '/dev825/detail/parameters', 'query', read.record(DETAIL_825)),
   history825: entry('GET', '/dev825/utReport/list', 'query', read.list(REPORT_ROW)),
   operation825: entry('GET', '/operation/list', 'query', read.list(OPERATION_ROW)),
   devTrend825: entry('GET', '/dev825/all/trend', 'query', read.rows(READING_825)),
@@ -203,7 +196,7 @@ const ENDPOINTS = {
   readPartAnalogValue: entry('GET', '/dev825/readPartAnalogValue', 'query'),
   readPartAnalogValue825: entry('GET', '/dev825/dev825ReadPartAnalogValue', 'query'),
   threshold825: entry('GET', '/dev825/threshold', 'query'),
-  devInfo2847: entry('GET', '/dev2847/detail/parameters', 'query', read.record<Detail2847>()),
+  devInfo2847: entry('GET', '/dev2847/detail/parameters', 'query', read.record(DETAIL_2847)),
   history2847: entry('GET', '/dev2847/list', 'query', read.list(REPORT_ROW)),
   tasklist: entry(
     'GET',

@@ -16,7 +16,8 @@ import { detailItem } from '@/pages/switchPages/alarmHistory/index.rules';
 import ExecuteTask from '@/pages/nianjian/executeTask.vue';
 import { useCommands } from '@/devices/commands';
 import { apis } from './apis';
-import { parseKept } from './read';
+import { parse, parseKept } from './read';
+import { DETAIL_825 } from './types/detail';
 import { DEVICE_ROW } from './types/devices';
 import { http, NO_MESSAGE_TEXT, OFFLINE_TEXT } from './http';
 import { env, initEnv } from './env';
@@ -188,7 +189,14 @@ describe('a reply body of JSON null', () => {
 
   test.each([
     ['null data of a list', LIST, () => apis.deptdevList({ devType: 825 }), { list: [], total: 0 }],
-    ['null data of a record', '/dev825/detail/parameters', () => apis.parames825({ devnum: '1' }), {}],
+    // a record read by its fields is one of absent fields; one read whole is empty
+    [
+      'null data of a record',
+      '/dev825/detail/parameters',
+      () => apis.parames825({ devnum: '1' }),
+      parse(DETAIL_825, {}),
+    ],
+    ['null data of a record read whole', '/dev356/hnode/hdadd', () => apis.addNode356({}), {}],
   ])('%s reads as an empty one, not a throw', async (_name, path, send, empty) => {
     host.replies[path] = ok(null);
     const r = await send();

@@ -1,81 +1,75 @@
-import { num, text, time, type Parsed } from '../read';
+import { measure, num, text, time, words, type Parsed } from '../read';
 
-/** A time as the server sends it: seconds, milliseconds, digit text or a date text. */
-type Time = number | string | null;
-/** Sensor state words; the first word is the one shown. */
-type Words = string[] | string | null;
+const TIMES = { validTime: time, invalidTime: time, lastOfflineTime: time };
 
-/** Detail record of the household detectors 825 and 835. */
-export interface Detail825 {
-  devnum?: string;
-  devType?: number | string;
-  isOnline?: number | string;
-  stat?: number | string;
-  validTime?: Time;
-  invalidTime?: Time;
-  lastOfflineTime?: Time;
-  updateTime?: Time;
+/** Detail record of the household detectors 825 and 835; sensor states are words, the first shown. */
+export const DETAIL_825 = {
+  devnum: text,
+  devType: num,
+  isOnline: num,
+  stat: num,
+  ...TIMES,
+  updateTime: time,
   /** tenths of a degree Celsius (825 only) */
-  temp?: number | string | null;
+  temp: num,
   /** tenths of a percent relative humidity (825 only) */
-  hum?: number | string | null;
-  signal?: number | string | null;
-  smogStatus?: Words;
-  coStatus?: Words;
-  ch4Status?: Words;
-  sicStatus?: Words;
-  proofStatus?: Words;
-  gasStatus?: Words;
-  valvestatus?: Words;
-}
+  hum: num,
+  signal: text,
+  smogStatus: words,
+  coStatus: words,
+  ch4Status: words,
+  sicStatus: words,
+  proofStatus: words,
+  gasStatus: words,
+  valvestatus: words,
+};
 
 /** Detail record of the point-type detector 2847. */
-export interface Detail2847 {
-  devnum?: string;
-  address?: string | null;
-  isOnline?: number | string;
-  stat?: number | string;
-  statusdesc?: string | null;
-  signal?: number | string | null;
-  validTime?: Time;
-  invalidTime?: Time;
-  lastOfflineTime?: Time;
-  updateTime?: Time;
-}
+export const DETAIL_2847 = {
+  devnum: text,
+  address: text,
+  isOnline: num,
+  stat: num,
+  statusdesc: text,
+  signal: text,
+  ...TIMES,
+  updateTime: time,
+};
 
 /** Detail record of the household detector 341; `status` 1 means offline. */
-export interface Detail341 {
-  devnum?: string;
-  address?: string | null;
-  status?: number | string;
-  stat?: number | string;
-  csq?: number | string | null;
+export const DETAIL_341 = {
+  devnum: text,
+  address: text,
+  status: num,
+  stat: num,
+  csq: text,
   /** degrees Celsius */
-  tem?: number | string | null;
-  gasvalue?: number | string | null;
-  validTime?: Time;
-  invalidTime?: Time;
-  lastOfflineTime?: Time;
-  update_time?: Time;
-}
+  tem: measure,
+  gasvalue: text,
+  ...TIMES,
+  update_time: time,
+};
 
 /** Detail record of the controller 356 and of the transmission devices 940 and 4260. */
-export interface Detail356 {
-  devnum?: string;
-  address?: string | null;
-  status?: number | string;
-  stat?: number | string;
-  statusDesc?: string | null;
+export const DETAIL_356 = {
+  devnum: text,
+  address: text,
+  status: num,
+  stat: num,
+  statusDesc: text,
   /** 356 only */
-  csq?: number | string | null;
-  validTime?: Time;
-  invalidTime?: Time;
-  lastOfflineTime?: Time;
-  updatetime?: Time;
-}
+  csq: text,
+  ...TIMES,
+  updatetime: time,
+};
 
-/** Any of the detail records; the screens read the fields of their model. */
-export type DetailRecord = Detail825 & Detail2847 & Detail341 & Detail356;
+/** Any of the detail records, read; the screens show the fields of their model, absent ones empty. */
+export type DetailRecord = Partial<
+  Parsed<typeof DETAIL_825> &
+    Parsed<typeof DETAIL_2847> &
+    Parsed<typeof DETAIL_341> &
+    Parsed<typeof DETAIL_356>
+>;
 
 /** One report of a device (report list). */
 export const REPORT_ROW = { partType: num, status: num, statusdesc: text, timelabel: time };
