@@ -91,6 +91,26 @@ async function fillForm(page: Page, size = '') {
   await top(page).getByRole('button', { name: '完成' }).click();
   await waitForRoute(page, 'pages/nianjian/executeTask');
   await top(page).locator('img.exec-sign-img').waitFor();
+  // the exported picture is ink on paper: mostly light, with some dark writing
+  const { light, dark } = await top(page)
+    .locator('img.exec-sign-img')
+    .evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const c = document.createElement('canvas');
+      [c.width, c.height] = [img.naturalWidth, img.naturalHeight];
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const px = g.getImageData(0, 0, c.width, c.height).data;
+      let [l, d] = [0, 0];
+      for (let i = 0; i < px.length; i += 4) {
+        const v = px[i] + px[i + 1] + px[i + 2];
+        if (v > 600) l++;
+        else if (v < 150) d++;
+      }
+      return { light: l / (px.length / 4), dark: d / (px.length / 4) };
+    });
+  expect(light).toBeGreaterThan(0.8);
+  expect(dark).toBeGreaterThan(0);
 }
 
 test('execute a task: a noted device, photos, a kept summary, a signature, the report and its PDF', async () => {

@@ -58,6 +58,11 @@ describe('cssColour', () => {
     expect(cssColour('var(--probe, red)')).toBe('var(--probe, red)');
   });
 
+  test("a canvas outside the document, drawn to be exported, reads the document's tokens", () => {
+    document.documentElement.style.setProperty('--probe', '#123456');
+    expect(cssColour('var(--probe)', document.createElement('canvas'))).toBe('#123456');
+  });
+
   test('a token without a value stays as named, so the canvas keeps its last colour', () => {
     expect(cssColour('var(--nowhere)')).toBe('var(--nowhere)');
   });

@@ -15,6 +15,9 @@ export function cssColour(
 ): string {
   const m = TOKEN.exec(value.trim());
   if (!m) return value;
-  const style = at instanceof Element ? getComputedStyle(at) : at;
+  // an element outside the document (a canvas drawn off screen to be exported) has no computed
+  // style of its own: it takes the document's tokens
+  const el = at instanceof Element && !at.isConnected ? document.documentElement : at;
+  const style = el instanceof Element ? getComputedStyle(el) : el;
   return style.getPropertyValue(m[1]).trim() || value;
 }
