@@ -1,7 +1,7 @@
 import { expect, onTestFinished, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { auditAccess } from './axe.ts';
-import { openPhone, openRoute, settled, shot, top, useStack, waitForRoute } from './harness.ts';
+import { openPhone, openRoute, reopen, settled, shot, top, useStack, waitForRoute } from './harness.ts';
 import { DEVICES } from '../server/src/seed/handles.ts';
 
 const server = useStack();
@@ -205,7 +205,7 @@ test('the signed-out screens: sign-in, the Android quick card with its launch pr
   failures.push(...(await audit(android.page, 'sign-in, Android', '.login-quick')));
   // without the notification permission the launch step asks for it in a dialog
   await android.context.clearPermissions();
-  await android.page.reload();
+  await reopen(android.page);
   await android.page.locator('.host-modal', { hasText: '通知权限' }).waitFor();
   failures.push(...(await audit(android.page, 'launch prompt, Android', '.login-quick')));
   await shot(android.page, 'access-launch-prompt');

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   openPhone,
   openRoute,
+  reopen,
   routeOf,
   settled,
   shot,
@@ -58,7 +59,7 @@ test('SMS off: cancel keeps it, confirm saves it, and a reload shows it kept', a
     .toBe('N');
   expect(await sms.getAttribute('aria-checked')).toBe('false');
 
-  await page.reload();
+  await reopen(page);
   await waitForRoute(page, 'pages/switchPages/index');
   await openMy(page);
   await top(page).getByText('推送设置').click();
@@ -110,7 +111,7 @@ test('signing out clears everything: the sign-in form talks to production again'
   expect(await top(page).getByPlaceholder('用户名/手机号').isVisible()).toBe(true);
   expect(await stored(page, 'env')).toBeNull();
   expect(await stored(page, 'access_token')).toBeNull();
-  await page.reload();
+  await reopen(page);
   await waitForRoute(page, 'pages/login/login');
   await openRoute(page, 'pages/about/index');
   expect(await top(page).locator('.about-version').textContent()).toBe('版本 2.3.500');

@@ -6,10 +6,11 @@ import {
   openPhone,
   openRoute,
   pullDown,
+  reopen,
   settled,
   shot,
-  signIn,
   SHOTS,
+  signIn,
   top,
   useStack,
   waitForRoute,
@@ -98,7 +99,7 @@ test('a field day: kept screens open offline marked with their sync time, comman
 
   // Into the basement: the app is started again with no network at all.
   await context.setOffline(true);
-  await page.reload();
+  await reopen(page);
   await waitForRoute(page, 'pages/switchPages/index');
   await top(page).locator('[data-network="offline"]', { hasText: '网络已断开' }).waitFor();
   await expect.poll(() => kept(page).first().textContent()).toMatch(SYNCED);
@@ -155,7 +156,7 @@ test('a field day: kept screens open offline marked with their sync time, comman
   await waitForRoute(page, 'pages/login/login');
   await expect.poll(() => keptCount(page), { timeout: 10000 }).toBe(0);
   await context.setOffline(true);
-  await page.reload();
+  await reopen(page);
   await waitForRoute(page, 'pages/login/login');
   // signing in is a write too: refused at once, nothing sent
   const login = top(page);
@@ -254,7 +255,7 @@ test('in the basement the alarm list, an alarm’s handling, the messages, the p
 
   // Underground: a start with no network at all.
   await context.setOffline(true);
-  await page.reload();
+  await reopen(page);
   await waitForRoute(page, 'pages/switchPages/index');
   expect(unread).not.toBeNull();
   if (unread) {
@@ -338,7 +339,7 @@ test('at 360x640 the offline home and list keep their marker and the banner clea
   await cachedForNextStart(page, [/switchPages-/, /deviceList-/, /devStatus-/, /alarmHistory-/, /news-/]);
   await expect.poll(() => keptCount(page), { timeout: 10000 }).toBeGreaterThanOrEqual(4);
   await context.setOffline(true);
-  await page.reload();
+  await reopen(page);
   await waitForRoute(page, 'pages/switchPages/index');
   await expect.poll(() => kept(page).first().textContent()).toMatch(SYNCED);
   await shot(page, 'field-offline-home-360');

@@ -207,6 +207,22 @@ export async function settled(page: Page, timeout = 10000): Promise<void> {
   await expect.poll(busy, { timeout }).toBe(false);
 }
 
+/**
+ * Starts the app again in the same tab, as a user who closes and opens it. On a first start the
+ * service worker takes charge of the open page once it has cached the app; the reload waits for
+ * that, and a reload the browser drops meanwhile (net::ERR_ABORTED on a slow machine) is asked
+ * for once more rather than failing the journey.
+ */
+export async function reopen(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 30000 });
+  try {
+    await page.reload();
+  } catch (err) {
+    if (!String(err).includes('ERR_ABORTED')) throw err;
+    await page.reload();
+  }
+}
+
 /** The route of the page on top. */
 export async function routeOf(page: Page): Promise<string> {
   return (

@@ -1,6 +1,16 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, openRoute, settled, shot, signIn, top, useStack, waitForRoute } from './harness.ts';
+import {
+  openPhone,
+  openRoute,
+  reopen,
+  settled,
+  shot,
+  signIn,
+  top,
+  useStack,
+  waitForRoute,
+} from './harness.ts';
 
 const stack = useStack();
 
@@ -28,7 +38,7 @@ test('user A, then code 16, then user B on the same phone: the log and the keys 
 
   // the server ends A's session; A's next request answers code 16
   await stack().control('expire-token', { token: await stored(page, 'access_token') });
-  await page.reload();
+  await reopen(page);
   await waitForRoute(page, 'pages/login/login', 15000);
   await settled(page);
   expect(await logText(page)).not.toContain('admin01');

@@ -8,6 +8,7 @@ import {
   openPhone,
   openRoute,
   pullDown,
+  reopen,
   routeOf,
   shot,
   signIn,
@@ -287,7 +288,7 @@ test('a phone that cannot subscribe says so on the My tab, gets alarms over the 
   await sheet.getByRole('button', { name: '知道了' }).click();
   await sheet.waitFor({ state: 'detached' });
   // the choice is kept for this user on the phone
-  await page.reload();
+  await reopen(page);
   await waitForRoute(page, /./);
   await openRoute(page, 'pages/settings/settings');
   expect(await top(page).getByRole('switch', { name: '提醒音' }).getAttribute('aria-checked')).toBe('false');

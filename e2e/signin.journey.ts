@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, routeOf, settled, shot, signIn, top, useStack, waitForRoute } from './harness.ts';
+import { openPhone, reopen, routeOf, settled, shot, signIn, top, useStack, waitForRoute } from './harness.ts';
 
 const server = useStack();
 
@@ -93,7 +93,7 @@ test('five quick taps open the environment screen; "恢复默认" signs out and 
   await waitForRoute(page, 'pages/switchPages/index');
 
   await page.evaluate(() => localStorage.removeItem('kv:access_token'));
-  await page.reload();
+  await reopen(page);
   await waitForRoute(page, 'pages/login/login');
   const logo = top(page).locator('[data-testid="logo-block"]');
   // Taps count only when they follow each other quickly: the pauses are longer than that window.
