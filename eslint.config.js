@@ -37,6 +37,7 @@ const ROUTE_MESSAGE = 'Open screens through `routes` from @/host; route paths li
 const LAYERS = ['pages', 'components', 'devices', 'service', 'host', 'config'];
 const LAYER_MESSAGE = 'This import crosses a layer boundary (see docs/architecture.md).';
 const HOST_MESSAGE = 'Use the host through its public face, `@/host`.';
+const SHARED_MESSAGE = 'A shared fact imports nothing of the app or the server.';
 const PAGE_MESSAGE = "A page does not reach into another page's folder; shared pieces go to components.";
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
@@ -125,6 +126,17 @@ export default tseslint.config(
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'app/tsconfig.json' })],
     },
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones(), basePath: ROOT }] },
+  },
+  // Facts both the app and the server hold stand in shared/, which imports neither of them.
+  {
+    files: ['shared/**/*.ts'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [{ target: 'shared', from: ['app', 'server'], message: SHARED_MESSAGE }], basePath: ROOT },
+      ],
+    },
   },
   { files: ['app/src/components/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },
   prettier,

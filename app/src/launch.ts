@@ -23,6 +23,7 @@ import { registerSubscription } from '@/service/push-register';
 import { apis } from '@/service/apis';
 import { KEYS } from '@/service/keys';
 import { parseTime } from '@/service/ruoyi';
+import { EVENT_KIND } from '../../shared/push-message.ts';
 
 export const UPDATE_DELAY_MS = 1000;
 export const PUSH_TAP_DELAY_MS = 500;
@@ -60,9 +61,6 @@ export function onPushClick(msg: PushMessage): void {
   whenAppUp(() => setTimeout(() => openPushNotice(msg), PUSH_TAP_DELAY_MS));
 }
 
-/** Kind of a device event in a message: 1 fault, 2 alarm, 4 early warning. */
-export const KIND_ALARM = 2;
-
 /** The fields of a message: a Web Push message's record, or a stream notice's payload. */
 function fieldsOf(msg: PushMessage): Record<string, unknown> {
   const p = msg.payload;
@@ -73,7 +71,7 @@ const textOf = (v: unknown): string =>
   typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '';
 
 export function isAlarm(msg: PushMessage): boolean {
-  return Number(fieldsOf(msg).kind) === KIND_ALARM;
+  return Number(fieldsOf(msg).kind) === EVENT_KIND.alarm;
 }
 
 /** "查看": the alarm's detail when the message names one the server still has, else the push notice. */

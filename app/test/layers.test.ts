@@ -46,6 +46,8 @@ describe('the layer rules', () => {
       'app/src/pages/switchPages/deptList/parts/probe.ts',
       "import '../../news.vue';",
     ],
+    ['a shared fact reaching the server', 'shared/probe.ts', "import '../server/src/model.ts';"],
+    ['a shared fact reaching the app', 'shared/probe.ts', "import '../app/src/service/read.ts';"],
   ])('refuses %s', async (_, at, code) => {
     expect(await layerErrors(at, code)).toHaveLength(1);
   });
@@ -68,6 +70,7 @@ describe('the layer rules', () => {
       "import '../parts/LegalPage.vue'; import '../about.rules';",
     ],
     ['the host using config', 'app/src/host/probe.ts', "import '../config/settings';"],
+    ['the app using a shared fact', 'app/src/service/probe.ts', "import '../../../shared/place.ts';"],
     ['the host using its own internals', 'app/src/host/probe.ts', "import './navigator';"],
     [
       'a test reaching across',

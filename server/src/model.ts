@@ -1,4 +1,6 @@
 /** Device types, their names and the per-model readings kept in a device's props. */
+import type { SensorKey } from '../../shared/sensors.ts';
+
 export const DEV_TYPES = [940, 4260, 356, 341, 825, 835, 2847] as const;
 export type DevType = (typeof DEV_TYPES)[number];
 
@@ -187,20 +189,13 @@ export function statWord(devtype: number, stat: number): string {
 }
 
 /** Model-specific part of a device record, kept as JSON. Absent fields are simply not sent. */
-export interface DeviceProps {
+export interface DeviceProps extends Partial<Record<SensorKey, string[]>> {
   temp?: number; // tenths of a degree (825)
   hum?: number; // tenths of a percent (825)
   signal?: number; // 825, 835, 2847
   csq?: number; // 341, 356
   tem?: number; // whole degrees (341)
   gasvalue?: number; // 341
-  smogStatus?: string[];
-  coStatus?: string[];
-  ch4Status?: string[];
-  sicStatus?: string[];
-  proofStatus?: string[];
-  gasStatus?: string[];
-  valvestatus?: string[];
   statusdesc?: string; // 2847 gas word
   statusDesc?: string; // 356, 940, 4260
   smogthreshold?: number;

@@ -1,5 +1,6 @@
 import { StartupError } from './db/folder.ts';
 import { isTimeZone } from './time.ts';
+import { MAX_UPLOAD_BYTES } from '../../shared/upload-policy.ts';
 
 /**
  * Server settings, read once from the environment. The bucket signing secret is a deployment
@@ -28,9 +29,6 @@ export const API_PREFIX = '/gas-monitor/gas-monitor/app';
 
 export const BUCKETS = { pub: 'gas-monitor-pub', testiot: 'gas-monitor-test' } as const;
 export type BucketName = (typeof BUCKETS)[keyof typeof BUCKETS];
-
-/** Folders of the bucket that the signing service hands out policies for. */
-export const UPLOAD_DIRS = ['gas-monitor/signature/', 'gas-monitor/report/', 'gas-monitor/deptImg/'] as const;
 
 export interface ServerSettings {
   ossAccessKeyId: string;
@@ -117,7 +115,7 @@ export function loadSettings(): ServerSettings {
   return {
     ossAccessKeyId: env('OSS_ACCESS_KEY_ID', 'LOCALSTANDINACCESSKEY001'),
     ossAccessKeySecret: env('OSS_ACCESS_KEY_SECRET', ''),
-    uploadMaxBytes: 20 * 1024 * 1024,
+    uploadMaxBytes: MAX_UPLOAD_BYTES,
     policyTtlSeconds: 3600,
     sessionIdleMs: 7 * 24 * 3600 * 1000,
     bodyLimitBytes: 256 * 1024,

@@ -19,6 +19,7 @@ import {
   type StateWording,
   type Tone,
 } from './detail-rules';
+import { SENSOR_STATES } from '../../../shared/sensors.ts';
 
 export type RowId =
   | 'devnum'
@@ -103,14 +104,7 @@ const TIMES: RowId[] = ['validTime', 'invalidTime', 'lastOfflineTime', 'updateTi
 const NBSP = '\u00a0';
 const BUTTONS_NBSP = { valve: `关${NBSP}阀`, silence: `消${NBSP}音` };
 const BUTTONS_SPACE = { valve: '关 阀', silence: '消 音' };
-const SENSORS_835: RowId[] = [
-  'coStatus',
-  'ch4Status',
-  'sicStatus',
-  'proofStatus',
-  'gasStatus',
-  'valvestatus',
-];
+const SENSORS_835: readonly RowId[] = SENSOR_STATES;
 
 export const PARAM_NUMBER: ParamBlockDef = { rows: ['devnum'] };
 export const PARAM_TIMES: ParamBlockDef = { rows: TIMES };
@@ -215,16 +209,7 @@ export const DETAIL_MODELS: Record<number, DetailModel> = {
 };
 
 /** Rows that wait for the first record: the sensor states. */
-const AFTER_RECORD = new Set<RowId>([
-  'smogStatus',
-  'coStatus',
-  'ch4Status',
-  'sicStatus',
-  'proofStatus',
-  'gasStatus',
-  'valvestatus',
-  'ch4Desc',
-]);
+const AFTER_RECORD = new Set<RowId>(['smogStatus', ...SENSOR_STATES, 'ch4Desc']);
 
 export function isSensorRow(id: RowId): boolean {
   return AFTER_RECORD.has(id);

@@ -6,6 +6,7 @@ import { EMPTY } from '@/service/format';
 import { devTypeCode, stateWord } from './codes';
 import type { Measure } from '@/service/read';
 import type { DetailRecord } from '@/service/types/detail';
+import type { SensorKey } from '../../../shared/sensors.ts';
 
 export type Tone = 'amber' | 'red';
 
@@ -68,8 +69,7 @@ export function deviceState(
   return { text, tone: stateTone(r.stat) };
 }
 
-export type SensorKey =
-  'smogStatus' | 'coStatus' | 'ch4Status' | 'sicStatus' | 'proofStatus' | 'gasStatus' | 'valvestatus';
+export type { SensorKey };
 
 /** Words that colour a sensor row; the gas sensor's life is red on anything but "未到期". */
 const SENSOR_TONES: Record<SensorKey, { red?: string; amber?: string; lifeOk?: string }> = {

@@ -5,6 +5,7 @@
  */
 
 import type { Division, FoundPlace } from '@/host';
+import type { RegionFields } from '../../../shared/place.ts';
 
 /** A chosen place, as the location chooser yields it. */
 export type ChosenPlace = FoundPlace;
@@ -74,18 +75,13 @@ export function addressLine(r: RegionNames): string {
   ].join(' / ');
 }
 
-/** The region fields of a project, filled from a chosen place and its division. */
-export interface ProjectPlace {
-  provinceName: string;
+/**
+ * The region fields of a project, filled from a chosen place and its division; without a
+ * province code when the province table has none.
+ */
+export interface ProjectPlace extends Omit<RegionFields, 'provinceCode'> {
   provinceCode?: string;
-  cityName: string;
-  cityCode: string;
-  districtName: string;
-  districtCode: string;
-  streetName: string;
-  streetCode: string;
   address: string;
-  lnglat: string;
 }
 
 /**

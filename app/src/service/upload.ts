@@ -2,14 +2,17 @@ import { platform } from '@/host';
 import { settings, absolute } from '@/config/settings';
 import { env, type EffectiveEnv } from './env';
 import { KEYS } from './keys';
+import {
+  MAX_UPLOAD_BYTES,
+  policyDocument,
+  type UploadDir,
+  type UploadPolicy,
+} from '../../../shared/upload-policy.ts';
 
-export type UploadDir = 'gas-monitor/signature/' | 'gas-monitor/report/' | 'gas-monitor/deptImg/';
+export { MAX_UPLOAD_BYTES, type UploadDir };
 export type FileKind = 'png' | 'pdf';
 /** A chosen file, or the address of one (blob:, data: or the host's local file address). */
 export type LocalFile = Blob | string;
-
-/** Largest object the upload policy admits. */
-export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 
 export function bucketBase(which: EffectiveEnv = env.effective): string {
   const full = which === 'pub' ? settings.ossBaseUrlPub : settings.ossBaseUrlTest;
@@ -36,13 +39,7 @@ export function objectKey(dir: string, kind: FileKind, fileName?: string): strin
   return `${dir}${Date.now()}${rand}.${ext}`;
 }
 
-export interface SignedPolicy {
-  accessid: string;
-  host: string;
-  policy: string;
-  signature: string;
-  dir: string;
-}
+export type SignedPolicy = UploadPolicy;
 
 function base64(bytes: ArrayBuffer | Uint8Array): string {
   const arr = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
@@ -51,16 +48,9 @@ function base64(bytes: ArrayBuffer | Uint8Array): string {
   return btoa(s);
 }
 
-/** The policy document: the key must start with the directory, the size is bounded. */
+/** The policy document of an upload signed here, valid for `validSeconds`. */
 export function policyText(dir: string, validSeconds: number, now = Date.now()): string {
-  const expiration = new Date(now + validSeconds * 1000).toISOString();
-  return JSON.stringify({
-    expiration,
-    conditions: [
-      ['content-length-range', 0, MAX_UPLOAD_BYTES],
-      ['starts-with', '$key', dir],
-    ],
-  });
+  return policyDocument(dir, now + validSeconds * 1000, MAX_UPLOAD_BYTES);
 }
 
 /** base64(HMAC-SHA1(secret, policy in base64)), as the bucket checks it. */

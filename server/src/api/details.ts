@@ -6,6 +6,8 @@ import { ApiFailure, ok } from '../http/envelope.ts';
 import { Type } from 'typebox';
 import { answers, devnumText, numberField, orNull, query, textField, type Api } from '../http/schema.ts';
 import { deviceModel, type DeviceModel, type DeviceProps } from '../model.ts';
+import { eachField } from '../../../shared/fields.ts';
+import { SENSOR_STATES, type SensorState } from '../../../shared/sensors.ts';
 
 /** A device of the user's organisation whose type is one of `types`, or a refusal. */
 export function detailOf(
@@ -44,12 +46,7 @@ const Detail825 = Type.Object({
   hum: opt(numberField),
   smogStatus: opt(words),
   signal: opt(numberField),
-  coStatus: words,
-  ch4Status: words,
-  sicStatus: words,
-  proofStatus: words,
-  gasStatus: words,
-  valvestatus: words,
+  ...eachField(SENSOR_STATES, words),
 });
 const Threshold825 = Type.Object({
   smogthreshold: opt(numberField),
@@ -92,6 +89,10 @@ const Detail356 = Type.Object({
   updatetime: time,
 });
 
+/** The household detector's sensor states, an empty list for each one the device has not sent. */
+const sensorWords = (p: DeviceProps) =>
+  Object.fromEntries(SENSOR_STATES.map((k) => [k, p[k] ?? []])) as Record<SensorState, string[]>;
+
 /** The online flag of the 341, 356, 940 and 4260 records: 1 offline, 0 online. */
 const offlineFlag = (r: DetailRow) => (r.is_online === 2 ? 1 : 0);
 
@@ -115,12 +116,7 @@ export function registerDetails(api: Api, ctx: Ctx): void {
           ? { temp: p.temp, hum: p.hum, smogStatus: p.smogStatus ?? [] }
           : {}),
         signal: p.signal,
-        coStatus: p.coStatus ?? [],
-        ch4Status: p.ch4Status ?? [],
-        sicStatus: p.sicStatus ?? [],
-        proofStatus: p.proofStatus ?? [],
-        gasStatus: p.gasStatus ?? [],
-        valvestatus: p.valvestatus ?? [],
+        ...sensorWords(p),
       });
     },
   });

@@ -46,6 +46,8 @@ import {
 import { keySegments } from '../services/bucket.ts';
 import { bucketObject, ownedBy } from '../services/objects.ts';
 import { BUCKETS } from '../settings.ts';
+import { eachField } from '../../../shared/fields.ts';
+import { REGION_FIELDS } from '../../../shared/place.ts';
 
 const idParam = { params: object({ id: idText }, ['id']) };
 const MOBILE = /^1[3-9][0-9]{9}$/;
@@ -81,15 +83,7 @@ const Project = Type.Object({
   leader: textField,
   phone: textField,
   address: textField,
-  provinceName: textField,
-  provinceCode: textField,
-  cityName: textField,
-  cityCode: textField,
-  districtName: textField,
-  districtCode: textField,
-  streetName: textField,
-  streetCode: textField,
-  lnglat: textField,
+  ...eachField(REGION_FIELDS, textField),
   site: textField,
   platformId: textField,
   createTime: numberField,

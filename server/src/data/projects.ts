@@ -1,5 +1,6 @@
 import type { Db } from '../db/open.ts';
 import { put } from './sql.ts';
+import type { RegionFields } from '../../../shared/place.ts';
 
 /**
  * SQL of project management: projects and sub-projects with their region, docking platforms,
@@ -7,7 +8,7 @@ import { put } from './sql.ts';
  * caller's organisation.
  */
 
-export interface ProjectRow {
+export interface ProjectRow extends RegionFields {
   deptId: number;
   parentId: number;
   deptName: string;
@@ -15,15 +16,6 @@ export interface ProjectRow {
   leader: string;
   phone: string;
   address: string;
-  provinceName: string;
-  provinceCode: string;
-  cityName: string;
-  cityCode: string;
-  districtName: string;
-  districtCode: string;
-  streetName: string;
-  streetCode: string;
-  lnglat: string;
   site: string;
   platformId: string;
   blocId: number | null;
@@ -89,24 +81,10 @@ export function isGasCompany(db: Db, deptId: number): boolean {
 }
 
 /** What a project editor writes: the row's own fields, and the gas company it belongs to. */
-export type ProjectFields = Pick<
-  ProjectRow,
-  | 'deptName'
-  | 'leader'
-  | 'phone'
-  | 'address'
-  | 'provinceName'
-  | 'provinceCode'
-  | 'cityName'
-  | 'cityCode'
-  | 'districtName'
-  | 'districtCode'
-  | 'streetName'
-  | 'streetCode'
-  | 'lnglat'
-  | 'site'
-  | 'platformId'
-> & { gasCompanyId: number | null };
+export type ProjectFields = RegionFields &
+  Pick<ProjectRow, 'deptName' | 'leader' | 'phone' | 'address' | 'site' | 'platformId'> & {
+    gasCompanyId: number | null;
+  };
 
 function writeRegion(db: Db, deptId: number, f: ProjectFields): void {
   put(db, 'dept_region', 'dept_id', {

@@ -12,8 +12,9 @@ import { lookupSession, tokenOf } from '../http/auth.ts';
 import { diskFull } from '../data/sql.ts';
 import { CODE_SESSION, MSG, fail, ok } from '../http/envelope.ts';
 import { oneOf, query, typed, type Api } from '../http/schema.ts';
-import { BUCKETS, UPLOAD_DIRS, type ServerSettings } from '../settings.ts';
+import { BUCKETS, type ServerSettings } from '../settings.ts';
 import { hmacSha1Base64, sameText } from '../security.ts';
+import { policyDocument, UPLOAD_DIRS, type UploadPolicy } from '../../../shared/upload-policy.ts';
 
 const BUCKET_NAMES: string[] = Object.values(BUCKETS);
 
@@ -30,12 +31,8 @@ const CONTENT_TYPES: Record<string, string> = {
 /** Objects are served from the app's origin, so they may never run script there. */
 const OBJECT_CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox";
 
-export interface SignedPolicy {
-  accessid: string;
-  host: string;
-  policy: string;
-  signature: string;
-  dir: string;
+/** A policy the signing service hands out; `expire` is its end in epoch seconds. */
+export interface SignedPolicy extends UploadPolicy {
   expire: number;
 }
 
@@ -58,15 +55,7 @@ export function signPolicy(
   now = Date.now(),
 ): SignedPolicy {
   const expire = Math.floor(now / 1000) + settings.policyTtlSeconds;
-  const policy = Buffer.from(
-    JSON.stringify({
-      expiration: new Date(expire * 1000).toISOString(),
-      conditions: [
-        ['content-length-range', 0, settings.uploadMaxBytes],
-        ['starts-with', '$key', dir],
-      ],
-    }),
-  ).toString('base64');
+  const policy = Buffer.from(policyDocument(dir, expire * 1000, settings.uploadMaxBytes)).toString('base64');
   return {
     accessid: settings.ossAccessKeyId,
     host: `/oss/${bucket}/`,

@@ -1,4 +1,5 @@
 import { Agent } from 'node:https';
+import { EVENT_KIND, type PushData } from '../../../shared/push-message.ts';
 import webpush, { WebPushError } from 'web-push';
 import { orgSubscriptions, removeSubscription, type PushChoices, type Subscription } from '../data/push.ts';
 import type { Db } from '../db/open.ts';
@@ -7,9 +8,6 @@ import type { ServerSettings } from '../settings.ts';
 import { endpointProblem, guardedLookup } from './push-endpoint.ts';
 import type { VapidKeys } from './vapid.ts';
 
-/** Kinds of device event, as the alarm list counts them. */
-export const KIND = { fault: 1, alarm: 2, warning: 4 } as const;
-
 /**
  * Whether an event of this kind is pushed to a user. The alarm settings' condition switches say
  * which kinds the user is notified of on each channel that is on: a kind that every channel in
@@ -17,23 +15,12 @@ export const KIND = { fault: 1, alarm: 2, warning: 4 } as const;
  * there is no condition in force, so everything is pushed.
  */
 export function pushesKind(u: PushChoices, kind: number): boolean {
-  if (kind !== KIND.alarm && kind !== KIND.fault) return true;
+  if (kind !== EVENT_KIND.alarm && kind !== EVENT_KIND.fault) return true;
   const rows: { alarm: number; fault: number }[] = [];
   if (u.sms === 'Y') rows.push({ alarm: u.sms_alarm, fault: u.sms_fault });
   if (u.telephone === 'Y') rows.push({ alarm: u.tel_alarm, fault: u.tel_fault });
   if (rows.length === 0) return true;
-  return rows.some((r) => (kind === KIND.alarm ? r.alarm : r.fault) === 1);
-}
-
-/** What a push carries: the notification message the push notice screen reads, as JSON text. */
-export interface PushData {
-  title: string;
-  content: string;
-  devnum?: string;
-  devType?: number;
-  kind?: number;
-  time?: number;
-  [extra: string]: unknown;
+  return rows.some((r) => (kind === EVENT_KIND.alarm ? r.alarm : r.fault) === 1);
 }
 
 interface Job {
@@ -142,7 +129,7 @@ export class WebPushSender {
     this.add({
       sub,
       body: JSON.stringify(data),
-      urgency: data.kind === KIND.alarm ? 'high' : 'normal',
+      urgency: data.kind === EVENT_KIND.alarm ? 'high' : 'normal',
       topic: topicOf(data.devnum),
       attempt: 0,
     });

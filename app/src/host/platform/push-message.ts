@@ -1,20 +1,10 @@
 /**
- * The notification message a push carries (the JSON text the push notice screen reads as `msg`):
- * `title` and `content` (markup), and for device events `devnum`, `devType`, `kind` (1 fault,
- * 2 alarm, 4 early warning) and `time` (epoch ms). Other fields may come too. Shared by the
- * service worker and the app, so it imports nothing.
+ * Reading a push message (its fields are in shared/push-message.ts) and the notification it
+ * becomes. Shared by the service worker and the app, so it imports nothing of the app.
  */
-export interface PushData {
-  title: string;
-  content: string;
-  devnum?: string;
-  devType?: number;
-  kind?: number;
-  time?: number;
-  [extra: string]: unknown;
-}
+import { EVENT_KIND, type PushData } from '../../../../shared/push-message.ts';
 
-export const KIND_ALARM = 2;
+export type { PushData };
 
 /** Messages between the service worker and the app's windows. */
 export type WorkerMessage = { type: 'push:receive'; data: PushData } | { type: 'push:click'; data: PushData };
@@ -102,7 +92,7 @@ export function notificationOf(
   data: PushData,
   icons: { icon: string; badge: string },
 ): { title: string; options: NotificationSpec } {
-  const alarm = data.kind === KIND_ALARM;
+  const alarm = data.kind === EVENT_KIND.alarm;
   const options: NotificationSpec = {
     body: plainText(data.content),
     icon: icons.icon,

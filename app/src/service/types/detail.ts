@@ -1,4 +1,6 @@
 import { measure, num, text, time, words, type Parsed } from '../read';
+import { eachField } from '../../../../shared/fields.ts';
+import { SENSOR_STATES } from '../../../../shared/sensors.ts';
 
 const TIMES = { validTime: time, invalidTime: time, lastOfflineTime: time };
 
@@ -16,12 +18,7 @@ export const DETAIL_825 = {
   hum: num,
   signal: text,
   smogStatus: words,
-  coStatus: words,
-  ch4Status: words,
-  sicStatus: words,
-  proofStatus: words,
-  gasStatus: words,
-  valvestatus: words,
+  ...eachField(SENSOR_STATES, words),
 };
 
 /** Detail record of the point-type detector 2847. */

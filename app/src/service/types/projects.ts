@@ -1,5 +1,7 @@
 /** Replies of project management: projects, platforms, sites, devices' nodes, files and records. */
 import { maybe, num, rec, text, time, type Kept, type Parsed } from '../read';
+import { eachField } from '../../../../shared/fields.ts';
+import { REGION_FIELDS } from '../../../../shared/place.ts';
 
 /** A project or sub-project; its other fields are kept, since its editor sends it back whole. */
 export const PROJECT_RECORD = {
@@ -10,15 +12,7 @@ export const PROJECT_RECORD = {
   leader: text,
   phone: text,
   address: text,
-  provinceName: text,
-  provinceCode: text,
-  cityName: text,
-  cityCode: text,
-  districtName: text,
-  districtCode: text,
-  streetName: text,
-  streetCode: text,
-  lnglat: text,
+  ...eachField(REGION_FIELDS, text),
   site: text,
   platformId: text,
   sysBlocProject: rec({ blocId: text, blocName: text }),

@@ -1,0 +1,17 @@
+/**
+ * A project's region as the project records carry it, each a text: the names of its province,
+ * city, district and street with their division codes, and its position as "lng,lat".
+ */
+export const REGION_FIELDS = [
+  'provinceName',
+  'provinceCode',
+  'cityName',
+  'cityCode',
+  'districtName',
+  'districtCode',
+  'streetName',
+  'streetCode',
+  'lnglat',
+] as const;
+export type RegionField = (typeof REGION_FIELDS)[number];
+export type RegionFields = Record<RegionField, string>;
