@@ -5,11 +5,13 @@
  */
 
 import type { Division, FoundPlace } from '@/host';
-import type { RegionFields } from '../../../shared/place.ts';
+import { REGION_FIELDS, type RegionFields } from '../../../shared/place.ts';
 
 /** A chosen place, as the location chooser yields it. */
 export type ChosenPlace = FoundPlace;
 export type { Division };
+/** The region fields a project record carries. */
+export { REGION_FIELDS };
 
 export interface Region {
   label: string;
