@@ -18,16 +18,25 @@
  *
  * The list and chart steps run on a fast network: the cost measured is the main thread's.
  *
+ * With `--lighthouse [DIR]` it also runs Lighthouse's default mobile run (simulated throttling)
+ * on sign-in and on home from cold, and prints LCP and TBT against the same goals. Lighthouse is
+ * not one of the project's packages: install it in a folder of its own (`npm install lighthouse`)
+ * and name that folder (DIR, or LIGHTHOUSE_DIR); `--only lighthouse` runs nothing else.
+ *
  *   npm run perf [-- --runs 5] [-- --cycles 20] [-- --no-build] [-- --only home,lists,trends,sign-in]
+ *                [-- --lighthouse [DIR]]
  */
 import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { AddressInfo } from 'node:net';
-import { createHash } from 'node:crypto';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { createServer } from '../server/src/app.ts';
 import { DEVICES } from '../server/src/seed/handles.ts';
 import { findChromium } from '../e2e/chromium.ts';
+import { adminToken, finger, PHONE, routeLongTrend, storeSession } from './measure.ts';
 
 const ROOT = join(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -52,6 +61,8 @@ const ALARM_ROWS = 100;
 const CYCLES = Number(arg('--cycles')) || 20;
 const READINGS = 720;
 const LONG = 50;
+/** Home's entries, drawn once home is up. */
+const HOME = 'section.host-page[data-route="pages/switchPages/index"] [data-entry]';
 
 interface Task {
   start: number;
@@ -103,19 +114,9 @@ async function phone(
   token?: string,
   kept: Record<string, string> = {},
 ) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    userAgent: AGENTS[agent],
-  });
+  const context = await browser.newContext({ ...PHONE, userAgent: AGENTS[agent] });
   await context.addInitScript(observe);
-  if (token) {
-    await context.addInitScript((t) => localStorage.setItem('kv:access_token', JSON.stringify(t)), token);
-  }
+  if (token) await storeSession(context, token);
   if (Object.keys(kept).length > 0) {
     await context.addInitScript((entries) => {
       if (sessionStorage.getItem('perf-seeded')) return;
@@ -344,14 +345,7 @@ async function statusCycles(browser: Browser, base: string, token: string) {
 async function trendDrag(browser: Browser, base: string, token: string, kind: '825' | '341') {
   const { context, page } = await homeUp(browser, base, token);
   if (kind === '341') {
-    const now = Date.now();
-    const data = Array.from({ length: READINGS }, (_, i) => ({
-      gasValue: Math.round(50 + 40 * Math.sin(i / 9)),
-      report_time: now - i * 3600_000,
-    }));
-    await page.route('**/dev341/temp/trend**', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data }) }),
-    );
+    await routeLongTrend(page, READINGS);
     await openRoute(page, 'pages/gasCharts/charts341', { devnum: DEVICES.dev341Alarm });
   } else {
     await openRoute(page, 'pages/gasCharts/charts825', { devnum: DEVICES.dev825Alarm, devType: '825' });
@@ -362,21 +356,7 @@ async function trendDrag(browser: Browser, base: string, token: string, kind: '8
   const draw = (await takeTasks(page)).map((t) => t.duration);
   const box = await plot.boundingBox();
   if (!box) throw new Error('no chart drawn');
-  const cdp = await context.newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const touch = async (xs: number[]) => {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x: box.x + box.width * xs[0]!, y }],
-    });
-    for (const f of xs.slice(1)) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: box.x + box.width * f, y }],
-      });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  };
+  const touch = finger(await context.newCDPSession(page), box);
   const bar = () =>
     page
       .locator('section.host-page[data-active="true"] .line-chart-bar i')
@@ -413,10 +393,111 @@ function goal(name: string, figure: string, ok: boolean) {
   console.log(`  ${line}`);
 }
 
+/** A goal met when the median of `xs` (milliseconds) is under `limit`. */
+const under = (name: string, xs: number[], limit: number) => goal(name, ms(median(xs)), median(xs) < limit);
+
 async function runs<T>(n: number, run: () => Promise<T>): Promise<T[]> {
   const out: T[] = [];
   for (let i = 0; i < n; i++) out.push(await run());
   return out;
+}
+
+/** What the perf run needs of Lighthouse and of the puppeteer-core it comes with. */
+interface LhPage {
+  goto(url: string): Promise<unknown>;
+  evaluate<A>(fn: (a: A) => void, a: A): Promise<unknown>;
+}
+interface Lighthouse {
+  run(
+    url: string,
+    flags: Record<string, unknown>,
+    config: undefined,
+    page: LhPage,
+  ): Promise<{ lhr: { audits: Record<string, { numericValue?: number }> } } | undefined>;
+  launch(options: Record<string, unknown>): Promise<{ newPage(): Promise<LhPage>; close(): Promise<void> }>;
+}
+
+/**
+ * Lighthouse from the folder named after `--lighthouse`, else LIGHTHOUSE_DIR, else wherever Node
+ * finds it; a text saying where it was looked for when it is nowhere.
+ */
+async function findLighthouse(): Promise<Lighthouse | string> {
+  const named = arg('--lighthouse');
+  const dir = named && !named.startsWith('--') ? named : process.env.LIGHTHOUSE_DIR;
+  const from = createRequire(dir ? join(resolve(dir), 'package.json') : import.meta.filename);
+  try {
+    const lhFile = from.resolve('lighthouse');
+    // puppeteer-core is Lighthouse's own dependency: ask for it from Lighthouse's folder
+    const ppFile = createRequire(lhFile).resolve('puppeteer-core');
+    const lh = (await import(pathToFileURL(lhFile).href)) as { default: Lighthouse['run'] };
+    const pp = (await import(pathToFileURL(ppFile).href)) as {
+      default?: Pick<Lighthouse, 'launch'>;
+    } & Partial<Pick<Lighthouse, 'launch'>>;
+    const launch = pp.default?.launch ?? pp.launch;
+    if (!launch) return `puppeteer-core beside Lighthouse (${ppFile}) has no launch`;
+    return { run: lh.default, launch: launch.bind(pp.default ?? pp) };
+  } catch {
+    const where = dir
+      ? `in ${resolve(dir)}${existsSync(dir) ? '' : ' (no such folder)'}`
+      : 'by Node from here';
+    return (
+      `Lighthouse not found ${where}: install it outside the repo (npm install lighthouse) and pass ` +
+      'its folder as --lighthouse DIR or LIGHTHOUSE_DIR'
+    );
+  }
+}
+
+interface LhLoad {
+  fcp: number;
+  lcp: number;
+  tbt: number;
+}
+
+/**
+ * One Lighthouse run of its default mobile configuration in a fresh Chromium profile. `seed`
+ * goes into the page's storage first (from a file of the same origin, so the app is not started
+ * and nothing is cached), and Lighthouse is told to leave the storage as it is.
+ */
+async function lighthouseLoad(lh: Lighthouse, url: string, seed?: Record<string, string>): Promise<LhLoad> {
+  const browser = await lh.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const page = await browser.newPage();
+    if (seed) {
+      await page.goto(new URL('manifest.webmanifest', url).href);
+      await page.evaluate((entries) => {
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      }, seed);
+    }
+    const result = await lh.run(
+      url,
+      { output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: !!seed },
+      undefined,
+      page,
+    );
+    const audit = (id: string) => result?.lhr.audits[id]?.numericValue ?? NaN;
+    return {
+      fcp: audit('first-contentful-paint'),
+      lcp: audit('largest-contentful-paint'),
+      tbt: audit('total-blocking-time'),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** A phone's storage once it has been on home: what a start with a stored session finds. */
+async function storageAfterHome(browser: Browser, base: string, token: string) {
+  const { context, page } = await phone(browser, 'iphone', token);
+  await page.goto(base, { waitUntil: 'load', timeout: 60000 });
+  await page.locator(HOME).first().waitFor({ timeout: 30000 });
+  await page.waitForTimeout(3000);
+  const entries = await page.evaluate(() => ({ ...localStorage }) as Record<string, string>);
+  await context.close();
+  return entries;
 }
 
 async function main() {
@@ -426,12 +507,7 @@ async function main() {
   const app = await createServer({ dbFile: ':memory:', staticDir: DIST, simulator: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
-  const login = await app.inject({
-    method: 'POST',
-    url: '/gas-monitor/gas-monitor/app/epLogin',
-    payload: { username: 'admin01', password: createHash('md5').update('admin123').digest('hex') },
-  });
-  const token = (login.json() as { data: { access_token: string } }).data.access_token;
+  const token = await adminToken(base.slice(0, -1));
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -465,42 +541,30 @@ async function main() {
   }
 
   if (want('home')) {
-    const homeSel = 'section.host-page[data-route="pages/switchPages/index"] [data-entry]';
     // A phone with a stored session has been on home before: its storage holds what that start
     // left (the cache is empty all the same, each run in a fresh profile).
-    const kept = await (async () => {
-      const { context, page } = await phone(browser, 'iphone', token);
-      await page.goto(base, { waitUntil: 'load', timeout: 60000 });
-      await page.locator(homeSel).first().waitFor({ timeout: 30000 });
-      await page.waitForTimeout(3000);
-      const entries = await page.evaluate(() => ({ ...localStorage }) as Record<string, string>);
-      await context.close();
-      return entries;
-    })();
-    const fresh = (await runs(RUNS, () => measureLoad(browser, base, 'iphone', homeSel, token))).map(
+    const kept = await storageAfterHome(browser, base, token);
+    const fresh = (await runs(RUNS, () => measureLoad(browser, base, 'iphone', HOME, token))).map(
       (l) => l.cold,
     );
     loadLine('home, cold, only a token', fresh);
-    const both = await runs(RUNS, () => measureLoad(browser, base, 'iphone', homeSel, token, kept));
+    const both = await runs(RUNS, () => measureLoad(browser, base, 'iphone', HOME, token, kept));
     const cold = both.map((l) => l.cold);
     const warm = both.map((l) => l.warm!);
     loadLine('home, cold (session)', cold);
     loadLine('home, warm (worker)', warm);
-    goal(
-      'home from cold: LCP under 1.5 s',
-      ms(median(cold.map((l) => l.lcp))),
-      median(cold.map((l) => l.lcp)) < 1500,
-    );
-    goal(
-      'home from cold: blocking under 100 ms',
-      ms(median(cold.map((l) => l.blocking))),
-      median(cold.map((l) => l.blocking)) < 100,
-    );
-    goal(
-      'home warm start: blocking under 100 ms',
-      ms(median(warm.map((l) => l.blocking))),
-      median(warm.map((l) => l.blocking)) < 100,
-    );
+    const homeGoals = [
+      ['home from cold: LCP under 1.5 s', cold, 'lcp', 1500],
+      ['home from cold, only a token: LCP under 1.5 s', fresh, 'lcp', 1500],
+      ['home from cold: blocking under 100 ms', cold, 'blocking', 100],
+      ['home warm start: blocking under 100 ms', warm, 'blocking', 100],
+    ] as const;
+    for (const [name, loads, key, limit] of homeGoals)
+      under(
+        name,
+        loads.map((l) => l[key]),
+        limit,
+      );
   }
 
   if (want('lists')) {
@@ -559,6 +623,40 @@ async function main() {
         `${n} (longest ${ms(median(t.map((x) => longest(x.answer))))})${moved ? '' : '; the chart did not follow the finger'}`,
         n === 0 && moved,
       );
+    }
+  }
+
+  if (args.includes('--lighthouse')) {
+    const lh = await findLighthouse();
+    console.log('');
+    if (typeof lh === 'string') console.log(lh);
+    else {
+      const kept = await storageAfterHome(browser, base, token);
+      const cases = [
+        ['sign-in', undefined],
+        ['home, cold, only a token', { 'kv:access_token': JSON.stringify(token) }],
+        ['home, cold (session)', kept],
+      ] as const;
+      console.log(`Lighthouse, default mobile run (simulated throttling), ${RUNS} runs each, medians:`);
+      for (const [name, seed] of cases) {
+        const loads = await runs(RUNS, () => lighthouseLoad(lh, base, seed));
+        const lcp = median(loads.map((l) => l.lcp));
+        const tbt = median(loads.map((l) => l.tbt));
+        console.log(
+          `${name.padEnd(26)} FCP ${ms(median(loads.map((l) => l.fcp))).padStart(8)}  LCP ${ms(lcp).padStart(8)}  ` +
+            `TBT ${ms(tbt)}  (LCP of the runs: ${loads.map((l) => Math.round(l.lcp)).join(', ')})`,
+        );
+        under(
+          `Lighthouse, ${name}: LCP under 1.5 s`,
+          loads.map((l) => l.lcp),
+          1500,
+        );
+        under(
+          `Lighthouse, ${name}: TBT under 100 ms`,
+          loads.map((l) => l.tbt),
+          100,
+        );
+      }
     }
   }
 

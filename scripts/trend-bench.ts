@@ -6,14 +6,13 @@
  *
  *   node --import tsx scripts/trend-bench.ts
  */
-import { createHash } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { getBrowser, top, waitForRoute, openRoute } from '../e2e/harness.ts';
 import { createServer } from '../server/src/app.ts';
-import { ACCOUNTS, DEVICES } from '../server/src/seed/handles.ts';
-import { API_PREFIX } from '../server/src/settings.ts';
+import { DEVICES } from '../server/src/seed/handles.ts';
+import { adminToken, finger, PHONE, routeLongTrend, storeSession } from './measure.ts';
 
 const READINGS = 720;
 const BUDGET_MS = 50;
@@ -28,37 +27,14 @@ const baseURL = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
 const browser = await getBrowser();
 let failed: boolean;
 try {
-  const login = await fetch(`${baseURL}${API_PREFIX}/epLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      username: ACCOUNTS.admin.username,
-      password: createHash('md5').update(ACCOUNTS.admin.password).digest('hex'),
-    }),
-  });
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  await context.addInitScript((t) => localStorage.setItem('kv:access_token', JSON.stringify(t)), token);
+  const token = await adminToken(baseURL);
+  const context = await browser.newContext({ ...PHONE, baseURL });
+  await storeSession(context, token);
   const page = await context.newPage();
   await page.goto('/');
   await waitForRoute(page, 'pages/switchPages/index');
 
-  const now = Date.now();
-  const data = Array.from({ length: READINGS }, (_, i) => ({
-    gasValue: Math.round(50 + 40 * Math.sin(i / 9)),
-    report_time: now - i * 3600_000,
-  }));
-  await page.route('**/dev341/temp/trend**', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data }) }),
-  );
+  await routeLongTrend(page, READINGS);
   await page.evaluate(() => {
     const w = window as unknown as { __long: number[] };
     w.__long = [];
@@ -96,19 +72,7 @@ try {
   const box = await top(page).locator('.line-chart-plot').boundingBox();
   if (!box) throw new Error('no chart drawn');
   const cdp = await context.newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const touch = async (xs: number[]) => {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x: box.x + box.width * xs[0], y }],
-    });
-    for (const f of xs.slice(1))
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: box.x + box.width * f, y }],
-      });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  };
+  const touch = finger(cdp, box);
   await touch([0.5]);
   await top(page).getByRole('tooltip').waitFor();
   await touch([0.1, 0.3, 0.5, 0.7, 0.9]);

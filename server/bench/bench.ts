@@ -2,7 +2,6 @@
  * Times the two busiest reads over loopback against a server with the demo data:
  * the device list with pageSize 500 and the home status counts. Budget: under 20 ms median each.
  */
-import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +9,7 @@ import { createServer } from '../src/app.ts';
 import Database from 'better-sqlite3';
 import { ACCOUNTS, PROJECTS } from '../src/seed/handles.ts';
 import { API_PREFIX } from '../src/settings.ts';
+import { adminToken } from '../../scripts/measure.ts';
 
 const RUNS = 200;
 const WARMUP = 20;
@@ -17,17 +17,10 @@ const BUDGET_MS = 20;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'gm-bench-'));
 const app = await createServer({ dbFile: join(dataDir, 'bench.sqlite'), dataDir });
-const base = (await app.listen({ port: 0, host: '127.0.0.1' })) + API_PREFIX;
+const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+const base = origin + API_PREFIX;
 
-const login = await fetch(`${base}/epLogin`, {
-  method: 'POST',
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify({
-    username: ACCOUNTS.admin.username,
-    password: createHash('md5').update(ACCOUNTS.admin.password).digest('hex'),
-  }),
-});
-const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+const token = await adminToken(origin);
 
 async function time(path: string): Promise<{ median: number; p95: number; rows: number }> {
   const once = async () => {
