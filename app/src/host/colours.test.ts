@@ -25,6 +25,17 @@ describe('the colour tokens', () => {
     }
   });
 
+  test('every elevation shadow is offsets and blur in a colour of the palette', () => {
+    const palette = new Set([...TOKENS].filter(([n]) => n.startsWith('--p-')).map(([, v]) => v));
+    const shadows = [...TOKENS.keys()].filter((n) => n.startsWith('--shadow-'));
+    expect(shadows.length).toBeGreaterThan(0);
+    for (const name of shadows) {
+      const [, offsets, colour] = /^((?:-?\d+(?:px)? ){3})(.+)$/.exec(resolve(name)) ?? [];
+      expect(offsets, name).toBeDefined();
+      expect(palette, name).toContain(colour);
+    }
+  });
+
   test.each(['alarm', 'fault', 'normal', 'offline'])('the %s picture is drawn in its state tone', (state) => {
     const tone = { alarm: 'red', fault: 'amber', normal: 'green', offline: 'grey' }[state];
     const svg = readFileSync(join(import.meta.dirname, '..', 'static', `state-${state}.svg`), 'utf8');

@@ -1,9 +1,9 @@
-import { computed, ref, shallowRef } from 'vue';
-import { onPullDownRefresh, onReachBottom, pageScrollTo, usePage } from '@/host';
+import { ref, shallowRef } from 'vue';
+import { onPullDownRefresh, onReachBottom, pageScrollTo } from '@/host';
 import type { CallResult } from '@/service/call';
 import type { List } from '@/service/read';
 import { keepRows } from './keep-rows';
-import { latest, loadState, newStatus, newSyncedAt, refreshWhenLive } from './load-state';
+import { useLoad } from './load-state';
 
 export interface GrowingListOptions {
   /** Page size of the first request (10). */
@@ -34,36 +34,21 @@ export function useGrowingList<T>(
 ) {
   const size = opts.size ?? 10;
   const step = opts.step ?? 10;
-  const page = usePage();
   const rows = shallowRef<T[]>([]);
   const total = ref(0);
   const pageSize = ref(size);
-  const status = newStatus();
-  const syncedAt = newSyncedAt();
-  const requests = latest();
-  const state = loadState(
-    status,
+  const loads = useLoad(
+    () => request(pageSize.value),
+    (data) => {
+      if (!data) return false;
+      rows.value = keepRows(rows.value, data.list) as T[];
+      total.value = data.total;
+      return true;
+    },
     () => rows.value.length > 0,
     () => rows.value.length === 0,
-    syncedAt,
   );
-
-  async function load(): Promise<boolean> {
-    const n = requests.next();
-    status.value = 'loading';
-    const r = await request(pageSize.value);
-    if (!requests.isCurrent(n)) return r.ok;
-    if (r.ok && r.envelope.data) {
-      rows.value = keepRows(rows.value, r.envelope.data.list) as T[];
-      total.value = r.envelope.data.total;
-      syncedAt.value = r.syncedAt ?? null;
-      status.value = 'ready';
-    } else status.value = 'failed';
-    page?.stopPullDownRefresh();
-    return r.ok;
-  }
-
-  refreshWhenLive(() => state.value.syncedAt !== null, load);
+  const load = loads.load;
 
   /** Arrival at the bottom: one page more. */
   function grow(): Promise<boolean> {
@@ -82,21 +67,7 @@ export function useGrowingList<T>(
     onReachBottom(() => void grow());
   }
 
-  return {
-    rows,
-    total,
-    pageSize,
-    state,
-    /** When the rows shown were brought up to date, if they are kept ones (network down); else null. */
-    syncedAt,
-    /** What is shown is a kept reply: the network failed. */
-    offline: computed(() => state.value.syncedAt !== null),
-    /** The first reply has not arrived yet. */
-    loading: computed(() => status.value === 'loading' && rows.value.length === 0),
-    load,
-    grow,
-    search,
-  };
+  return { ...loads, rows, total, pageSize, grow, search };
 }
 
 export type GrowingList<T> = ReturnType<typeof useGrowingList<T>>;

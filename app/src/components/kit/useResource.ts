@@ -1,7 +1,6 @@
-import { computed, shallowRef } from 'vue';
-import { usePage } from '@/host';
+import { shallowRef } from 'vue';
 import type { CallResult } from '@/service/call';
-import { latest, loadState, newStatus, newSyncedAt, refreshWhenLive } from './load-state';
+import { useLoad } from './load-state';
 
 /**
  * One record or a set of counts a screen loads and shows, with the same rules as the lists:
@@ -13,42 +12,15 @@ export function useResource<T>(
   request: () => PromiseLike<CallResult<T>>,
   isEmpty: (data: T) => boolean = () => false,
 ) {
-  const page = usePage();
   const data = shallowRef<T | undefined>(undefined);
-  const status = newStatus();
-  const syncedAt = newSyncedAt();
-  const requests = latest();
-  const state = loadState(
-    status,
+  const loads = useLoad(
+    request,
+    (d) => {
+      data.value = d as T;
+      return true;
+    },
     () => data.value !== undefined,
     () => data.value === undefined || isEmpty(data.value),
-    syncedAt,
   );
-
-  async function load(): Promise<boolean> {
-    const n = requests.next();
-    status.value = 'loading';
-    const r = await request();
-    if (!requests.isCurrent(n)) return r.ok;
-    if (r.ok) {
-      data.value = r.envelope.data as T;
-      syncedAt.value = r.syncedAt ?? null;
-      status.value = 'ready';
-    } else status.value = 'failed';
-    page?.stopPullDownRefresh();
-    return r.ok;
-  }
-
-  refreshWhenLive(() => state.value.syncedAt !== null, load);
-
-  return {
-    data,
-    state,
-    /** When the reply shown was brought up to date, if it is a kept one (network down); else null. */
-    syncedAt,
-    /** What is shown is a kept reply: the network failed. */
-    offline: computed(() => state.value.syncedAt !== null),
-    loading: computed(() => status.value === 'loading' && data.value === undefined),
-    load,
-  };
+  return { ...loads, data };
 }
