@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // The layer rules of eslint.config.js, run on probe files placed in each layer. A probe is
 // linted as if it stood at `at`; the rule reads where its import resolves to.
@@ -14,6 +14,10 @@ async function layerErrors(at: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: `${root}${at}` });
   return result.messages.filter((m) => m.ruleId === 'import-x/no-restricted-paths').map((m) => m.message);
 }
+
+// The first lint loads the config, its plugins and the import resolver: slow on a busy machine,
+// so it is done here, in a hook with its own time, and each case lints only its probe.
+beforeAll(() => layerErrors('app/src/host/probe.ts', "import '../config/settings';"), 60_000);
 
 describe('the layer rules', () => {
   it.each([

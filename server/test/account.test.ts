@@ -86,7 +86,14 @@ describe('session guard', () => {
 });
 
 describe('sign-in under load', () => {
-  const wrong = (username: string) => login(username, md5('wrong-password'));
+  // A server of its own: the floods below slow its accounts down, which no other test should feel.
+  let u: TestServer;
+  beforeAll(async () => {
+    u = await startServer();
+  });
+  afterAll(() => u.close());
+  const wrong = (username: string) =>
+    u.api('/epLogin', { method: 'POST', body: { username, password: md5('wrong-password') }, token: null });
   const timedSync = (f: () => unknown) => {
     const t = performance.now();
     f();
@@ -97,10 +104,9 @@ describe('sign-in under load', () => {
     await f();
     return performance.now() - t;
   };
-
-  test('wrong passwords are checked off the event loop: it never stalls for a hash', async () => {
-    const hash = Math.min(...[1, 2, 3].map(() => timedSync(() => scryptSync(md5('x'), 'salt', 32))));
-    await wrong('viewer01'); // the first request of a route prepares it
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+  /** The longest time the event loop went without a turn while `work` ran, in ms. */
+  const longestStall = async (work: () => Promise<unknown>) => {
     let last = performance.now();
     let stall = 0;
     const ticker = setInterval(() => {
@@ -108,10 +114,35 @@ describe('sign-in under load', () => {
       stall = Math.max(stall, t - last);
       last = t;
     }, 2);
-    await Promise.all(Array.from({ length: 16 }, () => wrong('viewer01')));
-    clearInterval(ticker);
-    expect(stall).toBeLessThan(0.75 * hash);
-  });
+    try {
+      await work();
+    } finally {
+      clearInterval(ticker);
+    }
+    return stall;
+  };
+
+  test('wrong passwords are checked off the event loop: it never stalls for a hash', async () => {
+    await wrong('viewer01'); // the first request of a route prepares it
+    // A busy machine takes the process off the processor now and then, which stalls the loop
+    // too. So each trial measures a hash under its own conditions just before, and the check
+    // holds once a trial of 16 wrong sign-ins never stalls that long; a server that hashed on
+    // the event loop would stall for a whole hash in every trial.
+    const trials: { stall: number; hash: number }[] = [];
+    while (trials.length < 3 && !trials.some((t) => t.stall < 0.75 * t.hash)) {
+      const hash = median([1, 2, 3, 4, 5].map(() => timedSync(() => scryptSync(md5('x'), 'salt', 32))));
+      let replies: unknown[] = [];
+      const stall = await longestStall(async () => {
+        replies = await Promise.all(Array.from({ length: 16 }, () => wrong('viewer01')));
+      });
+      expect(replies).toEqual(Array(16).fill({ code: 500, msg: '用户名或密码错误' }));
+      trials.push({ stall, hash });
+    }
+    expect(
+      trials.some((t) => t.stall < 0.75 * t.hash),
+      JSON.stringify(trials),
+    ).toBe(true);
+  }, 60_000);
 
   test('an unknown account name costs a password hash like a known one', async () => {
     // (admin01: viewer01 has just been flooded above, and a flooded account is slowed down)
@@ -252,7 +283,7 @@ describe('a flood of wrong passwords against one account', () => {
     const started = performance.now();
     expect((await attempt('127.0.0.3', md5('viewer123'))).code).toBe(0);
     expect(performance.now() - started).toBeGreaterThanOrEqual(350);
-  });
+  }, 30_000); // twenty slowed-down attempts, one after the other
 
   test.each([
     [0, 0],

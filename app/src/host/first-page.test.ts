@@ -31,16 +31,26 @@ beforeEach(() => {
   steps.length = 0;
 });
 
+/** Waits until the page has been shown and its task after the drawing has run, in either order. */
+const pageSettled = () =>
+  vi.waitFor(
+    () => {
+      expect(steps).toContain('show');
+      expect(steps).toContain('next task');
+    },
+    { timeout: 10_000, interval: 5 },
+  );
+
 test("the app's first page starts its work in the task after the one that drew it; a later page in the same task", async () => {
   const w = mount(HostRoot, { attachTo: document.body, global: { plugins: [createPinia()] } });
   reLaunch('/pages/about/index?n=1');
-  await new Promise((r) => setTimeout(r, 100));
+  await pageSettled();
   expect(steps).toEqual(['drawn', 'next task', 'load 1', 'show']);
 
   steps.length = 0;
   navigateTo('/pages/settings/settings?n=2');
-  await new Promise((r) => setTimeout(r, 100));
+  await pageSettled();
   await flushPromises();
   expect(steps).toEqual(['drawn', 'load 2', 'show', 'next task']);
   w.unmount();
-});
+}, 30_000);

@@ -1,10 +1,11 @@
 import 'fake-indexeddb/auto';
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installPlatform } from '@/host/platform';
 import type { ImagePicker } from '@/host/platform/images';
 import { topPage } from '@/host/navigator';
+import { flushPromises } from '@vue/test-utils';
 import { fakeHost } from '../../../test/fake-host';
-import { mountPage } from '../../../test/mount-page';
+import { closePages, mountPage } from '../../../test/mount-page';
 import { deviceRow, ok, page, reply } from '../../../test/fixtures';
 import Form from './executeTask.vue';
 import { clearDrafts } from '@/service/drafts';
@@ -166,6 +167,13 @@ describe('execution form screen', () => {
         '/record/deldev': ok(undefined),
       },
     });
+  });
+  // A screen left open would write its draft of the task a moment later, into the next test:
+  // once its own read of the draft has landed, it is left, which writes any pending draft now.
+  afterEach(async () => {
+    await loadDraft(task.taskId);
+    await flushPromises();
+    closePages();
   });
 
   const open = () => mountPage(Form, ROUTE, { item: JSON.stringify(task) });
