@@ -27,6 +27,15 @@ async function audit(page: Page, screen: string, ready: string): Promise<string[
   return report.failures.map((f) => `${screen}: ${f}`);
 }
 
+/** A screen handed a record as JSON in one query field, as the screen before it hands it on. */
+const handed = (
+  route: string,
+  field: string,
+  record: object,
+  more: Record<string, string> = {},
+  ready = '.host-scroll',
+) => ({ route, query: { [field]: JSON.stringify(record), ...more }, ready });
+
 const detail = (devType: string, devnum: string) => ({
   route: `pages/devDetail/detail-${devType}`,
   query: { devnum, devType, status: '0' },
@@ -38,11 +47,7 @@ const SIGNED_IN: { route: string; query?: Record<string, string>; ready: string 
   { route: 'pages/switchPages/deviceList/index', query: { status: '' }, ready: '[data-type]' },
   { route: 'pages/switchPages/deviceList/deptList', ready: '.dept-card' },
   { route: 'pages/switchPages/deviceList/deptDevList', ready: '.host-scroll' },
-  {
-    route: 'pages/devStatus/devStatus',
-    query: { item: JSON.stringify({ devType: '', deptId: '', deptName: '' }) },
-    ready: '.dev-row',
-  },
+  handed('pages/devStatus/devStatus', 'item', { devType: '', deptId: '', deptName: '' }, {}, '.dev-row'),
   detail('825', DEVICES.dev825Alarm),
   detail('835', DEVICES.dev835Alarm),
   detail('341', DEVICES.dev341ValveOpen),
@@ -74,11 +79,7 @@ const SIGNED_IN: { route: string; query?: Record<string, string>; ready: string 
   { route: 'pages/login/bindUser/bindUser', ready: 'input' },
   { route: 'pages/switchPages/alarmHistory/index', ready: '.host-scroll' },
   { route: 'pages/switchPages/nianjian/nianjian', ready: '.host-scroll' },
-  {
-    route: 'pages/nianjian/executeTask',
-    query: { item: JSON.stringify(RUNNING_TASK) },
-    ready: '.exec-choice',
-  },
+  handed('pages/nianjian/executeTask', 'item', RUNNING_TASK, {}, '.exec-choice'),
   { route: 'pages/switchPages/deptList/index', ready: '.host-scroll' },
   {
     route: 'pages/dev356/index',
@@ -103,11 +104,7 @@ const SIGNED_IN: { route: string; query?: Record<string, string>; ready: string 
   { route: 'pages/dept/wbRecord/wbRecord', query: { deptId: '101' }, ready: '.host-scroll' },
   { route: 'pages/switchPages/deptList/deptImg', query: { deptId: '101', type: '1' }, ready: '.host-scroll' },
   { route: 'pages/switchPages/deptList/uploadImg', query: { deptId: '101' }, ready: '.host-scroll' },
-  {
-    route: 'pages/dept/addChildProject/index',
-    query: { item: JSON.stringify({ deptId: 101, deptName: '滨江购物中心' }) },
-    ready: '.host-scroll',
-  },
+  handed('pages/dept/addChildProject/index', 'item', { deptId: 101, deptName: '滨江购物中心' }),
   { route: 'pages/dept/deptAdddev/index', query: { deptId: '101' }, ready: '.host-scroll' },
   { route: 'pages/dept/deptAdddev/add341', query: { deptId: '101', devType: '341' }, ready: '.host-scroll' },
   {
@@ -132,18 +129,10 @@ const SIGNED_IN: { route: string; query?: Record<string, string>; ready: string 
     ready: '.host-scroll',
   },
   { route: 'pages/nianjian/qianming', ready: '.host-scroll' },
-  {
-    route: 'pages/nianjian/createReport',
-    query: { item: JSON.stringify(RUNNING_TASK) },
-    ready: '.host-scroll',
-  },
-  { route: 'pages/nianjian/success', query: { item: JSON.stringify(RUNNING_TASK) }, ready: '.host-scroll' },
-  { route: 'pages/nianjian/error', query: { item: JSON.stringify(RUNNING_TASK) }, ready: '.host-scroll' },
-  {
-    route: 'pages/pushMsg/index',
-    query: { msg: JSON.stringify({ title: '设备报警通知', content: '864082500000001 报警' }) },
-    ready: '.host-scroll',
-  },
+  handed('pages/nianjian/createReport', 'item', RUNNING_TASK),
+  handed('pages/nianjian/success', 'item', RUNNING_TASK),
+  handed('pages/nianjian/error', 'item', RUNNING_TASK),
+  handed('pages/pushMsg/index', 'msg', { title: '设备报警通知', content: '864082500000001 报警' }),
   { route: 'pages/about/yinsizhengce/index', ready: '.host-scroll' },
   { route: 'pages/about/yonghuxieyi/index', ready: '.host-scroll' },
   { route: 'pages/appLaunch/appLaunch', ready: '.host-scroll' },
@@ -151,46 +140,18 @@ const SIGNED_IN: { route: string; query?: Record<string, string>; ready: string 
   { route: 'pages/subDesc/appSubDesc', query: { flag: 'ok' }, ready: '.host-scroll' },
   { route: 'pages/snsbase/toApp', query: { flag: 'ok', msg: '微信授权成功' }, ready: '.host-scroll' },
   // the project's node screens, with the controller or node record their lists hand on
-  {
-    route: 'pages/dept/deptdevDetector356/index',
-    query: { item: JSON.stringify(CONTROLLER_356) },
-    ready: '.host-scroll',
-  },
-  {
-    route: 'pages/dept/deptdevDetector940/index',
-    query: { item: JSON.stringify(STATION_940) },
-    ready: '.host-scroll',
-  },
-  {
-    route: 'pages/dept/deptAddDetector356/index',
-    query: { items: JSON.stringify(CONTROLLER_356) },
-    ready: '.host-scroll',
-  },
-  {
-    route: 'pages/dept/deptAddDetector356/addnode',
-    query: { items: JSON.stringify(CONTROLLER_356), type: '1' },
-    ready: '.host-scroll',
-  },
-  {
-    route: 'pages/dept/deptAddDetector356/addModule',
-    query: { items: JSON.stringify(CONTROLLER_356) },
-    ready: '.host-scroll',
-  },
-  {
-    route: 'pages/dept/deptAddDetector356/addldmk',
-    query: { items: JSON.stringify(CONTROLLER_356) },
-    ready: '.host-scroll',
-  },
-  {
-    route: 'pages/dept/deptAddDetector940/index',
-    query: { items: JSON.stringify(STATION_940), type: '1' },
-    ready: '.host-scroll',
-  },
-  {
-    route: 'pages/dev940/4260nodeDetail/4260nodeDetail',
-    query: { items: JSON.stringify({ devnum: DEVICES.dev4260Normal, haddr: 1, daddr: 1 }) },
-    ready: '.host-scroll',
-  },
+  handed('pages/dept/deptdevDetector356/index', 'item', CONTROLLER_356),
+  handed('pages/dept/deptdevDetector940/index', 'item', STATION_940),
+  handed('pages/dept/deptAddDetector356/index', 'items', CONTROLLER_356),
+  handed('pages/dept/deptAddDetector356/addnode', 'items', CONTROLLER_356, { type: '1' }),
+  handed('pages/dept/deptAddDetector356/addModule', 'items', CONTROLLER_356),
+  handed('pages/dept/deptAddDetector356/addldmk', 'items', CONTROLLER_356),
+  handed('pages/dept/deptAddDetector940/index', 'items', STATION_940, { type: '1' }),
+  handed('pages/dev940/4260nodeDetail/4260nodeDetail', 'items', {
+    devnum: DEVICES.dev4260Normal,
+    haddr: 1,
+    daddr: 1,
+  }),
   { route: 'pages/login/verifyCode/verifyCode', query: { phone: '13800000000' }, ready: '.host-scroll' },
 ];
 

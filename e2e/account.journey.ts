@@ -12,17 +12,13 @@ import {
   useStack,
   waitForRoute,
 } from './harness.ts';
+import { PHONE_SIZES, signedInPhone, stored } from './steps.ts';
 
 const stack = useStack();
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).first();
 const dialogButton = (page: Page, text: string) =>
   page.locator('.host-modal:visible').getByRole('button', { name: text });
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const v = localStorage.getItem(`kv:${k}`);
-    return v === null ? null : (JSON.parse(v) as unknown);
-  }, key);
 
 async function openMy(page: Page) {
   await page.locator('.host-tab[data-tab="2"]').click();
@@ -30,13 +26,17 @@ async function openMy(page: Page) {
   await top(page).getByText('报警推送').waitFor();
 }
 
-test('SMS off: cancel keeps it, confirm saves it, and a reload shows it kept', async () => {
-  const { page } = await openPhone(stack());
-  await signIn(page);
+/** From the My tab, taps the entry reading `entry` and answers the screen it opens at `route`. */
+async function fromMy(page: Page, entry: string, route: string) {
   await openMy(page);
-  await top(page).getByText('推送设置').click();
-  await waitForRoute(page, 'pages/settings/settings');
-  const screen = top(page);
+  await top(page).getByText(entry).click();
+  await waitForRoute(page, route);
+  return top(page);
+}
+
+test('SMS off: cancel keeps it, confirm saves it, and a reload shows it kept', async () => {
+  const { page } = await signedInPhone(stack());
+  const screen = await fromMy(page, '推送设置', 'pages/settings/settings');
   const sms = screen.getByRole('switch', { name: '短信通知' });
   await screen.getByText('请设置通知条件：').waitFor();
   expect(await sms.getAttribute('aria-checked')).toBe('true');
@@ -61,9 +61,7 @@ test('SMS off: cancel keeps it, confirm saves it, and a reload shows it kept', a
 
   await reopen(page);
   await waitForRoute(page, 'pages/switchPages/index');
-  await openMy(page);
-  await top(page).getByText('推送设置').click();
-  await waitForRoute(page, 'pages/settings/settings');
+  await fromMy(page, '推送设置', 'pages/settings/settings');
   expect(await top(page).getByRole('switch', { name: '短信通知' }).getAttribute('aria-checked')).toBe(
     'false',
   );
@@ -71,12 +69,8 @@ test('SMS off: cancel keeps it, confirm saves it, and a reload shows it kept', a
 });
 
 test('the password is changed and the new one signs in', async () => {
-  const { page } = await openPhone(stack());
-  await signIn(page);
-  await openMy(page);
-  await top(page).getByText('修改密码').click();
-  await waitForRoute(page, 'pages/editPwd/editPwd');
-  const form = top(page);
+  const { page } = await signedInPhone(stack());
+  const form = await fromMy(page, '修改密码', 'pages/editPwd/editPwd');
   await form.getByPlaceholder('请输入原密码').fill('wrong-pass');
   await form.getByPlaceholder('请输入新密码').fill('admin456');
   await form.getByPlaceholder('请输确认新密码').fill('admin45');
@@ -99,8 +93,7 @@ test('the password is changed and the new one signs in', async () => {
 });
 
 test('signing out clears everything: the sign-in form talks to production again', async () => {
-  const { page } = await openPhone(stack(), { storage: { env: 'testiot' } });
-  await signIn(page, 'admin01', 'admin456');
+  const { page } = await signedInPhone(stack(), { storage: { env: 'testiot' } }, 'admin01', 'admin456');
   await openMy(page);
   await top(page).getByRole('button', { name: '设置', exact: true }).click();
   await waitForRoute(page, 'pages/uinfo/uinfo');
@@ -154,8 +147,7 @@ test('a WeChat account is bound by SMS code (a wrong one first) and then signs i
 });
 
 test("viewer01's account is removed and its sign-in is refused", async () => {
-  const { page } = await openPhone(stack());
-  await signIn(page, 'viewer01', 'viewer123');
+  const { page } = await signedInPhone(stack(), {}, 'viewer01', 'viewer123');
   await openMy(page);
   // No WeChat account receives viewer01's pushes.
   await top(page).getByText('开启推送').waitFor();
@@ -184,11 +176,8 @@ test("viewer01's account is removed and its sign-in is refused", async () => {
 });
 
 test('About checks for updates: the newest version, then a newer one in the update screen', async () => {
-  const { page } = await openPhone(stack());
-  await signIn(page, 'admin01', 'admin456');
-  await openMy(page);
-  await top(page).getByText('关于').click();
-  await waitForRoute(page, 'pages/about/index');
+  const { page } = await signedInPhone(stack(), {}, 'admin01', 'admin456');
+  await fromMy(page, '关于', 'pages/about/index');
   await top(page).getByText('检查更新').click();
   await toast(page, '当前已是最新版本').waitFor();
   // the launch step's own check, a second after start, has been sent and answered before the switch flips
@@ -253,12 +242,13 @@ test('following from a WeChat account that is not the bound one shows the follow
 });
 
 test('every account screen at two phone sizes', async () => {
-  for (const [w, h] of [
-    [390, 844],
-    [360, 640],
-  ] as const) {
-    const { page } = await openPhone(stack(), { viewport: { width: w, height: h } });
-    await signIn(page, 'admin01', 'admin456');
+  for (const [w, h] of PHONE_SIZES) {
+    const { page } = await signedInPhone(
+      stack(),
+      { viewport: { width: w, height: h } },
+      'admin01',
+      'admin456',
+    );
     const size = `${w}x${h}`;
     await openMy(page);
     await shot(page, `account-my-${size}`);

@@ -1,12 +1,12 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { getBrowser, openPhone, routeOf, shot, signIn, top, useStack, waitForRoute } from './harness.ts';
+import { getBrowser, routeOf, shot, signIn, top, useStack, waitForRoute } from './harness.ts';
+import { signedInPhone, toast } from './steps.ts';
 
 const server = useStack();
 const LIST = 'pages/switchPages/alarmHistory/index';
 const DETAIL = 'pages/switchPages/alarmHistory/alarmDetail/index';
 const DAY = 86400000;
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last();
 
 interface Alarm {
   id: number;
@@ -78,8 +78,7 @@ test('filter by 825, "报警" and two days, dispose one alarm and read the handl
   expect(target).toBeDefined();
   const alarm = target as Alarm;
 
-  const { page, context } = await openPhone(server());
-  await signIn(page);
+  const { page, context } = await signedInPhone(server());
   await openAlarms(page);
   await shot(page, 'alarm-list');
 
@@ -160,8 +159,7 @@ test('filter by 825, "报警" and two days, dispose one alarm and read the handl
 });
 
 test('alarm screens at 360x640', async () => {
-  const { page, context } = await openPhone(server(), { viewport: { width: 360, height: 640 } });
-  await signIn(page);
+  const { page, context } = await signedInPhone(server(), { viewport: { width: 360, height: 640 } });
   await openAlarms(page);
   await shot(page, 'alarm-list-360');
   const list = top(page).locator('.host-scroll');

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { openPhone, openRoute, settled, signIn, top, useStack } from './harness.ts';
+import { openRoute, settled, top, useStack } from './harness.ts';
+import { signedInPhone } from './steps.ts';
 
 const server = useStack();
 
@@ -22,8 +23,7 @@ const colourOf = (page: Page, selector: string, prop: 'color' | 'backgroundColor
   ] as const);
 
 test("the control kit draws in the app's brand colour, and home's state badges in the state tones", async () => {
-  const { page } = await openPhone(server());
-  await signIn(page);
+  const { page } = await signedInPhone(server());
   await settled(page);
   expect(await colourOf(page, '[data-state="报警"] .home-badge', 'backgroundColor')).toBe(
     await computed(page, 'var(--tone-red)'),

@@ -1,6 +1,7 @@
 import { expect, onTestFinished, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, openRoute, pullDown, routeOf, shot, top, useStack, waitForRoute } from './harness.ts';
+import { toast } from './steps.ts';
 import { DEVICES } from '../server/src/seed/handles.ts';
 
 const server = useStack();
@@ -12,8 +13,10 @@ async function phone(viewport?: { width: number; height: number }) {
   return opened;
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last();
 const row = (page: Page, id: string) => top(page).locator(`[data-row="${id}"]`);
+/** Opens a screen of one device as its list does: the device's number, its type and its state. */
+const openDevice = (page: Page, route: string, devnum: string, devType: string, status?: string) =>
+  openRoute(page, route, status === undefined ? { devnum, devType } : { devnum, devType, status });
 const command = (page: Page, name: 'closeValve' | 'silenceAlarm') =>
   top(page).locator(`[data-command="${name}"]`);
 
@@ -57,11 +60,7 @@ test('silence an 825 in alarm from the status list, and follow the command into 
 
 test('close the valve of a 341 and see the command in its records without an answer line', async () => {
   const { page } = await phone();
-  await openRoute(page, 'pages/devDetail/detail-341', {
-    devnum: DEVICES.dev341ValveOpen,
-    devType: '341',
-    status: '0',
-  });
+  await openDevice(page, 'pages/devDetail/detail-341', DEVICES.dev341ValveOpen, '341', '0');
   await expect.poll(() => row(page, 'state').textContent()).toContain('正常');
   expect(await command(page, 'closeValve').textContent()).toContain('关 阀');
   await command(page, 'closeValve').click();
@@ -77,11 +76,7 @@ test('close the valve of a 341 and see the command in its records without an ans
 
 test('a device with expired service shows both buttons disabled', async () => {
   const { page } = await phone();
-  await openRoute(page, 'pages/devDetail/detail-825', {
-    devnum: DEVICES.dev825Expired,
-    devType: '825',
-    status: '2',
-  });
+  await openDevice(page, 'pages/devDetail/detail-825', DEVICES.dev825Expired, '825', '2');
   await row(page, 'smogStatus').waitFor();
   expect(await command(page, 'closeValve').isDisabled()).toBe(true);
   expect(await command(page, 'silenceAlarm').isDisabled()).toBe(true);
@@ -94,11 +89,7 @@ test('a refused command shows the server message and frees the button', async ()
   onTestFinished(async () => {
     await server().control('unreachable', { devnum: DEVICES.dev2847Alarm, unreachable: false });
   });
-  await openRoute(page, 'pages/devDetail/detail-2847', {
-    devnum: DEVICES.dev2847Alarm,
-    devType: '2847',
-    status: '0',
-  });
+  await openDevice(page, 'pages/devDetail/detail-2847', DEVICES.dev2847Alarm, '2847', '0');
   await row(page, 'ch4Desc').waitFor();
   await shot(page, 'detail-2847');
   await command(page, 'closeValve').click();
@@ -115,7 +106,7 @@ test('the controller and transmission device screens show no command buttons', a
     ['pages/devDetail/detail-4260', DEVICES.dev4260Normal, '4260'],
     ['pages/devDetail/detail-835', DEVICES.dev835Alarm, '835'],
   ] as const) {
-    await openRoute(page, route, { devnum, devType, status: '0' });
+    await openDevice(page, route, devnum, devType, '0');
     await expect.poll(() => row(page, 'devnum').textContent()).toContain(devnum);
     expect(await top(page).locator('[data-command]').count()).toBe(devType === '835' ? 2 : 0);
     expect(await row(page, 'history').count()).toBe(devType === '940' || devType === '4260' ? 0 : 1);
@@ -125,38 +116,23 @@ test('the controller and transmission device screens show no command buttons', a
 
 test('the detailed parameters and records screens of several types', async () => {
   const { page } = await phone();
-  await openRoute(page, 'pages/dev825/825ctrlDetail/detailParams', {
-    devnum: DEVICES.dev825Prefix2356,
-    devType: '825',
-    status: '0',
-  });
+  await openDevice(page, 'pages/dev825/825ctrlDetail/detailParams', DEVICES.dev825Prefix2356, '825', '0');
   await row(page, 'smogStatus').waitFor();
   expect(await top(page).locator('[data-command]').count()).toBe(0);
   await top(page).locator('[data-action="read"]').click();
   await toast(page, '命令下发成功').waitFor();
   await shot(page, 'params-825-2356');
 
-  await openRoute(page, 'pages/dev825/825ctrlDetail/detailParams', {
-    devnum: DEVICES.dev341Alarm,
-    devType: '341',
-    status: '0',
-  });
+  await openDevice(page, 'pages/dev825/825ctrlDetail/detailParams', DEVICES.dev341Alarm, '341', '0');
   await expect.poll(() => row(page, 'state').textContent()).toContain('报警');
   await shot(page, 'params-341');
 
-  await openRoute(page, 'pages/dev825/825ctrlDetail/detailParams', {
-    devnum: DEVICES.dev940Normal,
-    devType: '940',
-    status: '0',
-  });
+  await openDevice(page, 'pages/dev825/825ctrlDetail/detailParams', DEVICES.dev940Normal, '940', '0');
   await expect.poll(() => row(page, 'state').textContent()).toContain('正常');
   expect(await row(page, 'history').count()).toBe(0);
   await shot(page, 'params-940');
 
-  await openRoute(page, 'pages/dev825/825ctrlDetail/825ctrlDetail', {
-    devnum: DEVICES.dev356Alarm,
-    devType: '356',
-  });
+  await openDevice(page, 'pages/dev825/825ctrlDetail/825ctrlDetail', DEVICES.dev356Alarm, '356');
   await top(page).locator('.record-head').waitFor();
   await top(page).locator('[data-action="filter"]').click();
   await page.locator('.van-action-sheet__item', { hasText: '心跳' }).waitFor();
@@ -169,17 +145,10 @@ test('the detailed parameters and records screens of several types', async () =>
 
 test('the detail and records screens fit a small phone', async () => {
   const { page } = await phone({ width: 360, height: 640 });
-  await openRoute(page, 'pages/devDetail/detail-825', {
-    devnum: DEVICES.dev825Fault,
-    devType: '825',
-    status: '0',
-  });
+  await openDevice(page, 'pages/devDetail/detail-825', DEVICES.dev825Fault, '825', '0');
   await row(page, 'smogStatus').waitFor();
   await shot(page, 'detail-825-small');
-  await openRoute(page, 'pages/dev825/825ctrlDetail/825ctrlDetail', {
-    devnum: DEVICES.dev825Fault,
-    devType: '825',
-  });
+  await openDevice(page, 'pages/dev825/825ctrlDetail/825ctrlDetail', DEVICES.dev825Fault, '825');
   await top(page).locator('.record-head').waitFor();
   await shot(page, 'records-825-small');
   const width = await page.evaluate(() => document.documentElement.scrollWidth);

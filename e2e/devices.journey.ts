@@ -17,6 +17,7 @@ import {
   scrollToBottom,
   useStack,
 } from './harness.ts';
+import { PHONE_SIZES, sidewaysOverflow, signedInPhone } from './steps.ts';
 
 const require = createRequire(import.meta.url);
 const zxing = require('@zxing/library') as typeof import('@zxing/library');
@@ -65,8 +66,7 @@ async function tokenOf(page: Page): Promise<string> {
 const rows = (page: Page) => top(page).locator('.dev-row');
 
 test('"离线" → device types → 825 lists only the offline household detectors', async () => {
-  const { page } = await openPhone(server());
-  await signIn(page);
+  const { page } = await signedInPhone(server());
   await top(page).locator('[data-state="离线"]').click();
   await waitForRoute(page, 'pages/switchPages/deviceList/index');
   const types = top(page);
@@ -96,8 +96,7 @@ test('"离线" → device types → 825 lists only the offline household detecto
 });
 
 test('project list → a project → 2847: dates, search by number and the expiry notice', async () => {
-  const { page } = await openPhone(server());
-  await signIn(page);
+  const { page } = await signedInPhone(server());
   await top(page).locator('[data-entry="设备列表"]').click();
   await waitForRoute(page, 'pages/switchPages/deviceList/deptList');
   const list = top(page);
@@ -183,8 +182,7 @@ test('a cancelled scan leaves the list as it was', async () => {
 });
 
 test('the all-devices list hands a device back through "devNum"', async () => {
-  const { page } = await openPhone(server());
-  await signIn(page);
+  const { page } = await signedInPhone(server());
   await openRoute(page, 'pages/switchPages/deviceList/deptDevList');
   await shot(page, 'dept-dev-list');
   await openRoute(page, 'pages/allDevList/allDevList', {
@@ -209,8 +207,7 @@ test('the all-devices list hands a device back through "devNum"', async () => {
 });
 
 test('the device screens fit a small phone', async () => {
-  const { page } = await openPhone(server(), { viewport: { width: 360, height: 640 } });
-  await signIn(page);
+  const { page } = await signedInPhone(server(), { viewport: { width: 360, height: 640 } });
   await top(page).locator('[data-state="报警"]').click();
   await waitForRoute(page, 'pages/switchPages/deviceList/index');
   await top(page).locator('[data-type="940"] .type-tile-count').waitFor();
@@ -223,17 +220,11 @@ test('the device screens fit a small phone', async () => {
   await openRoute(page, 'pages/switchPages/deviceList/deptList');
   await top(page).locator('.dept-card').first().waitFor();
   await shot(page, 'dept-list-360');
-  const overflow = await page.evaluate(() => {
-    const el = document.querySelector('section.host-page[data-active="true"] .host-scroll');
-    return el ? el.scrollWidth - el.clientWidth : 0;
-  });
+  const overflow = await sidewaysOverflow(page);
   expect(overflow).toBe(0);
 });
 
-test.each([
-  [390, 844],
-  [360, 640],
-])('at %dx%d the status list shows long type names whole', async (width, height) => {
+test.each(PHONE_SIZES)('at %dx%d the status list shows long type names whole', async (width, height) => {
   const token = await server().login();
   const { page } = await openPhone(server(), {
     storage: { access_token: token },

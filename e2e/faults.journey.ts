@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
 import { openPhone, openRoute, pullDown, settled, shot, top, useStack, waitForRoute } from './harness.ts';
+import { toast } from './steps.ts';
 
 const server = useStack();
 const API = '**/gas-monitor/gas-monitor/app/**';
@@ -23,8 +23,6 @@ async function phoneWithErrors() {
   await waitForRoute(opened.page, 'pages/switchPages/index');
   return { ...opened, errors };
 }
-
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last();
 
 test.each([
   ['an error page from a proxy', '<html><body>502 Bad Gateway</body></html>', '服务器响应异常'],

@@ -15,13 +15,27 @@ import {
   useStack,
   waitForRoute,
 } from './harness.ts';
+import { signedInPhone, toast } from './steps.ts';
 import { DEVICES } from '../server/src/seed/handles.ts';
 
 const server = useStack();
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last();
 const kept = (page: Page) => top(page).locator('[data-state="kept"]');
 const SYNCED = /网络不可用，最近同步 \d\d:\d\d/;
+
+/**
+ * Offline, from a state tile of home through the device types to the 825 status list until `row`
+ * shows: both screens say they show what was kept at the last sync.
+ */
+async function keptStatusList(page: Page, state: string, row: Locator) {
+  await top(page).locator(`[data-state="${state}"]`).click();
+  await waitForRoute(page, 'pages/switchPages/deviceList/index');
+  await expect.poll(() => kept(page).textContent()).toMatch(SYNCED);
+  await top(page).locator('[data-type="825"]').click();
+  await waitForRoute(page, 'pages/devStatus/devStatus');
+  await row.waitFor();
+  await expect.poll(() => kept(page).textContent()).toMatch(SYNCED);
+}
 
 /** The paths of the files the service worker holds, in every cache. */
 function cachedFiles(page: Page): Promise<string[]> {
@@ -107,13 +121,7 @@ test('a field day: kept screens open offline marked with their sync time, comman
   // the banner sits under the title bar: it covers neither the back arrow nor the title
   await shot(page, 'field-offline-home');
 
-  await top(page).locator('[data-state="报警"]').click();
-  await waitForRoute(page, 'pages/switchPages/deviceList/index');
-  await expect.poll(() => kept(page).textContent()).toMatch(SYNCED);
-  await top(page).locator('[data-type="825"]').click();
-  await waitForRoute(page, 'pages/devStatus/devStatus');
-  await alarmRow.waitFor();
-  await expect.poll(() => kept(page).textContent()).toMatch(SYNCED);
+  await keptStatusList(page, '报警', alarmRow);
   await shot(page, 'field-offline-status-list');
   await alarmRow.locator('.dev-row-detail').click();
   await waitForRoute(page, 'pages/devDetail/detail-825');
@@ -322,8 +330,7 @@ test('in the basement the alarm list, an alarm’s handling, the messages, the p
 });
 
 test('at 360x640 the offline home and list keep their marker and the banner clear of the title', async () => {
-  const { page, context } = await openPhone(server(), { viewport: { width: 360, height: 640 } });
-  await signIn(page);
+  const { page, context } = await signedInPhone(server(), { viewport: { width: 360, height: 640 } });
   await top(page).locator('[data-state="离线"]').click();
   await waitForRoute(page, 'pages/switchPages/deviceList/index');
   await top(page).locator('[data-type="825"] .type-tile-count').waitFor();
@@ -343,13 +350,7 @@ test('at 360x640 the offline home and list keep their marker and the banner clea
   await waitForRoute(page, 'pages/switchPages/index');
   await expect.poll(() => kept(page).first().textContent()).toMatch(SYNCED);
   await shot(page, 'field-offline-home-360');
-  await top(page).locator('[data-state="离线"]').click();
-  await waitForRoute(page, 'pages/switchPages/deviceList/index');
-  await expect.poll(() => kept(page).textContent()).toMatch(SYNCED);
-  await top(page).locator('[data-type="825"]').click();
-  await waitForRoute(page, 'pages/devStatus/devStatus');
-  await top(page).locator('.dev-row').first().waitFor();
-  await expect.poll(() => kept(page).textContent()).toMatch(SYNCED);
+  await keptStatusList(page, '离线', top(page).locator('.dev-row').first());
   await shot(page, 'field-offline-status-list-360');
   await openRoute(page, 'pages/switchPages/alarmHistory/index');
   await expect.poll(() => kept(page).textContent()).toMatch(SYNCED);

@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, openRoute, routeOf, shot, signIn, top, useStack, waitForRoute } from './harness.ts';
+import { signedInPhone } from './steps.ts';
 
 const server = useStack();
 const NEWS = 'pages/switchPages/news';
@@ -26,8 +27,7 @@ function watchDialogs(page: Page): string[] {
 }
 
 test('open an unread message: its dot goes and the badge drops by one', async () => {
-  const { page, context } = await openPhone(server());
-  await signIn(page);
+  const { page, context } = await signedInPhone(server());
   await openNews(page);
   await badge(page).waitFor();
   const before = Number(await badge(page).innerText());
@@ -82,8 +82,7 @@ test('a message carrying a script, an onerror image and a javascript: link shows
 });
 
 test('a simulated alarm arrives as a notice on any screen; its tap opens the push notice above, back returns', async () => {
-  const { page, context } = await openPhone(server());
-  await signIn(page);
+  const { page, context } = await signedInPhone(server());
   // a screen deep in the stack
   await top(page).getByText('报警记录').click();
   await waitForRoute(page, 'pages/switchPages/alarmHistory/index');
@@ -116,8 +115,7 @@ test('a simulated alarm arrives as a notice on any screen; its tap opens the pus
 });
 
 test('the push notice screen at 360x640', async () => {
-  const { page, context } = await openPhone(server(), { viewport: { width: 360, height: 640 } });
-  await signIn(page);
+  const { page, context } = await signedInPhone(server(), { viewport: { width: 360, height: 640 } });
   const cid = await page.evaluate(() => localStorage.getItem('host:push-cid'));
   await server().control('push', {
     cid,

@@ -2,11 +2,10 @@ import { join } from 'node:path';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SHOTS, openPhone, openRoute, routeOf, shot, top, useStack, waitForRoute } from './harness.ts';
+import { stored, toast } from './steps.ts';
 
 const server = useStack();
 const FIXTURES = join(import.meta.dirname, 'fixtures', 'nianjian');
-
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last();
 
 /** Answers the kit's modal dialog that asks `question`. */
 async function answer(page: Page, question: string, button: '确定' | '取消' | '知道了') {
@@ -246,8 +245,7 @@ test('execute a task: a noted device, photos, a kept summary, a signature, the r
   await shot(page, 'inspection-detail-done');
 
   // the saved summary went with the report
-  const stored = await page.evaluate(() => localStorage.getItem('kv:zongjie'));
-  expect(JSON.parse(stored ?? '{}')).toEqual({});
+  expect((await stored(page, 'zongjie')) ?? {}).toEqual({});
 });
 
 /** How many drafts the phone keeps (the field work of tasks whose report is not made yet). */

@@ -1,30 +1,15 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  openPhone,
-  openRoute,
-  reopen,
-  settled,
-  shot,
-  signIn,
-  top,
-  useStack,
-  waitForRoute,
-} from './harness.ts';
+import { openRoute, reopen, settled, shot, signIn, top, useStack, waitForRoute } from './harness.ts';
+import { signedInPhone, stored } from './steps.ts';
 
 const stack = useStack();
 
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const v = localStorage.getItem(`kv:${k}`);
-    return v === null ? null : (JSON.parse(v) as unknown);
-  }, key);
 /** The request log as stored (its changes stored first, as the log screen does). */
 const logText = async (page: Page) => JSON.stringify((await stored(page, 'http-log')) ?? '');
 
 test('user A, then code 16, then user B on the same phone: the log and the keys hold nothing of A, offline too', async () => {
-  const { context, page } = await openPhone(stack());
-  await signIn(page); // admin01, of a project management organisation
+  const { context, page } = await signedInPhone(stack()); // admin01, of a project management organisation
   await page.locator('.host-tab[data-tab="2"]').click();
   await waitForRoute(page, 'pages/switchPages/my');
   await top(page).getByText('报警推送').waitFor();

@@ -26,6 +26,16 @@ const hotel = (page: Page) =>
     .locator('.project-row')
     .filter({ has: page.locator('.project-row-name', { hasText: /^锦江大酒店$/ }) });
 
+/** Opens a form from the hotel's row of the project list; "上 传" with nothing filled is refused with `refusal`. */
+async function hotelForm(page: Page, button: string, route: string, refusal: string) {
+  await hotel(page).getByRole('button', { name: button }).click();
+  await waitForRoute(page, route);
+  const form = top(page);
+  await form.getByRole('button', { name: '上 传' }).click();
+  await page.locator('.van-toast', { hasText: refusal }).waitFor();
+  return form;
+}
+
 async function toProjects(page: Page) {
   await signIn(page);
   await top(page).locator('[data-entry="项目管理"]').click();
@@ -36,11 +46,7 @@ async function toProjects(page: Page) {
 test('floor plans: a picture and a PDF uploaded, listed newest first, opened and one deleted', async () => {
   const { page, context } = await openPhone(stack(), { android: true });
   await toProjects(page);
-  await hotel(page).getByRole('button', { name: '上传平面图' }).click();
-  await waitForRoute(page, 'pages/switchPages/deptList/uploadImg');
-  const form = top(page);
-  await form.getByRole('button', { name: '上 传' }).click();
-  await page.locator('.van-toast', { hasText: '请上传图片或PDF' }).waitFor();
+  const form = await hotelForm(page, '上传平面图', 'pages/switchPages/deptList/uploadImg', '请上传图片或PDF');
   await pickFiles(page, () => form.getByText('点击选择要上传的图片').click(), [png('一层平面图.png')]);
   await form.locator('.photo-section-thumbs img').waitFor();
   await pickFiles(page, () => form.getByText('点击选择要上传的pdf文件').click(), [
@@ -95,11 +101,7 @@ test('floor plans: a picture and a PDF uploaded, listed newest first, opened and
 test('a maintenance record with three photos is listed with them and deleted', async () => {
   const { page, context } = await openPhone(stack());
   await toProjects(page);
-  await hotel(page).getByRole('button', { name: '新增维保记录' }).click();
-  await waitForRoute(page, 'pages/dept/wbRecord/wbRecord');
-  const form = top(page);
-  await form.getByRole('button', { name: '上 传' }).click();
-  await page.locator('.van-toast', { hasText: '请输入报告名称' }).waitFor();
+  const form = await hotelForm(page, '新增维保记录', 'pages/dept/wbRecord/wbRecord', '请输入报告名称');
   await form.getByPlaceholder('请输入报告名称').fill('燃气管道季度检修');
   await form.getByRole('button', { name: '上 传' }).click();
   await page.locator('.van-toast', { hasText: '请上传图片' }).waitFor();

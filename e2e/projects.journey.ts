@@ -11,6 +11,7 @@ import {
   waitForRoute,
   waitForTitle,
 } from './harness.ts';
+import { signedInPhone } from './steps.ts';
 
 const stack = useStack();
 const CONTROLLER = '864035677770001';
@@ -46,6 +47,22 @@ async function toast(page: Page, text: string) {
   await page.locator('.van-toast', { hasText: text }).last().waitFor();
 }
 
+/**
+ * Fills the detector form on top: an ID out of 1-99 is refused with its toast, then the good ID
+ * and the place are saved (a screenshot of the filled form between).
+ */
+async function saveDetector(page: Page, d: { refused: string; id: string; place: string; shot: string }) {
+  const form = top(page);
+  await form.getByPlaceholder('请输入探测器ID(1-99)').fill(d.refused);
+  await form.getByRole('button', { name: '保 存' }).click();
+  await toast(page, '探测器ID必需是1-99之间的正整数!');
+  await form.getByPlaceholder('请输入探测器ID(1-99)').fill(d.id);
+  await form.getByPlaceholder('请输入详细地址').fill(d.place);
+  await shot(page, d.shot);
+  await form.getByRole('button', { name: '保 存' }).click();
+  await toast(page, '新增成功!');
+}
+
 /** Chooses a model in the device-type picker: a category, then its model. */
 async function pickType(page: Page, category: string, model: string) {
   const picker = page.locator('.van-picker');
@@ -63,8 +80,7 @@ async function pickSheet(page: Page, text: string) {
 }
 
 test('a project with an address from the chooser, a sub-project, and devices registered in it', async () => {
-  const { page, context } = await openPhone(stack());
-  await signIn(page);
+  const { page, context } = await signedInPhone(stack());
   await top(page).locator('[data-entry="项目管理"]').click();
   await waitForRoute(page, 'pages/switchPages/deptList/index');
   await top(page).locator('.project-row').first().waitFor();
@@ -173,14 +189,7 @@ test('a project with an address from the chooser, a sub-project, and devices reg
   await waitForRoute(page, 'pages/dept/deptAddDetector356/addnode');
   const node = top(page);
   await node.getByLabel('回路ID').selectOption('2');
-  await node.getByPlaceholder('请输入探测器ID(1-99)').fill('07');
-  await node.getByRole('button', { name: '保 存' }).click();
-  await toast(page, '探测器ID必需是1-99之间的正整数!');
-  await node.getByPlaceholder('请输入探测器ID(1-99)').fill('7');
-  await node.getByPlaceholder('请输入详细地址').fill('后厨灶台');
-  await shot(page, 'controller-detector-form');
-  await node.getByRole('button', { name: '保 存' }).click();
-  await toast(page, '新增成功!');
+  await saveDetector(page, { refused: '07', id: '7', place: '后厨灶台', shot: 'controller-detector-form' });
   await waitForRoute(page, 'pages/dept/deptdevDetector356/index');
   await expect.poll(() => nodes.locator('.node-row').count()).toBe(1);
   expect(await nodes.locator('.node-row').textContent()).toContain('ID=7');
@@ -292,8 +301,7 @@ test('every screen of project management at both phone sizes', async () => {
 });
 
 test('a transmission device with one controller and a detector; a chamber monitor without a controller', async () => {
-  const { page, context } = await openPhone(stack());
-  await signIn(page);
+  const { page, context } = await signedInPhone(stack());
   await top(page).locator('[data-entry="项目管理"]').click();
   await waitForRoute(page, 'pages/switchPages/deptList/index');
   await byName(page, '市第一人民医院').click();
@@ -354,14 +362,7 @@ test('a transmission device with one controller and a detector; a chamber monito
   await waitForRoute(page, 'pages/dept/deptAddDetector940/index');
   const form = top(page);
   await expect.poll(() => form.getByLabel('回路ID').locator('option').allTextContents()).toEqual(['3']);
-  await form.getByPlaceholder('请输入探测器ID(1-99)').fill('100');
-  await form.getByRole('button', { name: '保 存' }).click();
-  await toast(page, '探测器ID必需是1-99之间的正整数!');
-  await form.getByPlaceholder('请输入探测器ID(1-99)').fill('99');
-  await form.getByPlaceholder('请输入详细地址').fill('锅炉房');
-  await shot(page, 'detector940-form');
-  await form.getByRole('button', { name: '保 存' }).click();
-  await toast(page, '新增成功!');
+  await saveDetector(page, { refused: '100', id: '99', place: '锅炉房', shot: 'detector940-form' });
   await waitForRoute(page, 'pages/dept/deptdevDetector940/index');
   await expect.poll(() => nodes.locator('.node-row').textContent()).toContain('ID=99');
   await shot(page, 'detectors940');

@@ -17,6 +17,7 @@ import {
   waitForRoute,
   waitForTitle,
 } from './harness.ts';
+import { PHONE_SIZES } from './steps.ts';
 
 let pushService: PushServiceStandIn;
 beforeAll(async () => {
@@ -73,10 +74,7 @@ test('a notice arriving while the app runs shows inside it; a tap opens the push
   expect(await routeOf(page)).toBe('pages/switchPages/index');
 });
 
-test.each([
-  [390, 844],
-  [360, 640],
-])(
+test.each(PHONE_SIZES)(
   'at %dx%d notices come one banner at a time and leave the back arrow and the screen to the user',
   async (width, height) => {
     const { page, cid } = await signedInPhone({ width, height });
@@ -193,10 +191,7 @@ test('an alarm reaches a phone with the app closed as a notification that stays,
   expect(n!.icon).toMatch(/icons\/icon-192\.png$/);
 });
 
-test.each([
-  [390, 844],
-  [360, 640],
-])(
+test.each(PHONE_SIZES)(
   'at %dx%d an alarm with the app open raises the alarm sheet with its tone until acknowledged; the banner and back arrow keep working',
   async (width, height) => {
     const { page, line } = await subscribedPhone({ width, height });

@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, reopen, routeOf, settled, shot, signIn, top, useStack, waitForRoute } from './harness.ts';
+import { sidewaysOverflow, signedInPhone } from './steps.ts';
 
 const server = useStack();
 
@@ -69,8 +70,7 @@ test('on Android the quick sign-in comes first and the links switch the forms', 
 });
 
 test('a gas-company user gets "没有权限!" on project management', async () => {
-  const { page } = await openPhone(server());
-  await signIn(page, 'viewer01', 'viewer123');
+  const { page } = await signedInPhone(server(), {}, 'viewer01', 'viewer123');
   const home = top(page);
   // The profile (and so "dept_type") arrives with the first show.
   await page.waitForFunction(() => localStorage.getItem('kv:dept_type') !== null);
@@ -83,8 +83,7 @@ test('a gas-company user gets "没有权限!" on project management', async () =
 });
 
 test('five quick taps open the environment screen; "恢复默认" signs out and restarts', async () => {
-  const { page } = await openPhone(server());
-  await signIn(page);
+  const { page } = await signedInPhone(server());
   await page.evaluate(() => {
     const host = (window as unknown as { __host: { open(u: string): void } }).__host;
     host.open('/pages/login/login');
@@ -123,8 +122,7 @@ test('five quick taps open the environment screen; "恢复默认" signs out and 
 });
 
 test('an expired session sends the user back to sign-in', async () => {
-  const { page } = await openPhone(server());
-  await signIn(page);
+  const { page } = await signedInPhone(server());
   // Let the home screen's own requests settle first, so that the tap is what meets the expiry.
   await top(page).locator('.line-chart canvas').first().waitFor();
   await settled(page);
@@ -149,9 +147,6 @@ test('the sign-in and home screens fit a small phone', async () => {
   await signIn(page);
   await top(page).locator('.line-chart canvas').first().waitFor();
   await shot(page, 'home-360');
-  const overflow = await page.evaluate(() => {
-    const el = document.querySelector('section.host-page[data-active="true"] .host-scroll');
-    return el ? el.scrollWidth - el.clientWidth : 0;
-  });
+  const overflow = await sidewaysOverflow(page);
   expect(overflow).toBe(0);
 });
