@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { CATALOGUE, type ApiName } from '@/service/apis';
-import { startServer, type TestServer } from '../../server/test/helpers.ts';
+import { useServer } from '../../server/test/helpers.ts';
 
 /**
  * Endpoints of the catalogue that the stand-in server does not answer yet. A screen that starts
@@ -18,11 +18,7 @@ const OPEN: ReadonlySet<ApiName> = new Set<ApiName>([
   'verifyCodeAndBind',
 ]);
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const server = useServer();
 
 /** Sends an endpoint as the app would, without a session. */
 async function unsignedCode(name: ApiName): Promise<number> {

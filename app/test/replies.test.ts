@@ -4,12 +4,12 @@
  * field a reader reads is one the server's schema of that route names, of a kind the reader can
  * read; and every captured reply goes through its reader with no field lost on the way.
  */
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { CATALOGUE, type ApiName } from '@/service/apis';
 import { BAD, type Field, type FieldKind, type Measure, type Shape } from '@/service/read';
 import { routesOf } from '../../server/src/app.ts';
 import { API_PREFIX } from '../../server/src/settings.ts';
-import { startServer, type TestServer } from '../../server/test/helpers.ts';
+import { useServer } from '../../server/test/helpers.ts';
 import { REPLIES } from './fixtures';
 
 type Schema = {
@@ -22,11 +22,7 @@ type Schema = {
   items?: Schema;
 };
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const server = useServer();
 
 /** The schema of `data` in the server's reply to an endpoint. */
 function dataSchema(name: ApiName): Schema | undefined {

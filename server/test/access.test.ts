@@ -1,16 +1,14 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { DEVICES, PROJECTS } from '../src/seed/handles.ts';
-import { startServer, type TestServer } from './helpers.ts';
+import { useServer } from './helpers.ts';
 
-let s: TestServer;
+const s = useServer();
 let admin: string;
 let viewer: string;
 beforeAll(async () => {
-  s = await startServer();
   viewer = await s.login('viewer');
   admin = await s.login('admin');
 });
-afterAll(() => s.close());
 
 const foreign = DEVICES.viewer825;
 

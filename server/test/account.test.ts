@@ -1,14 +1,10 @@
 import { scryptSync } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { SignInLimits } from '../src/http/limiter.ts';
 import { loadSettings } from '../src/settings.ts';
-import { apiFrom, md5, startServer, type TestServer } from './helpers.ts';
+import { apiFrom, md5, startServer, useServer } from './helpers.ts';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startServer({ testControls: true });
-});
-afterAll(() => s.close());
+const s = useServer({ testControls: true });
 
 const login = (username: string, password: string) =>
   s.api('/epLogin', { method: 'POST', body: { username, password }, token: null });
@@ -87,11 +83,7 @@ describe('session guard', () => {
 
 describe('sign-in under load', () => {
   // A server of its own: the floods below slow its accounts down, which no other test should feel.
-  let u: TestServer;
-  beforeAll(async () => {
-    u = await startServer();
-  });
-  afterAll(() => u.close());
+  const u = useServer();
   const wrong = (username: string) =>
     u.api('/epLogin', { method: 'POST', body: { username, password: md5('wrong-password') }, token: null });
   const timedSync = (f: () => unknown) => {
@@ -232,14 +224,7 @@ describe('profile', () => {
 });
 
 describe('sign-in limits', () => {
-  let t: TestServer;
-  beforeAll(async () => {
-    vi.stubEnv('SIGNIN_PER_ACCOUNT', '3');
-    vi.stubEnv('SIGNIN_PER_ADDRESS', '5');
-    t = await startServer();
-    vi.unstubAllEnvs();
-  });
-  afterAll(() => t.close());
+  const t = useServer({}, { SIGNIN_PER_ACCOUNT: '3', SIGNIN_PER_ADDRESS: '5' });
   const attempt = (username: string, password: string) =>
     t.api('/epLogin', { method: 'POST', body: { username, password }, token: null });
   const LIMITED = /^登录尝试过于频繁，请 \d+ 秒后再试$/;
@@ -256,15 +241,7 @@ describe('sign-in limits', () => {
 });
 
 describe('a flood of wrong passwords against one account', () => {
-  let t: TestServer;
-  beforeAll(async () => {
-    vi.stubEnv('SIGNIN_PER_ACCOUNT', '5');
-    vi.stubEnv('SIGNIN_SLOW_AFTER', '8');
-    vi.stubEnv('SIGNIN_SLOW_MAX_MS', '400');
-    t = await startServer();
-    vi.unstubAllEnvs();
-  });
-  afterAll(() => t.close());
+  const t = useServer({}, { SIGNIN_PER_ACCOUNT: '5', SIGNIN_SLOW_AFTER: '8', SIGNIN_SLOW_MAX_MS: '400' });
   const attempt = (address: string, password: string) =>
     apiFrom(t, address, '/epLogin', { body: { username: 'viewer01', password } });
 
@@ -302,13 +279,11 @@ describe('a flood of wrong passwords against one account', () => {
 });
 
 describe('refusals nobody else sends, and settings kept whole', () => {
-  let t: TestServer;
+  const t = useServer();
   let token: string;
   beforeAll(async () => {
-    t = await startServer();
     token = await t.login('admin');
   });
-  afterAll(() => t.close());
   const call = (method: string, path: string, body: unknown) => t.api(path, { method, body, token });
 
   test.each([

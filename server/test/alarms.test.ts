@@ -1,15 +1,13 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startServer, type TestServer } from './helpers.ts';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { useServer } from './helpers.ts';
 
-let s: TestServer;
+const s = useServer();
 let viewer: string;
 let admin: string;
 beforeAll(async () => {
-  s = await startServer();
   viewer = await s.login('viewer');
   admin = await s.login('admin');
 });
-afterAll(() => s.close());
 
 interface Alarm {
   id: number;

@@ -1,13 +1,11 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { beforeAll, expect, test } from 'vitest';
 import { DEVICES } from '../src/seed/handles.ts';
-import { startServer, type TestServer } from './helpers.ts';
+import { useServer } from './helpers.ts';
 
-let s: TestServer;
+const s = useServer();
 beforeAll(async () => {
-  s = await startServer();
   await s.login('admin');
 });
-afterAll(() => s.close());
 
 const cmd = (devNum: unknown, extra: object = {}) => ({
   taskDesc: '消音',

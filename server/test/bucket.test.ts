@@ -1,28 +1,19 @@
 import { readdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { signPolicy, type SignedPolicy } from '../src/services/bucket.ts';
 import { hmacSha1Base64 } from '../src/security.ts';
 import type { ServerSettings } from '../src/settings.ts';
 import { MSG } from '../src/http/envelope.ts';
 import { fillDisk } from '../src/services/test-controls.ts';
-import {
-  contextOf,
-  policyFor as policyForIn,
-  postToBucket,
-  settingsOf,
-  startServer,
-  type TestServer,
-} from './helpers.ts';
+import { contextOf, policyFor as policyForIn, postToBucket, settingsOf, useServer } from './helpers.ts';
 
-let s: TestServer;
+const s = useServer();
 let token: string;
 let settings: ServerSettings;
 beforeAll(async () => {
-  s = await startServer();
   settings = settingsOf(s.app);
   token = await s.login('admin');
 });
-afterAll(() => s.close());
 
 /** A key prefix of admin01's organisation, as the signing service hands them out. */
 const OWN = 'gas-monitor/report/org-100/0123456789abcdef/';

@@ -1,13 +1,11 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { DEVICES } from '../src/seed/handles.ts';
-import { simulatorOf, startServer, type TestServer } from './helpers.ts';
+import { simulatorOf, useServer } from './helpers.ts';
 
-let s: TestServer;
+const s = useServer({ testControls: true });
 beforeAll(async () => {
-  s = await startServer({ testControls: true });
   await s.login('admin');
 });
-afterAll(() => s.close());
 
 interface Op {
   statusdesc: string;

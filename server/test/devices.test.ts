@@ -1,13 +1,11 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { ADMIN_DEVICE_COUNT, DEVICES, PROJECTS } from '../src/seed/handles.ts';
-import { startServer, type TestServer } from './helpers.ts';
+import { useServer } from './helpers.ts';
 
-let s: TestServer;
+const s = useServer();
 beforeAll(async () => {
-  s = await startServer();
   await s.login('admin');
 });
-afterAll(() => s.close());
 
 type Counts = Record<string, number>;
 const counts = async (q: string) => (await s.api(`/dept-dev/countDevNum?${q}`)).data as Counts;

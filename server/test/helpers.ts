@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, vi } from 'vitest';
 import type { SignedPolicy } from '../src/services/bucket.ts';
 import { contextOf, createServer, settingsOf, simulatorOf, type ServerOptions } from '../src/app.ts';
 import { ACCOUNTS } from '../src/seed/handles.ts';
@@ -71,6 +72,47 @@ export async function startServer(
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * A fresh stand-in server for the tests of a file (or of the describe block it is called in):
+ * started before them, with the `env` settings in place while it reads its settings, and closed
+ * after them. Answers the server to use inside the tests. Starting reads the demo data, slow on
+ * a busy machine: the start has a time of its own.
+ */
+export function useServer(
+  opts: Parameters<typeof startServer>[0] = {},
+  env: Record<string, string> = {},
+): TestServer {
+  let started: TestServer | null = null;
+  const running = () => {
+    if (!started) throw new Error('the stand-in server is not running');
+    return started;
+  };
+  beforeAll(async () => {
+    const stubbed = Object.entries(env);
+    for (const [name, value] of stubbed) vi.stubEnv(name, value);
+    try {
+      started = await startServer(opts);
+    } finally {
+      if (stubbed.length) vi.unstubAllEnvs();
+    }
+  }, 60_000);
+  afterAll(() => started?.close());
+  return {
+    get app() {
+      return running().app;
+    },
+    get base() {
+      return running().base;
+    },
+    get dataDir() {
+      return running().dataDir;
+    },
+    api: (path, init) => running().api(path, init),
+    login: (who) => running().login(who),
+    close: () => running().close(),
   };
 }
 

@@ -1,13 +1,11 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startServer, type TestServer } from './helpers.ts';
+import { beforeAll, expect, test } from 'vitest';
+import { useServer } from './helpers.ts';
 import { MINI_PROGRAM_ONLY } from '../src/api/legacy.ts';
 
-let s: TestServer;
+const s = useServer();
 beforeAll(async () => {
-  s = await startServer();
   await s.login();
 });
-afterAll(() => s.close());
 
 test.each([
   ['/dev/alarm/list?pageNum=1&pageSize=5', '/dev/alarm/listV3?pageNum=1&pageSize=5'],

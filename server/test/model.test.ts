@@ -1,14 +1,12 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { beforeAll, expect, test } from 'vitest';
 import { DEV_TYPES, DEVICES as MODELS, type DevType } from '../src/model.ts';
 import { DEVICES } from '../src/seed/handles.ts';
-import { startServer, type TestServer } from './helpers.ts';
+import { useServer } from './helpers.ts';
 
-let s: TestServer;
+const s = useServer();
 beforeAll(async () => {
-  s = await startServer();
   await s.login('admin');
 });
-afterAll(() => s.close());
 
 /** One demo device of every type. */
 const DEVICE_OF: Record<DevType, string> = {

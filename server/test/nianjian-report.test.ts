@@ -2,24 +2,22 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { extractText, getDocumentProxy } from 'unpdf';
-import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { run } from '../src/data/sql.ts';
 import { StartupError } from '../src/db/folder.ts';
 import { PROJECTS } from '../src/seed/handles.ts';
 import { loadSettings } from '../src/settings.ts';
 import { zonedText } from '../src/time.ts';
-import { contextOf, policyFor, postToBucket, startServer, type TestServer } from './helpers.ts';
+import { contextOf, policyFor, postToBucket, useServer } from './helpers.ts';
 
 // The server's own zone is not China's: the report must not lean on it.
 process.env.TZ = 'America/New_York';
 
-let s: TestServer;
+const s = useServer();
 let token: string;
 beforeAll(async () => {
-  s = await startServer();
   token = await s.login('admin');
 });
-afterAll(() => s.close());
 
 const here = import.meta.dirname;
 const fixture = (name: string) => readFileSync(join(here, 'fixtures', name));

@@ -1,17 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { extractText, getDocumentProxy } from 'unpdf';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { PROJECTS } from '../src/seed/handles.ts';
-import { policyFor, postToBucket, startServer, type TestServer } from './helpers.ts';
+import { policyFor, postToBucket, useServer } from './helpers.ts';
 
-let s: TestServer;
+const s = useServer({ testControls: true });
 let token: string;
 beforeAll(async () => {
-  s = await startServer({ testControls: true });
   token = await s.login('admin');
 });
-afterAll(() => s.close());
 
 const FIXTURES = join(import.meta.dirname, '..', '..', 'e2e', 'fixtures', 'nianjian');
 const photo = readFileSync(join(FIXTURES, 'site-1.png'));

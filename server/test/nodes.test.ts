@@ -1,13 +1,11 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { DEVICES } from '../src/seed/handles.ts';
-import { simulatorOf, startServer, type TestServer } from './helpers.ts';
+import { simulatorOf, useServer } from './helpers.ts';
 
-let s: TestServer;
+const s = useServer();
 beforeAll(async () => {
-  s = await startServer();
   await s.login('admin');
 });
-afterAll(() => s.close());
 
 describe('controller and transmission device nodes', () => {
   test('a controller lists its nodes; the total counts kinds the screens do not show', async () => {

@@ -1,16 +1,14 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { ACCOUNTS, DEVICES, PROJECTS } from '../src/seed/handles.ts';
 import { STAND_IN_MAP_KEY } from '../src/services/map.ts';
-import { contextOf, startServer, type TestServer } from './helpers.ts';
+import { contextOf, type TestServer, useServer } from './helpers.ts';
 
-let s: TestServer;
+const s = useServer();
 let viewer: string;
 beforeAll(async () => {
-  s = await startServer();
   viewer = await s.login('viewer');
   await s.login('admin');
 });
-afterAll(() => s.close());
 
 type Rec = Record<string, unknown>;
 const data = async (path: string, init?: Parameters<TestServer['api']>[1]) => {

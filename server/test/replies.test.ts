@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { routesOf } from '../src/app.ts';
 import { API_PREFIX } from '../src/settings.ts';
-import { startServer, type TestServer } from './helpers.ts';
+import { useServer } from './helpers.ts';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startServer();
-});
-afterAll(() => s.close());
+const s = useServer();
 
 const api = () => routesOf(s.app).filter((r) => r.url.startsWith(API_PREFIX) && r.method !== 'HEAD');
 

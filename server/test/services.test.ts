@@ -1,16 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { request } from 'node:http';
 import { orgClients } from '../src/data/push.ts';
 import { DEVICES } from '../src/seed/handles.ts';
 import { loadSettings } from '../src/settings.ts';
-import { contextOf, simulatorOf, startServer, type TestServer } from './helpers.ts';
+import { contextOf, simulatorOf, useServer } from './helpers.ts';
 
-let s: TestServer;
+const s = useServer({ testControls: true });
 beforeAll(async () => {
-  s = await startServer({ testControls: true });
   await s.login('admin');
 });
-afterAll(() => s.close());
 
 const control = (path: string, body: unknown) =>
   fetch(`${s.base}/services/test/${path}`, {

@@ -1,12 +1,10 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startServer, type TestServer } from './helpers.ts';
+import { beforeAll, expect, test } from 'vitest';
+import { useServer } from './helpers.ts';
 
-let s: TestServer;
+const s = useServer();
 beforeAll(async () => {
-  s = await startServer();
   await s.login('admin');
 });
-afterAll(() => s.close());
 
 test('inspection tasks are listed by state', async () => {
   for (const [status, n] of [

@@ -1,12 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { SmsCodes } from '../src/services/sms-codes.ts';
-import { apiFrom, md5, settingsOf, startServer, type Envelope, type TestServer } from './helpers.ts';
+import { apiFrom, type Envelope, md5, settingsOf, startServer, useServer } from './helpers.ts';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startServer({ testControls: true });
-});
-afterAll(() => s.close());
+const s = useServer({ testControls: true });
 
 const VIEWER_PHONE = '13800000002';
 const q = (o: Record<string, string>) => new URLSearchParams(o).toString();
@@ -139,11 +135,7 @@ describe('SMS code limits per phone', () => {
 });
 
 describe('the measured attack on one phone, replayed', () => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startServer();
-  });
-  afterAll(() => t.close());
+  const t = useServer();
   afterEach(() => vi.useRealTimers());
 
   test('codes and guesses as fast as they go: stopped within the first minute, nothing bound', async () => {
@@ -231,13 +223,7 @@ test('each outcome of a code check answers its own text', async () => {
 });
 
 describe('sign-in by union id', () => {
-  let t: TestServer;
-  beforeAll(async () => {
-    vi.stubEnv('SIGNIN_PER_ADDRESS', '4');
-    t = await startServer();
-    vi.unstubAllEnvs();
-  });
-  afterAll(() => t.close());
+  const t = useServer({}, { SIGNIN_PER_ADDRESS: '4' });
 
   test('is limited per address as the password sign-in is, sharing its count', async () => {
     const guess = (k: number) => t.api(`/wechat/login?${q({ unionid: `uGuess${k}` })}`, { token: null });
