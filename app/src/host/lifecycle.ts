@@ -97,33 +97,19 @@ export function usePage(): PageContext | null {
   return getCurrentInstance() ? inject(PAGE_KEY, null) : null;
 }
 
-function register(name: HookName, fn: AnyHook) {
-  const page = usePage();
-  if (!page) return;
-  page.add(name, fn);
+/** The page step `name`: a page calls it in its setup with the function the step runs. */
+function step<F extends (arg: never) => void = () => void>(name: HookName) {
+  return (fn: F): void => {
+    const page = usePage();
+    if (page) page.add(name, fn as unknown as AnyHook);
+  };
 }
 
-export function onLoad(fn: (query: Query) => void): void {
-  register('load', fn as unknown as AnyHook);
-}
-export function onShow(fn: () => void): void {
-  register('show', fn);
-}
-export function onReady(fn: () => void): void {
-  register('ready', fn);
-}
-export function onHide(fn: () => void): void {
-  register('hide', fn);
-}
-export function onUnload(fn: () => void): void {
-  register('unload', fn);
-}
-export function onPullDownRefresh(fn: () => void): void {
-  register('pullDownRefresh', fn);
-}
-export function onReachBottom(fn: () => void): void {
-  register('reachBottom', fn);
-}
-export function onPageScroll(fn: (e: { scrollTop: number }) => void): void {
-  register('pageScroll', fn as unknown as AnyHook);
-}
+export const onLoad = step<(query: Query) => void>('load');
+export const onShow = step('show');
+export const onReady = step('ready');
+export const onHide = step('hide');
+export const onUnload = step('unload');
+export const onPullDownRefresh = step('pullDownRefresh');
+export const onReachBottom = step('reachBottom');
+export const onPageScroll = step<(e: { scrollTop: number }) => void>('pageScroll');

@@ -27,6 +27,11 @@ function def<Q extends string = string>(d: RouteDef): TypedRouteDef<Q> {
   return d;
 }
 
+/** A device type's detail screen: the seven read the same query and share their title and pull-down. */
+function deviceDetail(d: Pick<RouteDef, 'route'>): TypedRouteDef<'devType' | 'devnum' | 'status'> {
+  return def({ ...d, title: '设备详情', pullDown: true });
+}
+
 /**
  * Every screen of the app, in registry order, by name. The type argument of `def` names the
  * query keys the screen reads (`string` while a screen's keys are not fixed, `never` for none);
@@ -274,41 +279,13 @@ export const ROUTE_TABLE = {
     title: '查看文件',
     pullDown: false,
   }),
-  detail341: def<'devType' | 'devnum' | 'status'>({
-    route: 'pages/devDetail/detail-341',
-    title: '设备详情',
-    pullDown: true,
-  }),
-  detail356: def<'devType' | 'devnum' | 'status'>({
-    route: 'pages/devDetail/detail-356',
-    title: '设备详情',
-    pullDown: true,
-  }),
-  detail825: def<'devType' | 'devnum' | 'status'>({
-    route: 'pages/devDetail/detail-825',
-    title: '设备详情',
-    pullDown: true,
-  }),
-  detail835: def<'devType' | 'devnum' | 'status'>({
-    route: 'pages/devDetail/detail-835',
-    title: '设备详情',
-    pullDown: true,
-  }),
-  detail940: def<'devType' | 'devnum' | 'status'>({
-    route: 'pages/devDetail/detail-940',
-    title: '设备详情',
-    pullDown: true,
-  }),
-  detail4260: def<'devType' | 'devnum' | 'status'>({
-    route: 'pages/devDetail/detail-4260',
-    title: '设备详情',
-    pullDown: true,
-  }),
-  detail2847: def<'devType' | 'devnum' | 'status'>({
-    route: 'pages/devDetail/detail-2847',
-    title: '设备详情',
-    pullDown: true,
-  }),
+  detail341: deviceDetail({ route: 'pages/devDetail/detail-341' }),
+  detail356: deviceDetail({ route: 'pages/devDetail/detail-356' }),
+  detail825: deviceDetail({ route: 'pages/devDetail/detail-825' }),
+  detail835: deviceDetail({ route: 'pages/devDetail/detail-835' }),
+  detail940: deviceDetail({ route: 'pages/devDetail/detail-940' }),
+  detail4260: deviceDetail({ route: 'pages/devDetail/detail-4260' }),
+  detail2847: deviceDetail({ route: 'pages/devDetail/detail-2847' }),
   nodeDetail4260: def<'items'>({
     route: 'pages/dev940/4260nodeDetail/4260nodeDetail',
     title: '探测器详情',

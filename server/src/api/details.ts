@@ -3,7 +3,7 @@ import { detailRow, type DetailRow } from '../data/details.ts';
 import type { Db } from '../db/open.ts';
 import { userOf } from '../http/auth.ts';
 import { ApiFailure, ok } from '../http/envelope.ts';
-import { Type } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 import { answers, devnumText, numberField, orNull, query, textField, type Api } from '../http/schema.ts';
 import { deviceModel, type DeviceModel, type DeviceProps } from '../model.ts';
 import { eachField } from '../../../shared/fields.ts';
@@ -93,19 +93,44 @@ const Detail356 = Type.Object({
 const sensorWords = (p: DeviceProps) =>
   Object.fromEntries(SENSOR_STATES.map((k) => [k, p[k] ?? []])) as Record<SensorState, string[]>;
 
-/** The online flag of the 341, 356, 940 and 4260 records: 1 offline, 0 online. */
-const offlineFlag = (r: DetailRow) => (r.is_online === 2 ? 1 : 0);
+/**
+ * The first fields of the 341, 356, 940 and 4260 records, whose online flag is `status`: 1
+ * offline, 0 online.
+ */
+const flaggedHead = (r: DetailRow) => ({
+  devnum: r.devnum,
+  address: r.address,
+  status: r.is_online === 2 ? 1 : 0,
+  stat: r.stat,
+});
 
 export function registerDetails(api: Api, ctx: Ctx): void {
   const { db } = ctx;
   const one = query({ devnum: devnumText }, ['devnum']);
 
-  api.get('/dev825/detail/parameters', {
-    schema: { ...one, ...answers(Detail825) },
-    handler: async (req) => {
-      const r = detailOf(db, userOf(req).orgId, req.query.devnum, (m) => m.detail === 'dev825');
+  /** An endpoint of one device of the user's organisation, when its type's model `answersFor` the endpoint. */
+  function detailRoute<S extends TSchema>(
+    path: string,
+    schema: S,
+    answersFor: (m: DeviceModel) => boolean,
+    reply: (r: DetailRow & { p: DeviceProps }) => Static<S>,
+  ): void {
+    // `reply` is held to the schema by its type; the route takes the schema as any schema,
+    // which the route's own typing can follow
+    const data: TSchema = schema;
+    api.get(path, {
+      schema: { ...one, ...answers(data) },
+      handler: async (req) => ok(reply(detailOf(db, userOf(req).orgId, req.query.devnum, answersFor))),
+    });
+  }
+
+  detailRoute(
+    '/dev825/detail/parameters',
+    Detail825,
+    (m) => m.detail === 'dev825',
+    (r) => {
       const p = r.p;
-      return ok({
+      return {
         devnum: r.devnum,
         devType: r.devtype,
         isOnline: r.is_online,
@@ -117,87 +142,73 @@ export function registerDetails(api: Api, ctx: Ctx): void {
           : {}),
         signal: p.signal,
         ...sensorWords(p),
-      });
+      };
     },
-  });
+  );
 
-  api.get('/dev825/threshold', {
-    schema: { ...one, ...answers(Threshold825) },
-    handler: async (req) => {
-      const r = detailOf(db, userOf(req).orgId, req.query.devnum, (m) => m.thresholds);
-      return ok({ smogthreshold: r.p.smogthreshold, tmpthreshold: r.p.tmpthreshold, heart: r.p.heart });
-    },
-  });
+  detailRoute(
+    '/dev825/threshold',
+    Threshold825,
+    (m) => m.thresholds,
+    (r) => ({ smogthreshold: r.p.smogthreshold, tmpthreshold: r.p.tmpthreshold, heart: r.p.heart }),
+  );
 
-  api.get('/dev2847/detail/parameters', {
-    schema: { ...one, ...answers(Detail2847) },
-    handler: async (req) => {
-      const r = detailOf(db, userOf(req).orgId, req.query.devnum, (m) => m.detail === 'dev2847');
-      return ok({
-        devnum: r.devnum,
-        address: r.address,
-        isOnline: r.is_online,
-        stat: r.stat,
-        statusdesc: r.p.statusdesc ?? '',
-        signal: r.p.signal,
-        ...times(r),
-        updateTime: r.update_time,
-        nextTime: r.next_time,
-        valvestatus: r.p.valvestatus ?? [],
-      });
-    },
-  });
+  detailRoute(
+    '/dev2847/detail/parameters',
+    Detail2847,
+    (m) => m.detail === 'dev2847',
+    (r) => ({
+      devnum: r.devnum,
+      address: r.address,
+      isOnline: r.is_online,
+      stat: r.stat,
+      statusdesc: r.p.statusdesc ?? '',
+      signal: r.p.signal,
+      ...times(r),
+      updateTime: r.update_time,
+      nextTime: r.next_time,
+      valvestatus: r.p.valvestatus ?? [],
+    }),
+  );
 
-  api.get('/EpDev/findEp341DevInfo', {
-    schema: { ...one, ...answers(Detail341) },
-    handler: async (req) => {
-      const r = detailOf(db, userOf(req).orgId, req.query.devnum, (m) => m.detail === 'dev341');
-      return ok({
-        devnum: r.devnum,
-        address: r.address,
-        status: offlineFlag(r),
-        stat: r.stat,
-        csq: r.p.csq,
-        tem: r.p.tem,
-        gasvalue: r.p.gasvalue,
-        ...times(r),
-        update_time: r.update_time,
-        valvestatus: r.p.valvestatus ?? [],
-      });
-    },
-  });
+  detailRoute(
+    '/EpDev/findEp341DevInfo',
+    Detail341,
+    (m) => m.detail === 'dev341',
+    (r) => ({
+      ...flaggedHead(r),
+      csq: r.p.csq,
+      tem: r.p.tem,
+      gasvalue: r.p.gasvalue,
+      ...times(r),
+      update_time: r.update_time,
+      valvestatus: r.p.valvestatus ?? [],
+    }),
+  );
 
-  api.get('/EpDev/findEp356DevInfo', {
-    schema: { ...one, ...answers(Detail356) },
-    handler: async (req) => {
-      const r = detailOf(db, userOf(req).orgId, req.query.devnum, (m) => m.detail === 'dev356');
-      return ok({
-        devnum: r.devnum,
-        address: r.address,
-        status: offlineFlag(r),
-        stat: r.stat,
-        statusDesc: r.p.statusDesc ?? '',
-        csq: r.p.csq,
-        ...times(r),
-        updatetime: r.update_time,
-      });
-    },
-  });
+  detailRoute(
+    '/EpDev/findEp356DevInfo',
+    Detail356,
+    (m) => m.detail === 'dev356',
+    (r) => ({
+      ...flaggedHead(r),
+      statusDesc: r.p.statusDesc ?? '',
+      csq: r.p.csq,
+      ...times(r),
+      updatetime: r.update_time,
+    }),
+  );
 
-  api.get('/EpDev/findEp940DevInfo', {
-    schema: { ...one, ...answers(Detail356) },
-    handler: async (req) => {
-      const r = detailOf(db, userOf(req).orgId, req.query.devnum, (m) => m.detail === 'dev940');
-      return ok({
-        devnum: r.devnum,
-        devType: r.devtype,
-        address: r.address,
-        status: offlineFlag(r),
-        stat: r.stat,
-        statusDesc: r.p.statusDesc ?? '',
-        ...times(r),
-        updatetime: r.update_time,
-      });
-    },
-  });
+  detailRoute(
+    '/EpDev/findEp940DevInfo',
+    Detail356,
+    (m) => m.detail === 'dev940',
+    (r) => ({
+      ...flaggedHead(r),
+      devType: r.devtype,
+      statusDesc: r.p.statusDesc ?? '',
+      ...times(r),
+      updatetime: r.update_time,
+    }),
+  );
 }

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import { Type } from 'typebox';
 import type { Ctx } from '../context.ts';
+import type { Db } from '../db/open.ts';
 import {
   deletePlan,
   deleteProject,
@@ -16,6 +17,7 @@ import {
   platformIds,
   platforms,
   projectHolds,
+  ownProject,
   projectOf,
   projectRecord,
   updateProject,
@@ -115,6 +117,16 @@ type ProjectBody = Partial<Record<keyof typeof projectBody, string | number>>;
 export function registerProjects(api: Api, ctx: Ctx): void {
   const { db } = ctx;
 
+  /** A DELETE of one record of the caller's organisation by its id; `remove` says whether there was one. */
+  const deleteById = (path: string, remove: (db: Db, orgId: number, id: number) => boolean) =>
+    api.delete(path, {
+      schema: { ...idParam, ...answersNothing },
+      handler: async (req) => {
+        if (!remove(db, userOf(req).orgId, Number(req.params.id))) throw new ApiFailure(MSG.noRecord);
+        return ok();
+      },
+    });
+
   /** Checks the fields a project keeps; a first-level project needs its contact and address. */
   const fieldsOf = (b: ProjectBody, firstLevel: boolean): ProjectFields => {
     const f = {
@@ -203,8 +215,7 @@ export function registerProjects(api: Api, ctx: Ctx): void {
     handler: async (req) => {
       const u = userOf(req);
       const b: ProjectBody = req.body;
-      const current = projectOf(db, u.orgId, Number(b.deptId));
-      if (!current) throw new ApiFailure('项目不存在或无权访问');
+      const current = ownProject(db, u.orgId, Number(b.deptId));
       updateProject(db, u.orgId, current.deptId, fieldsOf(b, current.deptType === 4));
       return ok();
     },
@@ -215,7 +226,7 @@ export function registerProjects(api: Api, ctx: Ctx): void {
     handler: async (req) => {
       const u = userOf(req);
       const id = Number(req.params.id);
-      if (!projectOf(db, u.orgId, id)) throw new ApiFailure('项目不存在或无权访问');
+      ownProject(db, u.orgId, id);
       const holds = projectHolds(db, id);
       if (holds === 'children') throw new ApiFailure('存在子项目，不允许删除');
       if (holds === 'devices') throw new ApiFailure('项目下存在设备，不允许删除');
@@ -265,8 +276,7 @@ export function registerProjects(api: Api, ctx: Ctx): void {
     handler: async (req) => {
       const u = userOf(req);
       const b = req.body;
-      const project = projectOf(db, u.orgId, Number(b.deptId));
-      if (!project) throw new ApiFailure('项目不存在或无权访问');
+      const project = ownProject(db, u.orgId, Number(b.deptId));
       if (b.sysDeptIchnographies.length === 0) throw new ApiFailure('请上传图片或PDF');
       for (const p of b.sysDeptIchnographies) {
         if (!PLAN_PATH.test(p.url) || !keySegments(p.url.slice(1))) throw new ApiFailure('文件地址不合法');
@@ -291,9 +301,7 @@ export function registerProjects(api: Api, ctx: Ctx): void {
     schema: { ...query({ deptId: optIntText, ...paging }), ...answers(pageOf(Plan)) },
     handler: async (req) => {
       const u = userOf(req);
-      const deptId = num(req.query.deptId);
-      if (deptId === undefined || !projectOf(db, u.orgId, deptId))
-        throw new ApiFailure('项目不存在或无权访问');
+      const { deptId } = ownProject(db, u.orgId, num(req.query.deptId));
       const list = listPlans(db, u.orgId, deptId).map((p) => ({
         ...p,
         downloadLink: `/oss/${bucketOf(p.url)}${p.url}`,
@@ -302,15 +310,7 @@ export function registerProjects(api: Api, ctx: Ctx): void {
     },
   });
 
-  api.delete('/ichnography/:id', {
-    schema: { ...idParam, ...answersNothing },
-    handler: async (req) => {
-      if (!deletePlan(db, userOf(req).orgId, Number(req.params.id))) {
-        throw new ApiFailure(MSG.noRecord);
-      }
-      return ok();
-    },
-  });
+  deleteById('/ichnography/:id', deletePlan);
 
   // Maintenance records: up to eight photo addresses of the bucket, joined by ",".
   const PHOTO = /^(https?:\/\/[^\s,"'<>]+|\/[^\s,"'<>]+)$/;
@@ -323,8 +323,7 @@ export function registerProjects(api: Api, ctx: Ctx): void {
     handler: async (req) => {
       const u = userOf(req);
       const b = req.body;
-      const project = projectOf(db, u.orgId, Number(b.deptId));
-      if (!project) throw new ApiFailure('项目不存在或无权访问');
+      const project = ownProject(db, u.orgId, Number(b.deptId));
       const name = b.name.trim();
       if (!name) throw new ApiFailure('请输入报告名称');
       const photos = b.image.split(',').filter(Boolean);
@@ -347,9 +346,7 @@ export function registerProjects(api: Api, ctx: Ctx): void {
     handler: async (req) => {
       const u = userOf(req);
       const q = req.query;
-      const deptId = num(q.deptId);
-      if (deptId === undefined || !projectOf(db, u.orgId, deptId))
-        throw new ApiFailure('项目不存在或无权访问');
+      const { deptId } = ownProject(db, u.orgId, num(q.deptId));
       const { limit, offset } = page(q);
       const r = listRecords(db, u.orgId, {
         deptId,
@@ -362,13 +359,5 @@ export function registerProjects(api: Api, ctx: Ctx): void {
     },
   });
 
-  api.delete('/maintenance/record/:id', {
-    schema: { ...idParam, ...answersNothing },
-    handler: async (req) => {
-      if (!deleteRecord(db, userOf(req).orgId, Number(req.params.id))) {
-        throw new ApiFailure(MSG.noRecord);
-      }
-      return ok();
-    },
-  });
+  deleteById('/maintenance/record/:id', deleteRecord);
 }

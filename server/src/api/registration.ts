@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import type { Ctx } from '../context.ts';
-import { projectOf } from '../data/projects.ts';
+import { ownProject } from '../data/projects.ts';
 import {
   addressTaken,
   controllerOf,
@@ -26,6 +26,7 @@ import {
   updateNode,
   updateOutput,
   type DevReg,
+  type NodeKey,
   type NodeModel,
 } from '../data/registration.ts';
 import { userOf } from '../http/auth.ts';
@@ -151,8 +152,7 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
     handler: async (req) => {
       const u = userOf(req);
       const b = req.body;
-      const project = projectOf(db, u.orgId, Number(b.deptId));
-      if (!project) throw new ApiFailure('项目不存在或无权访问');
+      const project = ownProject(db, u.orgId, Number(b.deptId));
       const devType = Number(b.devType);
       if (!isDevType(devType)) throw new ApiFailure('设备类型不存在');
       const devnum = str(b.devnum).trim();
@@ -237,14 +237,9 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
     schema: { ...idList, ...answers(Removed) },
     handler: async (req) => {
       const u = userOf(req);
-      let n = 0;
-      for (const id of idsOf(req.params)) {
-        if (!controllerOf(db, u.orgId, id)) continue;
-        deleteController(db, id);
-        n++;
-      }
-      if (n === 0) throw new ApiFailure(MSG.noRecord);
-      return ok(n);
+      const own = idsOf(req.params).filter((id) => controllerOf(db, u.orgId, id));
+      for (const id of own) deleteController(db, id);
+      return ok(removed(own.length));
     },
   });
 
@@ -265,6 +260,24 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
     const m = (deviceModel(devtype)?.nodeModels ?? []).find((x) => x.nodeType === type);
     if (!m) throw new ApiFailure('节点类型不存在');
     return m;
+  };
+
+  /**
+   * Gives a node of the family another address and name: `daddr` reads the address the form
+   * sent (its bounds may depend on the node's device), `taken` refuses one already in use.
+   */
+  const editNode = (
+    orgId: number,
+    id: unknown,
+    family: DeviceModel['nodes'],
+    dname: unknown,
+    rules: { daddr: (node: NodeKey) => number; taken: string },
+  ) => {
+    const node = nodeOf(db, orgId, Number(id));
+    if (!node || !hasNodes(node.devtype, family)) throw new ApiFailure(MSG.noRecord);
+    const daddr = rules.daddr(node);
+    if (addressTaken(db, node.devId, node.haddr, daddr, node.nodeId)) throw new ApiFailure(rules.taken);
+    updateNode(db, node.nodeId, daddr, str(dname).trim());
   };
 
   // Nodes of an alarm controller (356)
@@ -308,12 +321,10 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
     schema: { ...body(nodeBody, ['hnodeid', 'daddr']), ...answersNothing },
     handler: async (req) => {
       const b = req.body;
-      const node = nodeOf(db, userOf(req).orgId, Number(b.hnodeid));
-      if (!node || !hasNodes(node.devtype, 'dev356')) throw new ApiFailure(MSG.noRecord);
-      const daddr = addrIn(b.daddr, 99, '节点ID必需是1-99之间的正整数!');
-      if (addressTaken(db, node.devId, node.haddr, daddr, node.nodeId))
-        throw new ApiFailure('该回路下已存在此节点地址');
-      updateNode(db, node.nodeId, daddr, str(b.dname).trim());
+      editNode(userOf(req).orgId, b.hnodeid, 'dev356', b.dname, {
+        daddr: () => addrIn(b.daddr, 99, '节点ID必需是1-99之间的正整数!'),
+        taken: '该回路下已存在此节点地址',
+      });
       return ok();
     },
   });
@@ -390,15 +401,9 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
     schema: { ...idList, ...answers(Removed) },
     handler: async (req) => {
       const u = userOf(req);
-      let n = 0;
-      for (const id of idsOf(req.params)) {
-        const out = outputOf(db, u.orgId, id);
-        if (!out) continue;
-        deleteOutput(db, out.nodemId, out.nodeId);
-        n++;
-      }
-      if (n === 0) throw new ApiFailure(MSG.noRecord);
-      return ok(n);
+      const own = idsOf(req.params).flatMap((id) => outputOf(db, u.orgId, id) ?? []);
+      for (const out of own) deleteOutput(db, out.nodemId, out.nodeId);
+      return ok(removed(own.length));
     },
   });
 
@@ -437,13 +442,13 @@ export function registerRegistration(api: Api, ctx: Ctx): void {
     schema: { ...body(nodeBody, ['devNid', 'daddr']), ...answersNothing },
     handler: async (req) => {
       const b = req.body;
-      const node = nodeOf(db, userOf(req).orgId, Number(b.devNid));
-      if (!node || !hasNodes(node.devtype, 'dev940')) throw new ApiFailure(MSG.noRecord);
-      const max = detectorIdMax(node.devtype);
-      const daddr = addrIn(b.daddr, max, `探测器ID必需是1-${max}之间的正整数!`);
-      if (addressTaken(db, node.devId, node.haddr, daddr, node.nodeId))
-        throw new ApiFailure('该控制器下已存在此探测器ID');
-      updateNode(db, node.nodeId, daddr, str(b.dname).trim());
+      editNode(userOf(req).orgId, b.devNid, 'dev940', b.dname, {
+        daddr: (node) => {
+          const max = detectorIdMax(node.devtype);
+          return addrIn(b.daddr, max, `探测器ID必需是1-${max}之间的正整数!`);
+        },
+        taken: '该控制器下已存在此探测器ID',
+      });
       return ok();
     },
   });

@@ -1,5 +1,6 @@
 import type { Db } from '../db/open.ts';
-import { put } from './sql.ts';
+import { insertedId, put } from './sql.ts';
+import { ApiFailure } from '../http/envelope.ts';
 import type { RegionFields } from '../../../shared/place.ts';
 
 /**
@@ -76,6 +77,13 @@ export function projectOf(db: Db, orgId: number, deptId: number): ProjectRow | u
     .get(deptId, orgId) as ProjectRow | undefined;
 }
 
+/** The project of the caller's organisation under `deptId`, or the refusal a route answers. */
+export function ownProject(db: Db, orgId: number, deptId: number | undefined): ProjectRow {
+  const project = deptId === undefined ? undefined : projectOf(db, orgId, deptId);
+  if (!project) throw new ApiFailure('项目不存在或无权访问');
+  return project;
+}
+
 export function isGasCompany(db: Db, deptId: number): boolean {
   return db.prepare('SELECT 1 FROM dept WHERE dept_id = ? AND dept_type = 2').get(deptId) !== undefined;
 }
@@ -107,15 +115,13 @@ export function insertProject(
   now = Date.now(),
 ): number {
   return db.transaction(() => {
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO dept (parent_id, org_id, dept_name, dept_type, leader, phone, address, province, city,
-             district, site, platform_id, gas_company_id, create_time)
-           VALUES (@parentId, @orgId, @deptName, @deptType, @leader, @phone, @address, @provinceName, @cityName,
-             @districtName, @site, @platformId, @gasCompanyId, @now)`,
-        )
-        .run({ ...f, parentId, orgId, deptType, now }).lastInsertRowid,
+    const id = insertedId(
+      db,
+      `INSERT INTO dept (parent_id, org_id, dept_name, dept_type, leader, phone, address, province, city,
+         district, site, platform_id, gas_company_id, create_time)
+       VALUES (@parentId, @orgId, @deptName, @deptType, @leader, @phone, @address, @provinceName, @cityName,
+         @districtName, @site, @platformId, @gasCompanyId, @now)`,
+      { ...f, parentId, orgId, deptType, now },
     );
     writeRegion(db, id, f);
     return id;
@@ -196,13 +202,8 @@ export function deletePlan(db: Db, orgId: number, id: number): boolean {
 // Maintenance records
 
 export function insertRecord(db: Db, orgId: number, deptId: number, name: string, image: string, now = Date.now()) {
-  return Number(
-    db
-      .prepare(
-        'INSERT INTO maintenance (org_id, dept_id, name, image, create_time) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(orgId, deptId, name, image, now).lastInsertRowid,
-  );
+  const sql = 'INSERT INTO maintenance (org_id, dept_id, name, image, create_time) VALUES (?, ?, ?, ?, ?)';
+  return insertedId(db, sql, orgId, deptId, name, image, now);
 }
 
 export function listRecords(

@@ -1,7 +1,7 @@
 import { insertRows } from '../db/insert.ts';
 import type { Db } from '../db/open.ts';
 import type { NodeModel } from '../model.ts';
-import { put } from './sql.ts';
+import { insertedId, put } from './sql.ts';
 
 /**
  * SQL of device registration: devices of a project with their installation address, the
@@ -68,14 +68,19 @@ export function insertDevice(
   now = Date.now(),
 ): number {
   return db.transaction(() => {
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO device (devnum, devtype, org_id, dept_id, address, is_online, stat, service_status,
-             valid_time, invalid_time, next_time, props)
-           VALUES (?, ?, ?, ?, ?, 2, -1, 0, ?, ?, NULL, ?)`,
-        )
-        .run(devnum, devtype, orgId, deptId, reg.address, now, now + 365 * 86400_000, '{}').lastInsertRowid,
+    const id = insertedId(
+      db,
+      `INSERT INTO device (devnum, devtype, org_id, dept_id, address, is_online, stat, service_status,
+         valid_time, invalid_time, next_time, props)
+       VALUES (?, ?, ?, ?, ?, 2, -1, 0, ?, ?, NULL, ?)`,
+      devnum,
+      devtype,
+      orgId,
+      deptId,
+      reg.address,
+      now,
+      now + 365 * 86400_000,
+      '{}',
     );
     writeReg(db, id, reg);
     return id;
@@ -132,11 +137,8 @@ export function controllerTaken(db: Db, devId: number, cnaddr: number): boolean 
 }
 
 export function insertController(db: Db, devId: number, cnaddr: number, haddr: number): number {
-  return Number(
-    db
-      .prepare('INSERT INTO hinfo (dev_id, haddr, cnaddr, name) VALUES (?, ?, ?, ?)')
-      .run(devId, haddr, cnaddr, `${cnaddr}号控制器`).lastInsertRowid,
-  );
+  const name = `${cnaddr}号控制器`;
+  return insertedId(db, 'INSERT INTO hinfo (dev_id, haddr, cnaddr, name) VALUES (?, ?, ?, ?)', devId, haddr, cnaddr, name);
 }
 
 /** Gives a controller another ID (the name follows it); its nodes stay with it. */
@@ -204,15 +206,12 @@ export function insertNode(
   n: { devId: number; hinfoId: number | null; haddr: number; daddr: number; type: number; dname: string },
   model: NodeModel,
 ): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO node (dev_id, hinfo_id, haddr, daddr, type, cond_status, status_desc, dname, next_time,
-           device_type_name, model_name, nodem, detail)
-         VALUES (@devId, @hinfoId, @haddr, @daddr, @type, -1, '离线', @dname, NULL, @typeName, @modelName, @nodem, NULL)`,
-      )
-      .run({ ...n, typeName: model.deviceTypeName, modelName: model.name, nodem: n.type === 3 || n.type === 5 ? '[]' : null })
-      .lastInsertRowid,
+  return insertedId(
+    db,
+    `INSERT INTO node (dev_id, hinfo_id, haddr, daddr, type, cond_status, status_desc, dname, next_time,
+       device_type_name, model_name, nodem, detail)
+     VALUES (@devId, @hinfoId, @haddr, @daddr, @type, -1, '离线', @dname, NULL, @typeName, @modelName, @nodem, NULL)`,
+    { ...n, typeName: model.deviceTypeName, modelName: model.name, nodem: n.type === 3 || n.type === 5 ? '[]' : null },
   );
 }
 
@@ -299,10 +298,7 @@ function syncNodem(db: Db, nodeId: number): void {
 
 export function insertOutput(db: Db, nodeId: number, maddr: number, type: number): number {
   return db.transaction(() => {
-    const id = Number(
-      db.prepare('INSERT INTO output_node (node_id, maddr, type) VALUES (?, ?, ?)').run(nodeId, maddr, type)
-        .lastInsertRowid,
-    );
+    const id = insertedId(db, 'INSERT INTO output_node (node_id, maddr, type) VALUES (?, ?, ?)', nodeId, maddr, type);
     syncNodem(db, nodeId);
     return id;
   })();

@@ -23,6 +23,11 @@ export function all<T>(db: Db, sql: string, ...args: Arg[]): T[] {
   return stmt(db, sql).all(...args) as T[];
 }
 
+/** Inserts one row and answers its id; values travel as parameters (in order, or by `@name` in one record). */
+export function insertedId(db: Db, sql: string, ...args: Arg[] | [Record<string, unknown>]): number {
+  return Number(db.prepare(sql).run(...args).lastInsertRowid);
+}
+
 const full = new WeakSet<Db>();
 
 /** Test hook: every write answers as on a full disk (SQLITE_FULL) until lifted. */

@@ -1,6 +1,7 @@
 /** Push service: a client id, "click" and "receive" events, and local notifications. */
 import { asPushData, WINDOW_READY, type PushData } from './push-message';
 import type { RequestService } from './request';
+import { browserId } from './storage';
 
 export interface PushMessage {
   title: string;
@@ -128,18 +129,7 @@ export function createWebPush(opts: WebPushOptions): PushService {
   let forgetting: Promise<void> | null = null;
   const seen: string[] = [];
 
-  function cid(): string {
-    try {
-      let id = window.localStorage.getItem(CID_KEY);
-      if (!id) {
-        id = crypto.randomUUID().replace(/-/g, '');
-        window.localStorage.setItem(CID_KEY, id);
-      }
-      return id;
-    } catch {
-      return 'no-storage';
-    }
-  }
+  const cid = () => browserId(CID_KEY, 'no-storage');
 
   function emit(event: PushEvent, msg: PushMessage) {
     const id = event === 'receive' ? noticeId(msg) : '';

@@ -9,6 +9,23 @@ export interface KeyValueStorage {
 
 const PREFIX = 'kv:';
 
+/**
+ * An id the browser keeps under `key`, beside the app's storage (clearing that keeps it): made
+ * once as 32 hex digits, the same from then on; `fallback` where the browser refuses storage.
+ */
+export function browserId(key: string, fallback: string): string {
+  try {
+    let id = window.localStorage.getItem(key);
+    if (!id) {
+      id = crypto.randomUUID().replace(/-/g, '');
+      window.localStorage.setItem(key, id);
+    }
+    return id;
+  } catch {
+    return fallback;
+  }
+}
+
 /** Browser form: window.localStorage with a prefix, so other tenants of the origin are left alone. */
 export function createWebStorage(backing: Storage = window.localStorage): KeyValueStorage {
   return {

@@ -1,4 +1,5 @@
 import { settings } from '@/config/settings';
+import { browserId } from './storage';
 
 export interface SystemInfo {
   /** "android", "ios", "windows", "mac", "linux" or "web". */
@@ -45,18 +46,7 @@ function brandFromAgent(ua: string): string {
 
 const DEVICE_ID_KEY = 'host:device-id';
 
-function deviceId(): string {
-  try {
-    let id = window.localStorage.getItem(DEVICE_ID_KEY);
-    if (!id) {
-      id = crypto.randomUUID().replace(/-/g, '');
-      window.localStorage.setItem(DEVICE_ID_KEY, id);
-    }
-    return id;
-  } catch {
-    return 'unknown';
-  }
-}
+const deviceId = () => browserId(DEVICE_ID_KEY, 'unknown');
 
 /**
  * The window's size, read again only after it has changed: reading it from the window just after
