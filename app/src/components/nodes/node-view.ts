@@ -109,13 +109,3 @@ export type NodeFilter = (typeof NODE_FILTERS)[number];
 export function countsOf(d: Partial<NodeCounts> | undefined): { alarm: number; fault: number } {
   return { alarm: d?.alarmCount ?? 0, fault: d?.faultCount ?? 0 };
 }
-
-/** A node record handed over as JSON text (`items`); text that is not a record reads as none. */
-export function parseNode(text: string | undefined): Record<string, unknown> {
-  try {
-    const v: unknown = JSON.parse(text ?? '');
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
