@@ -94,7 +94,7 @@ test('filter by 825, "报警" and two days, dispose one alarm and read the handl
   await top(page)
     .getByRole('button', { name: /设备状态/ })
     .click();
-  await page.locator('.sheet-panel .kind').first().waitFor();
+  await page.locator('.sheet-panel .kind-option').first().waitFor();
   await shot(page, 'alarm-kind-sheet');
   await page.locator('.sheet-panel').getByRole('option', { name: '报警', exact: true }).click();
   await top(page).locator('.alarms-kind', { hasText: '报警' }).waitFor();

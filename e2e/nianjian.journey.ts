@@ -427,7 +427,7 @@ test.each([
   await openRoute(page, 'pages/switchPages/nianjian/index');
   await top(page).locator('.tasks0-card').first().waitFor();
   await shot(page, `inspection-earlier-list-${size}`);
-  await top(page).getByRole('button', { name: '已完成' }).click();
+  await top(page).getByRole('tab', { name: '已完成' }).click();
   const done = top(page).locator('.tasks0-card').first();
   await expect.poll(() => done.textContent()).toContain('已完成');
   await done.click();

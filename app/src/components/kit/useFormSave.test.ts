@@ -75,3 +75,29 @@ test('a form whose button stays enabled sends each tap', () => {
   form.save({ problem: () => '', send, done: '新增成功!' });
   expect([send.mock.calls.length, form.busy.value]).toEqual([2, false]);
 });
+
+test('a form with a cover shows it while the request runs and lifts it on any reply; its toast may go without the tick', async () => {
+  const form = useFormSave();
+  for (const ok of [true, false]) {
+    const { call, answer } = pending();
+    const then = vi.fn();
+    form.save({
+      problem: () => '',
+      send: () => call,
+      cover: '请稍等',
+      done: '验证码已发送',
+      doneIcon: 'none',
+      then,
+    });
+    expect(ui.calls.loading.at(-1)).toEqual({ title: '请稍等', mask: true });
+    answer(ok ? { ok: true, envelope: { code: 0, msg: '', data: null } } : { ok: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ui.calls.loading.at(-1), form.busy.value, then.mock.calls.length]).toEqual([
+      'hide',
+      false,
+      ok ? 1 : 0,
+    ]);
+  }
+  expect(ui.calls.toasts).toEqual([{ title: '验证码已发送', icon: 'none' }]);
+  expect(ui.calls.loading).toHaveLength(4);
+});

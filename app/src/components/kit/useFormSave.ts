@@ -7,8 +7,11 @@ export interface FormSave<T> {
   problem: () => string;
   /** The request that saves the form. */
   send: () => ApiCall<T>;
-  /** The success toast. */
+  /** The success toast, with its tick unless `doneIcon` is 'none'. */
   done: string;
+  doneIcon?: 'success' | 'none';
+  /** A masked loading cover with this title while the request runs (the sign-in side screens). */
+  cover?: string;
   /** What follows a saved form; by default the screen goes back 500 ms after the toast. */
   then?: (reply: Reply<T>) => void;
 }
@@ -35,14 +38,18 @@ export function useFormSave(opts: { staysEnabled?: boolean } = {}) {
       return;
     }
     busy.value = holds;
+    if (form.cover) ui.showLoading({ title: form.cover, mask: true });
     form
       .send()
       .success((reply) => {
-        ui.toast(form.done, { icon: 'success' });
+        ui.toast(form.done, { icon: form.doneIcon ?? 'success' });
         if (form.then) form.then(reply);
         else setTimeout(() => navigateBack(), 500);
       })
-      .complete(() => (busy.value = false));
+      .complete(() => {
+        busy.value = false;
+        if (form.cover) ui.hideLoading();
+      });
   }
   return { busy, save };
 }

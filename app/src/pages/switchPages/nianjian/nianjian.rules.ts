@@ -4,6 +4,8 @@ import { taskState, type TaskTone } from '@/service/nianjian';
 import type { TaskRow } from '@/service/replies/nianjian';
 
 export const TABS = ['正在进行', '已完成', '已逾期'] as const;
+/** The tabs as a tab row draws them: a tab's key is its place. */
+export const TAB_ROW = TABS.map((label, key) => ({ key, label }));
 
 export interface TaskListFields {
   pageNum: 1;
