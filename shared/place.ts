@@ -15,3 +15,8 @@ export const REGION_FIELDS = [
 ] as const;
 export type RegionField = (typeof REGION_FIELDS)[number];
 export type RegionFields = Record<RegionField, string>;
+
+/** The names of a place's division, from the province down to the street, each a text. */
+export const DIVISION_NAMES = ['provinceName', 'cityName', 'districtName', 'streetName'] as const;
+export type DivisionName = (typeof DIVISION_NAMES)[number];
+export type DivisionNames = Record<DivisionName, string>;

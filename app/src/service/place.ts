@@ -5,7 +5,12 @@
  */
 
 import type { Division, FoundPlace } from '@/host';
-import { REGION_FIELDS, type RegionFields } from '../../../shared/place.ts';
+import {
+  REGION_FIELDS,
+  type DivisionName,
+  type DivisionNames,
+  type RegionFields,
+} from '../../../shared/place.ts';
 
 /** A chosen place, as the location chooser yields it. */
 export type ChosenPlace = FoundPlace;
@@ -56,12 +61,7 @@ export const PROVINCES: readonly Region[] = [
   ['澳门特别行政区', '820000'],
 ].map(([label, value]) => ({ label, value }));
 
-export interface RegionNames {
-  provinceName?: unknown;
-  cityName?: unknown;
-  districtName?: unknown;
-  streetName?: unknown;
-}
+export type RegionNames = Partial<Record<DivisionName, unknown>>;
 
 function text(x: unknown): string {
   return x === null || x === undefined || typeof x === 'object' ? '' : String(x);
@@ -86,6 +86,16 @@ export interface ProjectPlace extends Omit<RegionFields, 'provinceCode'> {
   address: string;
 }
 
+/** The division's names; an empty street is the district's own. */
+function divisionNames(div: Division): DivisionNames {
+  return {
+    provinceName: div.province,
+    cityName: div.city,
+    districtName: div.district,
+    streetName: div.street || div.district,
+  };
+}
+
 /**
  * A project's address: the street stands in for itself unless empty (then the district), the
  * street code is always the district code, and the province code comes from the table; it is
@@ -98,12 +108,9 @@ export function projectPlace(
 ): ProjectPlace {
   const code = provinces.find((p) => p.label === div.province)?.value;
   const out: ProjectPlace = {
-    provinceName: div.province,
-    cityName: div.city,
+    ...divisionNames(div),
     cityCode: div.cityCode,
-    districtName: div.district,
     districtCode: div.districtCode,
-    streetName: div.street || div.district,
     streetCode: div.districtCode,
     address: place.name,
     lnglat: `${div.lng},${div.lat}`,
@@ -113,22 +120,15 @@ export function projectPlace(
 }
 
 /** A device's installation address; devices carry no region codes. */
-export interface DevicePlace {
+export interface DevicePlace extends DivisionNames {
   address: string;
   lon: number;
   lat: number;
-  provinceName: string;
-  cityName: string;
-  districtName: string;
-  streetName: string;
 }
 
 export function devicePlace(place: ChosenPlace, div: Division): DevicePlace {
   return {
-    provinceName: div.province,
-    cityName: div.city,
-    districtName: div.district,
-    streetName: div.street || div.district,
+    ...divisionNames(div),
     address: place.name,
     lon: div.lng,
     lat: div.lat,

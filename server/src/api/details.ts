@@ -6,8 +6,8 @@ import { ApiFailure, ok } from '../http/envelope.ts';
 import { Type, type Static, type TSchema } from 'typebox';
 import { answers, devnumText, numberField, orNull, query, textField, type Api } from '../http/schema.ts';
 import { deviceModel, type DeviceModel, type DeviceProps } from '../model.ts';
-import { eachField } from '../../../shared/fields.ts';
-import { SENSOR_STATES, type SensorState } from '../../../shared/sensors.ts';
+import { eachField, fieldsFrom } from '../../../shared/fields.ts';
+import { SENSOR_STATES } from '../../../shared/sensors.ts';
 
 /** A device of the user's organisation whose type is one of `types`, or a refusal. */
 export function detailOf(
@@ -90,8 +90,7 @@ const Detail356 = Type.Object({
 });
 
 /** The household detector's sensor states, an empty list for each one the device has not sent. */
-const sensorWords = (p: DeviceProps) =>
-  Object.fromEntries(SENSOR_STATES.map((k) => [k, p[k] ?? []])) as Record<SensorState, string[]>;
+const sensorWords = (p: DeviceProps) => fieldsFrom(SENSOR_STATES, (k) => p[k] ?? []);
 
 /**
  * The first fields of the 341, 356, 940 and 4260 records, whose online flag is `status`: 1

@@ -20,6 +20,8 @@ import {
   text,
   type Api,
 } from '../http/schema.ts';
+import { eachField, fieldsFrom } from '../../../shared/fields.ts';
+import { DIVISION_NAMES } from '../../../shared/place.ts';
 import { DEV_TYPES, MODEL_GROUPS, MODEL_NAME, TYPE_NAME, typesWith, type DevType } from '../model.ts';
 
 /** State filter: -1 offline, 0/1/2/4 that state, 5 "in alarm" (alarm or early warning). */
@@ -45,10 +47,7 @@ const DeviceRecord = Type.Object({
     deptId: numberField,
     lon: orNull(numberField),
     lat: orNull(numberField),
-    provinceName: textField,
-    cityName: textField,
-    districtName: textField,
-    streetName: textField,
+    ...eachField(DIVISION_NAMES, textField),
   }),
   updateTime: orNull(numberField),
   nextTime: Type.Optional(numberField),
@@ -182,10 +181,7 @@ function listRecord(r: devices.DeviceListRow) {
       deptId: r.deptId,
       lon: r.lon,
       lat: r.lat,
-      provinceName: r.provinceName ?? '',
-      cityName: r.cityName ?? '',
-      districtName: r.districtName ?? '',
-      streetName: r.streetName ?? '',
+      ...fieldsFrom(DIVISION_NAMES, (k) => r[k] ?? ''),
     },
     updateTime: r.updateTime,
     ...(r.nextTime !== null ? { nextTime: r.nextTime } : {}),

@@ -49,6 +49,8 @@ import {
   text,
   textField,
 } from '../http/schema.ts';
+import { fieldsFrom } from '../../../shared/fields.ts';
+import { DIVISION_NAMES } from '../../../shared/place.ts';
 import { deviceModel, isDevType, typesWith, type DeviceModel } from '../model.ts';
 
 /** Whether a device of this type code has nodes of the family's (`dev356`: a controller's, `dev940`: a transmitter's). */
@@ -122,10 +124,7 @@ function regOf(raw: unknown): DevReg {
     address: str(r.address).trim(),
     lon: coordinate(r.lon, 180),
     lat: coordinate(r.lat, 90),
-    provinceName: str(r.provinceName),
-    cityName: str(r.cityName),
-    districtName: str(r.districtName),
-    streetName: str(r.streetName),
+    ...fieldsFrom(DIVISION_NAMES, (k) => str(r[k])),
   };
   if (reg.lat === null || reg.lon === null) throw new ApiFailure('请选择地址');
   return reg;

@@ -1,6 +1,7 @@
 import type { Db } from '../db/open.ts';
 import { ApiFailure, MSG } from '../http/envelope.ts';
 import { all, count, one, Where } from './sql.ts';
+import type { DivisionName } from '../../../shared/place.ts';
 
 export interface DeviceRow {
   dev_id: number;
@@ -51,7 +52,7 @@ function deviceWhere(orgId: number, f: DeviceFilter): Where {
     .within('d.dept_id', f.scope);
 }
 
-export interface DeviceListRow {
+export interface DeviceListRow extends Record<DivisionName, string | null> {
   devId: number;
   devnum: string;
   devtype: number;
@@ -67,10 +68,6 @@ export interface DeviceListRow {
   phone: string;
   lon: number | null;
   lat: number | null;
-  provinceName: string | null;
-  cityName: string | null;
-  districtName: string | null;
-  streetName: string | null;
 }
 
 export function listDevices(db: Db, orgId: number, f: DeviceFilter, limit: number, offset: number) {

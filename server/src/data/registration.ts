@@ -2,6 +2,7 @@ import { insertRows } from '../db/insert.ts';
 import type { Db } from '../db/open.ts';
 import type { NodeModel } from '../model.ts';
 import { insertedId, put } from './sql.ts';
+import type { DivisionNames } from '../../../shared/place.ts';
 
 /**
  * SQL of device registration: devices of a project with their installation address, the
@@ -32,14 +33,10 @@ export function devnumTaken(db: Db, devnum: string): boolean {
   return db.prepare('SELECT 1 FROM device WHERE devnum = ?').get(devnum) !== undefined;
 }
 
-export interface DevReg {
+export interface DevReg extends DivisionNames {
   address: string;
   lon: number | null;
   lat: number | null;
-  provinceName: string;
-  cityName: string;
-  districtName: string;
-  streetName: string;
 }
 
 function writeReg(db: Db, devId: number, r: DevReg): void {

@@ -1,5 +1,7 @@
 /** The device lists: models, projects with their counts, devices, counts by type. */
 import { num, rec, rowsOf, text, time, type Parsed } from '../read';
+import { eachField } from '../../../../shared/fields.ts';
+import { DIVISION_NAMES } from '../../../../shared/place.ts';
 
 export const DEVICE_MODEL_CATEGORY = {
   id: num,
@@ -23,10 +25,7 @@ export type DeptRow = Parsed<typeof DEPT_ROW>;
 export const DEVICE_SPOT = {
   lon: num,
   lat: num,
-  provinceName: text,
-  cityName: text,
-  districtName: text,
-  streetName: text,
+  ...eachField(DIVISION_NAMES, text),
 };
 
 /** A device of the device lists; its other fields are kept, since a project's editor takes it whole. */
