@@ -39,10 +39,16 @@ export const APP_NAME = 'Varnel智慧燃气企业版';
 
 /**
  * Lazy pieces outside the screens that the shell needs at every start: the host's own, the
- * sign-in screen, and the control kit's icon font, which the launch step fetches once the first
+ * sign-in screen, the kept replies and the password digest, and the control kit's icon font, which the launch step fetches once the first
  * screen is up (so late that a first start may close before it has been cached on use).
  */
-const SHELL_SOURCES = [/^src\/host\//, /^src\/pages\/login\//, /(^|\/)node_modules\/vant\/es\/icon\/style\//];
+const SHELL_SOURCES = [
+  /^src\/host\//,
+  /^src\/pages\/login\//,
+  /(^|\/)node_modules\/vant\/es\/icon\/style\//,
+  // the kept replies, which a start offline reads, and the password digest of sign-in
+  /^src\/service\/(kept|digest)\.ts$/,
+];
 
 /** The files of the shell from Vite's manifest: the entry and the shell's lazy pieces, with what they import. */
 export function shellFiles(manifest: Record<string, ViteChunk>): Set<string> {

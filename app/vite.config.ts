@@ -53,6 +53,7 @@ export default defineConfig({
       },
       // a stored session starts on home
       'src/pages/switchPages/index.vue',
+      'src/pages/login/login.vue',
     ),
     precompress(),
   ],

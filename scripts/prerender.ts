@@ -53,6 +53,8 @@ export interface AppFiles {
 export interface SessionFiles {
   js: string[];
   css: string[];
+  /** The sign-in screen's own stylesheets, which a start on home does without. */
+  signInCss?: string[];
 }
 
 /**
@@ -69,6 +71,7 @@ export function headScript(files: AppFiles, session: SessionFiles = { js: [], cs
     s: files.styles,
     h: session.js.map((f) => `./${f}`),
     c: session.css.map((f) => `./${f}`),
+    l: (session.signInCss ?? []).map((f) => `./${f}`),
   });
   return (
     '(function(){var d=document.documentElement;' +
@@ -86,16 +89,19 @@ export function headScript(files: AppFiles, session: SessionFiles = { js: [], cs
     "function add(rel,u,as){var l=document.createElement('link');l.rel=rel;l.crossOrigin='';l.href=u;if(as)l.as=as;" +
     "if(rel==='stylesheet')l.onload=l.onerror=function(){l.setAttribute('data-settled','')};" +
     'document.head.appendChild(l)}' +
-    "function go(){if(done)return;done=1;F.s.forEach(function(u){add('stylesheet',u)});" +
-    // a stored session starts on home: the sign-in screen's chunks are not needed
-    `if(!d.classList.contains('${SESSION_CLASS}'))F.p.forEach(function(u){add('modulepreload',u)});` +
+    // a stored session starts on home: the sign-in screen's own styles come only with that screen
+    'function go(){if(done)return;done=1;' +
+    `var h=d.classList.contains('${SESSION_CLASS}');` +
+    "F.s.forEach(function(u){if(!h||F.l.indexOf(u)===-1)add('stylesheet',u)});" +
+    // nor its chunks
+    "if(!h)F.p.forEach(function(u){add('modulepreload',u)});" +
     // home's first banner picture at the last start, home's largest paint, is asked for first
-    `if(d.classList.contains('${SESSION_CLASS}'))try{var b=JSON.parse(localStorage.getItem('kv:${KEYS.firstBanner}')||'""');` +
+    `if(h)try{var b=JSON.parse(localStorage.getItem('kv:${KEYS.firstBanner}')||'""');` +
     "if(typeof b==='string'&&/^(https?:\\/\\/|\\.?\\/)/.test(b)){var i=document.createElement('link');i.rel='preload';i.as='image';" +
     "i.setAttribute('fetchpriority','high');i.href=b;document.head.appendChild(i)}}catch(e){}" +
     "var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=F.e;document.head.appendChild(s);" +
     // and home's chunks come beside the entry, asked for after it, instead of once it has run
-    `if(d.classList.contains('${SESSION_CLASS}')){F.h.forEach(function(u){add('modulepreload',u)});F.c.forEach(function(u){add('preload',u,'style')})}}` +
+    "if(h){F.h.forEach(function(u){add('modulepreload',u)});F.c.forEach(function(u){add('preload',u,'style')})}}" +
     `if(d.classList.contains('${SESSION_CLASS}'))go();` +
     // a page opened in the background draws no frame until it is shown: nothing to wait for
     "else if(document.visibilityState==='hidden')go();" +
@@ -185,12 +191,14 @@ function dialogStyles(bundle: Rollup.OutputBundle): string[] {
 
 /**
  * `sessionScreen`: the source of the screen a stored session starts on, whose chunks the head
- * script fetches beside the entry when a session is stored.
+ * script fetches beside the entry when a session is stored; `entryScreen`: the sign-in screen's,
+ * whose own stylesheets such a start leaves out.
  */
 export function prerenderEntryScreen(
   entry: string,
   ssrConfig: Pick<InlineConfig, 'plugins' | 'resolve'>,
   sessionScreen?: string,
+  entryScreen?: string,
 ): Plugin {
   let root = '';
   let outDir = '';
@@ -257,10 +265,9 @@ export function prerenderEntryScreen(
           );
           if (processed.includes('data-prompt-only'))
             throw new Error('a prompt-only stylesheet link was left in the page');
-          const done = withHeadScript(
-            processed,
-            sessionScreen ? entryScreenFiles(bundle, sessionScreen) : undefined,
-          );
+          const session = sessionScreen ? entryScreenFiles(bundle, sessionScreen) : undefined;
+          const signInCss = entryScreen ? entryScreenFiles(bundle, entryScreen).css : [];
+          const done = withHeadScript(processed, session && { ...session, signInCss });
           writeFileSync(page, done.html);
           const hashes: CspHashes = { 'script-src': [done.hash] };
           writeFileSync(resolve(outDir, CSP_HASHES_FILE), JSON.stringify(hashes));

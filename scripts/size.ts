@@ -1,6 +1,8 @@
 /**
  * Bundle budgets, measured on the built app (dist/app) from Vite's manifest:
  * - first load of the sign-in route (entry + its static imports + the sign-in page): JS and CSS gzip;
+ * - the entry chunk itself, and what home loads before its first paint with a stored session
+ *   (the entry, home's page and their static imports): JS and CSS gzip;
  * - every page's own chunk (beyond chunks shared with the entry);
  * - that the code decoder stays out of the first load.
  */
@@ -15,6 +17,9 @@ const BUDGET = {
   firstLoadJs: 100 * KB,
   firstLoadCss: 30 * KB,
   routeChunk: 30 * KB,
+  entryJs: 70 * KB,
+  homeFirstLoadJs: 80 * KB,
+  homeFirstLoadCss: 10 * KB,
 };
 
 type Chunk = ViteChunk;
@@ -57,6 +62,7 @@ const kb = (n: number) => `${(n / KB).toFixed(1)} KB`;
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)!;
 const signInKey = 'src/pages/login/login.vue';
+const homeKey = 'src/pages/switchPages/index.vue';
 const entry = closure([entryKey]);
 const firstLoad = closure([entryKey, ...(manifest[signInKey] ? [signInKey] : [])]);
 const first = files(firstLoad);
@@ -70,6 +76,10 @@ const check = (label: string, value: number, budget: number) => {
 console.log('Gzip sizes of the built app\n');
 check('sign-in first load, JavaScript', total(first.js), BUDGET.firstLoadJs);
 check('sign-in first load, CSS', total(first.css), BUDGET.firstLoadCss);
+check('entry chunk, JavaScript', size(manifest[entryKey].file), BUDGET.entryJs);
+const home = files(closure([entryKey, homeKey]));
+check('home before its first paint, JavaScript', total(home.js), BUDGET.homeFirstLoadJs);
+check('home before its first paint, CSS', total(home.css), BUDGET.homeFirstLoadCss);
 
 const entryFiles = files(entry);
 for (const key of Object.keys(manifest)

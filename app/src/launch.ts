@@ -6,6 +6,7 @@ import {
   navigateTo,
   onStorageClear,
   platform,
+  prefetchPageFiles,
   prepareAlarmAlert,
   raiseAlarm,
   routes,
@@ -21,6 +22,7 @@ import { devTypeFilter } from '@/devices/codes';
 import { alarmToneOn } from '@/service/alarm-tone';
 import { registerSubscription } from '@/service/push-register';
 import { apis } from '@/service/apis';
+import { askBannersAhead } from '@/service/banners-ahead';
 import { KEYS } from '@/service/keys';
 import { parseTime } from '@/service/ruoyi';
 import { EVENT_KIND } from '../../shared/push-message.ts';
@@ -192,12 +194,18 @@ export function launchStep(): void {
     void push.forget();
   });
   system.lockPortrait();
-  // A stored session starts on home (see main.ts): its code is asked for now, at the start.
+  // A stored session starts on home (see main.ts): its code and its banner list, whose first
+  // picture is the largest thing it draws, are asked for now, at the start.
   const token = storage.get(KEYS.accessToken);
   if (typeof token === 'string' && token !== '') {
     routes.home.prefetch();
+    askBannersAhead();
     whenFirstScreenUp(registerSubscriptionAgain);
   }
-  // The control kit's icon font, fetched once the first screen is up so it never delays it.
+  // The control kit's icon font, fetched once the first screen is up so it never delays it;
+  // on the sign-in screen the password's digest too, so that signing in does not wait for it.
   whenFirstScreenUp(() => void import('vant/es/icon/style'));
+  // and the table of the other screens' files, which the first screens do without
+  whenFirstScreenUp(prefetchPageFiles);
+  if (typeof token !== 'string' || token === '') whenFirstScreenUp(() => void import('@/service/digest'));
 }

@@ -3,6 +3,7 @@ import { createPinia } from 'pinia';
 import App from './App.vue';
 import './host/host.css';
 import { platform, hostHooks } from './host/platform';
+import { onStorageClear } from './host';
 import { buildUrl, launch, navigateTo } from './host/navigator';
 import { installHistoryBridge } from './host/history';
 import { watchNetwork } from './host/network';
@@ -14,12 +15,11 @@ import { ui } from './host/ui';
 import { http } from './service/http';
 import { initEnv } from './service/env';
 import { KEYS } from './service/keys';
+import { draftStore } from './service/user-stores';
 import { registerWidgets } from './components/index';
 import { launchStep } from './launch';
 import { ENTRY_ROUTE, preloadPage } from './host/registry';
 import { captureDrawnForm, restoreDrawnFocus, stylesheetsLoaded } from './host/takeover';
-// Drafts go with the rest of the user's storage on sign-out, whichever screen signs out.
-import './service/drafts';
 
 // The environment and the base URL are fixed here, for the life of the process.
 const { storage } = platform();
@@ -31,6 +31,10 @@ function reportError(err: unknown) {
   ui.toast('出错了，请稍后重试', { icon: 'none' });
 }
 setPageErrorReporter(reportError);
+
+// Drafts go with the rest of the user's storage on sign-out, whichever screen signs out; their
+// code (and the digest their keys are made of) comes only with a form that keeps one.
+onStorageClear(draftStore.clear);
 
 const app = createApp(App);
 app.config.errorHandler = (err) => reportError(err);

@@ -48,6 +48,7 @@ export {
 } from './takeover';
 export { isOnline, networkState } from './network';
 export { whenFirstScreenUp } from './first-screen';
+export { prefetchPageFiles } from './registry';
 
 const clearListeners = new Set<() => Promise<void> | void>();
 

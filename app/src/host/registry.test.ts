@@ -8,9 +8,9 @@ import {
   findRoute,
   loaderFor,
   pageFile,
-  pageModules,
   type RouteName,
 } from './registry';
+import { pageModules } from './page-files';
 import { routes } from './routes';
 
 describe('page registry', () => {

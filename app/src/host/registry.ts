@@ -334,18 +334,23 @@ export function findRoute(route: string): RouteDef | undefined {
 
 type Loader = () => Promise<Component | { default: Component }>;
 
-/**
- * Each page file is its own chunk, fetched the first time its route opens. A screen's own parts
- * live in `parts/` folders beside it and are never pages.
- */
-export const pageModules = import.meta.glob<{ default: Component }>([
-  '../pages/**/*.vue',
-  '!../pages/**/parts/**',
-]);
+/** The table of page files, a chunk of its own (`page-files.ts`). */
+const pageFiles = () => import('./page-files');
+
+/** Fetches the table of page files ahead of the first screen that needs it. */
+export function prefetchPageFiles(): void {
+  void pageFiles().catch(() => undefined);
+}
 
 const special: Record<string, Loader> = {
   [UPDATE_ROUTE]: () => import('./UpdatePopup.vue'),
 };
+
+/** The first screens, sign-in and home, load without the table: one of them is always drawn first. */
+const firstPages = import.meta.glob<{ default: Component }>([
+  '../pages/login/login.vue',
+  '../pages/switchPages/index.vue',
+]);
 
 const placeholder: Loader = () => import('./PlaceholderPage.vue');
 
@@ -355,11 +360,16 @@ export function pageFile(route: string): string {
 
 /** The loader of a route's page: its page file, or the plain titled page while it is not built. */
 export function loaderFor(route: string): Loader {
-  const own = special[route] ?? pageModules[pageFile(route)];
+  const own = special[route] ?? firstPages[pageFile(route)];
   if (own) return own;
-  const name = nameOf.get(route);
-  if (name && NOT_BUILT.has(name)) return placeholder;
-  return () => Promise.reject(new Error(`page of route "${route}" is missing`));
+  return () =>
+    pageFiles().then((files) => {
+      const load = files.pageModules[pageFile(route)];
+      if (load) return load();
+      const name = nameOf.get(route);
+      if (name && NOT_BUILT.has(name)) return placeholder();
+      throw new Error(`page of route "${route}" is missing`);
+    });
 }
 
 const nameOf = new Map(

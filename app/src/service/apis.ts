@@ -1,4 +1,3 @@
-import { md5 } from 'js-md5';
 import { ui } from '@/host';
 import { http, type SendOptions } from './http';
 import { ApiCall, type CallResult } from './call';
@@ -314,10 +313,6 @@ export type Apis = { [K in ApiName]: (...args: ArgsFor<K>) => ApiCall<DataOf<K>>
 /** The toast of a reply whose data the screen cannot use. */
 export const BAD_REPLY_TEXT = '服务器响应异常';
 
-export function digest(text: unknown): string {
-  return md5(String(text ?? ''));
-}
-
 function send(method: Method, path: string, data: object | undefined, opts: SendOptions): ApiCall<unknown> {
   switch (method) {
     case 'GET':
@@ -359,22 +354,40 @@ function checked<T>(raw: ApiCall<unknown>, reader: Reader<T>, quiet = false): Ap
   );
 }
 
+/**
+ * The password digest, from a chunk of its own: asked for with the first password that leaves
+ * the phone (or ahead of it, by the launch step), then used at once.
+ */
+let digestOf: ((text: unknown) => string) | null = null;
+const withDigest = <R>(fn: (digest: (text: unknown) => string) => R): R | Promise<R> =>
+  digestOf ? fn(digestOf) : import('./digest').then((m) => fn((digestOf = m.digest)));
+
 /** Some endpoints change their fields on the way out. */
 const OUTGOING: Partial<Record<ApiName, (arg: unknown) => unknown>> = {
   // Passwords leave the phone only as MD5 digests.
-  login: (body) => ({ ...(body as Fields), password: digest((body as Fields)?.password) }),
-  modifyPwd: (body) => ({
-    ...(body as Fields),
-    password: digest((body as Fields)?.password),
-    npassword: digest((body as Fields)?.npassword),
-  }),
+  login: (body) =>
+    withDigest((digest) => ({ ...(body as Fields), password: digest((body as Fields)?.password) })),
+  modifyPwd: (body) =>
+    withDigest((digest) => ({
+      ...(body as Fields),
+      password: digest((body as Fields)?.password),
+      npassword: digest((body as Fields)?.npassword),
+    })),
 };
+
+/** The call of an endpoint whose fields change on the way out; a digest still on its way is waited for. */
+function sent(name: ApiName, e: AnyEntry, arg: unknown): ApiCall<unknown> {
+  return arg instanceof Promise
+    ? new ApiCall(arg.then((a: unknown) => call(name, e, a)))
+    : call(name, e, arg);
+}
 
 function build(): Apis {
   const out: Record<string, (arg?: unknown) => ApiCall<unknown>> = {};
   for (const [name, e] of Object.entries(ENDPOINTS) as [ApiName, AnyEntry][]) {
     const outgoing = OUTGOING[name];
-    out[name] = (arg?: unknown) => checked(call(name, e, outgoing ? outgoing(arg) : arg), e.read);
+    out[name] = (arg?: unknown) =>
+      checked(outgoing ? sent(name, e, outgoing(arg)) : call(name, e, arg), e.read);
   }
   // The test environment (and a custom server) asks for the report in mode 0.
   const report = ENDPOINTS.checkReport;

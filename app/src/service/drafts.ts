@@ -19,10 +19,11 @@
  *
  * Values are stored as their JSON form, so reactive objects can be passed as they are.
  */
-import { createStore, del, get, set, clear, type UseStore } from 'idb-keyval';
+import { del, get, set } from 'idb-keyval';
 import { md5 } from 'js-md5';
 import { onStorageClear, platform } from '@/host';
 import { KEYS } from './keys';
+import { draftStore } from './user-stores';
 
 export interface Draft<T> {
   value: T;
@@ -33,8 +34,7 @@ export interface Draft<T> {
 /** How long a draft waits after the last change before it is written. */
 export const DRAFT_DELAY_MS = 400;
 
-let store: UseStore | null = null;
-const db = () => (store ??= createStore('varnel-drafts', 'drafts'));
+const db = draftStore.use;
 
 /** Whose draft: the signed-in user's id, or (before the profile has come) the session's digest. */
 function owner(): string | null {
@@ -86,13 +86,7 @@ export async function removeDraft(task: string | number): Promise<void> {
 }
 
 /** Removes every user's drafts (sign-out, "恢复默认"). */
-export async function clearDrafts(): Promise<void> {
-  try {
-    await clear(db());
-  } catch {
-    // no database: nothing kept
-  }
-}
+export const clearDrafts = draftStore.clear;
 
 /** One task's draft for a form: debounced saving as it is filled in, load, flush and remove. */
 export function draftSaver<T>(task: string | number, delayMs = DRAFT_DELAY_MS) {

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { fakeHost } from '../../test/fake-host';
 import { scriptServer } from '../../test/script-server';
 import { http } from './http';
-import { apis, digest } from './apis';
+import { apis } from './apis';
+import { digest } from './digest';
 import { env, initEnv } from './env';
 import { readLog } from './http-log';
 import { stack } from '@/host/navigator';

@@ -1,9 +1,35 @@
-import { isOnline, platform, REQUEST_TIMEOUT_MS, routes, ui, withQuery, type RawRequest } from '@/host';
+import {
+  isOnline,
+  onStorageClear,
+  platform,
+  REQUEST_TIMEOUT_MS,
+  routes,
+  ui,
+  withQuery,
+  type RawRequest,
+} from '@/host';
 import { ApiCall, type CallResult, type Envelope, type Reply } from './call';
 import { env } from './env';
 import { KEYS } from './keys';
 import { clearLog, setRequestLog, setResponseLog } from './http-log';
-import { clearKept, keepReply, keptKey, keptReply } from './kept';
+import { keptStore as keptReplies } from './user-stores';
+
+type KeptStore = typeof import('./kept');
+
+/**
+ * The kept replies (with the digest their keys are made with) come in a chunk of their own,
+ * asked for with the first request to keep: a start does not wait for them before it draws.
+ * Once here they are used at once, so that a reply is kept (or the kept ones cleared) in the
+ * order the replies come. Null when the chunk cannot be had (offline, never fetched).
+ */
+let keptStore: KeptStore | null = null;
+const loadKept = async (): Promise<KeptStore | null> => {
+  try {
+    return (keptStore ??= await import('./kept'));
+  } catch {
+    return null;
+  }
+};
 
 export const NETWORK_FAILURE_TEXT = '网络不稳定';
 /** Shown when a failed reply carries no message of its own (an error page from a proxy, say). */
@@ -106,13 +132,15 @@ export class HttpClient {
       data,
     });
     const keepAs = opts.keep && method === 'GET' && typeof token === 'string' && token !== '' ? token : '';
-    const key = keepAs ? keptKey(keepAs, req.url, data) : '';
+    // the key is made of the request as it left, whatever the caller does with its query meanwhile
+    const fields = data === undefined ? undefined : { ...data };
     const reply = await request(req);
     if (!reply.ok && reply.errMsg.includes('request:fail')) {
       // The kept reply stands in, marked with its time; the screen says the network is gone.
-      const kept = key ? await keptReply(key) : null;
-      if (kept && kept.envelope.code === 0) {
-        return { ok: true, envelope: kept.envelope as Reply<T>, syncedAt: kept.at };
+      const kept = keepAs ? await loadKept() : null;
+      const stood = kept ? await kept.keptReply(kept.keptKey(keepAs, req.url, fields)) : null;
+      if (stood && stood.envelope.code === 0) {
+        return { ok: true, envelope: stood.envelope as Reply<T>, syncedAt: stood.at };
       }
       // With no network at all the host's banner already says so; a toast would only cover the screen.
       if (isOnline() && !opts.quiet) ui.toast(NETWORK_FAILURE_TEXT, { icon: 'none' });
@@ -124,7 +152,7 @@ export class HttpClient {
     const envelope = toEnvelope(body);
     if (envelope.code === 0) {
       // A reply that arrives after its session ended (sign-out, "恢复默认") is not kept.
-      if (key && storage.get(KEYS.accessToken) === keepAs) void keepReply(key, envelope);
+      if (keepAs && storage.get(KEYS.accessToken) === keepAs) keepLater(keepAs, req.url, fields, envelope);
       return { ok: true, envelope: envelope as Reply<T> };
     }
     if (!opts.quiet || envelope.code === SESSION_EXPIRED)
@@ -132,13 +160,36 @@ export class HttpClient {
     if (envelope.code === SESSION_EXPIRED) {
       // What the session's user leaves on the phone goes with it: the next user of the phone
       // finds neither their replies (kept or logged) nor who they were and what they may open.
-      void clearKept();
+      void clearKeptReplies();
       clearLog();
       for (const key of SESSION_KEYS) storage.remove(key);
       routes.login.relaunch();
     }
     return { ok: false, envelope };
   }
+}
+
+/** How many times the kept replies have been cleared: a reply kept later than a clearing is dropped. */
+let clearings = 0;
+
+function clearKeptReplies(): Promise<void> {
+  clearings++;
+  return keptReplies.clear();
+}
+onStorageClear(clearKeptReplies);
+
+/**
+ * Keeps a successful reply once the kept store has come (at once after the first time), with the
+ * time it arrived; the screen that asked has it already. The session must still be the one it
+ * came in, and the kept replies not cleared since.
+ */
+function keepLater(session: string, url: string, fields: object | undefined, envelope: Envelope): void {
+  const at = Date.now();
+  const since = clearings;
+  void loadKept().then((kept) => {
+    if (!kept || clearings !== since || platform().storage.get(KEYS.accessToken) !== session) return;
+    return kept.keepReply(kept.keptKey(session, url, fields), envelope, at);
+  });
 }
 
 export const http = new HttpClient(env.baseURL);

@@ -10,11 +10,12 @@
  * Replies are kept in the browser's database, one entry per server, path and query, under the
  * signed-in session (a digest of its token, never the token itself): another sign-in never
  * reads them. They are all removed on sign-out and "恢复默认" (the storage is cleared) and when
- * the server ends the session (code 16).
+ * the server ends the session (code 16): the HTTP client sees to both (`user-stores.ts`, which it
+ * has from the start; this module it loads with the first reply to keep).
  */
-import { clear, createStore, get, set, type UseStore } from 'idb-keyval';
+import { get, set } from 'idb-keyval';
 import { md5 } from 'js-md5';
-import { onStorageClear, withQuery } from '@/host';
+import { withQuery } from '@/host';
 import type { Envelope } from './call';
 
 export interface KeptReply {
@@ -23,8 +24,11 @@ export interface KeptReply {
   at: number;
 }
 
-let store: UseStore | null = null;
-const db = () => (store ??= createStore('varnel-kept', 'replies'));
+import { keptStore } from './user-stores';
+
+const db = keptStore.use;
+/** Removes every kept reply. */
+export const clearKept = keptStore.clear;
 
 /** The key of one reply: the session, the server, the path and the query (fields sorted). */
 export function keptKey(token: string, url: string, query?: object): string {
@@ -58,14 +62,3 @@ export async function keptReply(key: string): Promise<KeptReply | null> {
     return null;
   }
 }
-
-/** Removes every kept reply. */
-export async function clearKept(): Promise<void> {
-  try {
-    await clear(db());
-  } catch {
-    // no database: nothing to remove
-  }
-}
-
-onStorageClear(clearKept);

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { fakeHost } from '../../../test/fake-host';
 import { mountPage } from '../../../test/mount-page';
 import { stack } from '@/host/navigator';
-import { digest } from '@/service/apis';
+import { digest } from '@/service/digest';
 import EditPwd from './editPwd.vue';
 import { passwordProblem } from './editPwd.rules';
 

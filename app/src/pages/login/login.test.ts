@@ -3,7 +3,7 @@ import { MASK_PATIENCE_MS } from '@/host';
 import { fakeHost } from '../../../test/fake-host';
 import { mountPage } from '../../../test/mount-page';
 import { stack } from '@/host/navigator';
-import { digest } from '@/service/apis';
+import { digest } from '@/service/digest';
 import type { RawRequest } from '@/host/platform/request';
 import { NO_WECHAT } from '@/host/platform/wechat';
 import Login from './login.vue';

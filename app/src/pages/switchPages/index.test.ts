@@ -6,6 +6,8 @@ import { tabBadges } from '@/host/tabbar';
 import Home from './index.vue';
 import { badgeText, chartSize, mayManage, unreadBadge, weekChart } from './index.rules';
 import { num } from '@/service/read';
+import { askBannersAhead } from '@/service/banners-ahead';
+import { flushPromises } from '@vue/test-utils';
 
 const ROUTE = 'pages/switchPages/index';
 const ok = (data: unknown) => ({ code: 0, msg: '', data });
@@ -140,6 +142,23 @@ describe('home screen', () => {
       ['/b1.svg', 'high'],
       ['/b2.svg', undefined],
     ]);
+  });
+
+  test('a start on home: the list asked for ahead is drawn from the first frame, its first picture kept, and not asked again', async () => {
+    host.replies['/banner/appList'] = ok({
+      list: [{ bannerPriurl: '/b1.svg' }, { bannerPriurl: '/b2.svg' }],
+    });
+    askBannersAhead();
+    await flushPromises();
+    expect(host.storage.get('first_banner')).toBe('/b1.svg');
+    const { wrapper, ctx, settle } = await mountPage(Home, ROUTE);
+    const pictures = () => wrapper.findAll('[role="region"] img').map((p) => p.attributes('src'));
+    expect(pictures()).toEqual(['/b1.svg', '/b2.svg']);
+    expect(paths().filter((p) => p === '/banner/appList')).toHaveLength(1);
+    // the call is taken once: the next show asks for the list again
+    ctx.fire('show');
+    await settle();
+    expect(paths().filter((p) => p === '/banner/appList')).toHaveLength(2);
   });
 
   test('until the banner list comes, the first picture of the last list is drawn; the new first is kept for the next start', async () => {
