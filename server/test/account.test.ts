@@ -2,12 +2,15 @@ import { scryptSync } from 'node:crypto';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { SignInLimits } from '../src/http/limiter.ts';
 import { loadSettings } from '../src/settings.ts';
-import { apiFrom, md5, startServer, useServer } from './helpers.ts';
+import { apiFrom, md5, startServer, type TestServer, useServer } from './helpers.ts';
 
 const s = useServer({ testControls: true });
 
 const login = (username: string, password: string) =>
   s.api('/epLogin', { method: 'POST', body: { username, password }, token: null });
+/** Asks to change the session's password from `from` to `to`, both sent as the app sends them. */
+const changePassword = (server: TestServer, token: string, from: string, to: string) =>
+  server.api('/user/modifyPwd', { method: 'POST', body: { password: md5(from), npassword: md5(to) }, token });
 
 describe('sign-in', () => {
   test('answers a session token for the MD5 digest of the right password', async () => {
@@ -151,22 +154,14 @@ describe('sign-in under load', () => {
 describe('password change', () => {
   test('refuses a wrong current password and keeps the old one', async () => {
     const token = await s.login('viewer');
-    const r = await s.api('/user/modifyPwd', {
-      method: 'POST',
-      body: { password: md5('wrong1'), npassword: md5('newpass1') },
-      token,
-    });
+    const r = await changePassword(s, token, 'wrong1', 'newpass1');
     expect(r).toEqual({ code: 500, msg: '原密码错误' });
     expect((await login('viewer01', md5('viewer123'))).code).toBe(0);
   });
 
   test('takes the new digest, ends the old sessions and signs in with the new password', async () => {
     const token = await s.login('viewer');
-    const r = await s.api('/user/modifyPwd', {
-      method: 'POST',
-      body: { password: md5('viewer123'), npassword: md5('viewer456') },
-      token,
-    });
+    const r = await changePassword(s, token, 'viewer123', 'viewer456');
     expect(r.code).toBe(0);
     expect((await s.api('/user/getuInfo', { token })).code).toBe(16);
     expect((await login('viewer01', md5('viewer123'))).code).toBe(500);
@@ -386,11 +381,7 @@ describe('refusals nobody else sends, and settings kept whole', () => {
     const other = await startServer();
     try {
       const tok = await other.login('viewer');
-      const changed = await other.api('/user/modifyPwd', {
-        method: 'POST',
-        token: tok,
-        body: { password: md5('viewer123'), npassword: md5('viewer789') },
-      });
+      const changed = await changePassword(other, tok, 'viewer123', 'viewer789');
       expect(changed).toEqual({ code: 0, msg: '修改成功' });
       const r = await other.api('/epLogin', {
         method: 'POST',
