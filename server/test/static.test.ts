@@ -121,18 +121,22 @@ describe('behind TLS', () => {
   test.each([
     ['true', 'max-age=31536000'],
     ['', undefined],
-  ])('with BEHIND_TLS=%j every reply carries HSTS %s', async (setting, hsts) => {
-    vi.stubEnv('BEHIND_TLS', setting);
-    const server = await createServer({ dbFile: ':memory:', dataDir: dir, staticDir: dir });
-    vi.unstubAllEnvs();
-    try {
-      for (const url of ['/', `${API_PREFIX}/user/getuInfo`, '/oss/gas-monitor-test/none.png'])
-        expect([url, (await server.inject({ url })).headers['strict-transport-security']]).toEqual([
-          url,
-          hsts,
-        ]);
-    } finally {
-      await server.close();
-    }
-  });
+  ])(
+    'with BEHIND_TLS=%j every reply carries HSTS %s',
+    async (setting, hsts) => {
+      vi.stubEnv('BEHIND_TLS', setting);
+      const server = await createServer({ dbFile: ':memory:', dataDir: dir, staticDir: dir });
+      vi.unstubAllEnvs();
+      try {
+        for (const url of ['/', `${API_PREFIX}/user/getuInfo`, '/oss/gas-monitor-test/none.png'])
+          expect([url, (await server.inject({ url })).headers['strict-transport-security']]).toEqual([
+            url,
+            hsts,
+          ]);
+      } finally {
+        await server.close();
+      }
+    },
+    30_000,
+  ); // a whole server with its demo data is made for each case
 });

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, onTestFinished, test } from 'vitest';
 import { saveSubscription, subscriptionCount } from '../src/data/push.ts';
 import { ACCOUNTS, DEVICES } from '../src/seed/handles.ts';
 import { endpointProblem, publicAddress } from '../src/services/push-endpoint.ts';
@@ -131,6 +131,11 @@ describe('web push', () => {
   });
 
   test('with a push service that hangs, the queue stays bounded and requests are answered at once', async () => {
+    // however it ends, the push service comes back, so that no later test waits on these
+    onTestFinished(() => {
+      ps.answer = 201;
+      ps.releaseHanging();
+    });
     ps.answer = 'hang';
     Object.assign(settingsOf(s.app), { webPushQueueMax: 50 });
     for (let i = 0; i < 300; i++) {
@@ -147,7 +152,9 @@ describe('web push', () => {
     const started = performance.now();
     expect((await raise(DEVICES.dev825Normal, 2)).code).toBe(0);
     expect((await s.api('/user/getuInfo')).code).toBe(0);
-    expect(performance.now() - started).toBeLessThan(1000);
+    // A server that waited on the pushes would answer after a push's time-out at the soonest;
+    // half of it leaves a busy machine room to answer slowly.
+    expect(performance.now() - started).toBeLessThan(settingsOf(s.app).webPushTimeoutMs / 2);
     expect(sender().size).toBeLessThanOrEqual(50);
     expect(sender().stats.dropped).toBeGreaterThanOrEqual(250);
     // no more requests in flight than the sender runs at once
@@ -161,7 +168,7 @@ describe('web push', () => {
     ps.releaseHanging();
     await sender().idle();
     expect(sender().size).toBe(0);
-  });
+  }, 30_000);
 
   test.each([
     ['http://push.example.com/x', false],
