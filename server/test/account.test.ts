@@ -141,14 +141,15 @@ describe('sign-in under load', () => {
 
   test('an unknown account name costs a password hash like a known one', async () => {
     // (admin01: viewer01 has just been flooded above, and a flooded account is slowed down)
-    const known = await timed(async () => {
-      for (let k = 0; k < 4; k++) await wrong('admin01');
-    });
-    const unknown = await timed(async () => {
-      for (let k = 0; k < 4; k++) await wrong('nobody99');
-    });
+    // one of each in turn, so that both meet the same load on a busy machine
+    let known = 0;
+    let unknown = 0;
+    for (let k = 0; k < 4; k++) {
+      known += await timed(() => wrong('admin01'));
+      unknown += await timed(() => wrong('nobody99'));
+    }
     expect(unknown).toBeGreaterThan(known / 2);
-  });
+  }, 30_000);
 });
 
 describe('password change', () => {
