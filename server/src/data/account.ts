@@ -26,7 +26,10 @@ export interface SessionRow {
   lastSeen: number;
 }
 
-export type Switches = Pick<UserRow, 'sms' | 'telephone' | 'sms_alarm' | 'sms_fault' | 'tel_alarm' | 'tel_fault'>;
+export type Switches = Pick<
+  UserRow,
+  'sms' | 'telephone' | 'sms_alarm' | 'sms_fault' | 'tel_alarm' | 'tel_fault'
+>;
 
 export const signInUser = (db: Db, username: string) =>
   one<Pick<UserRow, 'user_id' | 'pwd_salt' | 'pwd_hash'>>(

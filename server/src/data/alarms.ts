@@ -59,7 +59,14 @@ export function listAlarms(db: Db, orgId: number, f: AlarmFilter, limit: number,
 }
 
 /** Records how an alarm was handled; false when the organisation has no such alarm. */
-export function processAlarm(db: Db, orgId: number, id: number, content: string, remark: string, now: number) {
+export function processAlarm(
+  db: Db,
+  orgId: number,
+  id: number,
+  content: string,
+  remark: string,
+  now: number,
+) {
   return (
     run(
       db,

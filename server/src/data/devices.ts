@@ -21,7 +21,12 @@ export const DEVICE_COLUMNS =
 
 /** Finds a device of the user's organisation by number, or refuses. */
 export function deviceOf(db: Db, orgId: number, devnum: string): DeviceRow {
-  const row = one<DeviceRow>(db, `SELECT ${DEVICE_COLUMNS} FROM device WHERE devnum = ? AND org_id = ?`, devnum, orgId);
+  const row = one<DeviceRow>(
+    db,
+    `SELECT ${DEVICE_COLUMNS} FROM device WHERE devnum = ? AND org_id = ?`,
+    devnum,
+    orgId,
+  );
   if (!row) throw new ApiFailure(MSG.noDevice);
   return row;
 }

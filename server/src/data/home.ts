@@ -63,4 +63,5 @@ export function messages(db: Db, userId: number, limit: number, offset: number) 
 
 /** Marks a message of the user read; false when the user has no such message. */
 export const markRead = (db: Db, userId: number, id: number) =>
-  run(db, 'UPDATE message SET read_me = 1 WHERE message_record_id = ? AND user_id = ?', id, userId).changes > 0;
+  run(db, 'UPDATE message SET read_me = 1 WHERE message_record_id = ? AND user_id = ?', id, userId).changes >
+  0;

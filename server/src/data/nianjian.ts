@@ -113,8 +113,13 @@ export const addNoted = (db: Db, recordId: number, devnum: string, remark: strin
   insertRow(db, 'task_record_dev', { record_id: recordId, devnum, remark, added: now });
 
 export const editNoted = (db: Db, recordId: number, devnum: string, remark: string) =>
-  run(db, 'UPDATE task_record_dev SET remark = ? WHERE record_id = ? AND devnum = ?', remark, recordId, devnum)
-    .changes;
+  run(
+    db,
+    'UPDATE task_record_dev SET remark = ? WHERE record_id = ? AND devnum = ?',
+    remark,
+    recordId,
+    devnum,
+  ).changes;
 
 export const deleteNoted = (db: Db, recordId: number, devnum: string) =>
   run(db, 'DELETE FROM task_record_dev WHERE record_id = ? AND devnum = ?', recordId, devnum).changes;

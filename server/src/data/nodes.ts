@@ -35,7 +35,12 @@ export interface NodeFilter {
 function nodesFrom(orgId: number, types: readonly number[], f: NodeFilter): { from: string; args: Arg[] } {
   const w = new Where('d.org_id = ?', orgId).add(`d.devtype IN (${marks(types)})`, ...types);
   // A device number may come as its numeric value (leading zeros dropped): it matches by value too.
-  if (f.devnum) w.add("(d.devnum = ? OR (d.devnum GLOB '0*' AND CAST(d.devnum AS INTEGER) = ?))", f.devnum, Number(f.devnum));
+  if (f.devnum)
+    w.add(
+      "(d.devnum = ? OR (d.devnum GLOB '0*' AND CAST(d.devnum AS INTEGER) = ?))",
+      f.devnum,
+      Number(f.devnum),
+    );
   if (f.status === 2) w.add('n.cond_status IN (2, 3, 4)');
   else w.when('n.cond_status = ?', f.status);
   w.when('h.cnaddr = ?', f.cnaddr).when('n.daddr = ?', f.daddr).within('d.dept_id', f.scope);

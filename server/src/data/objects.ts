@@ -23,7 +23,7 @@ export function namedByOrg(db: Db, orgId: number, key: string): boolean {
       address,
     ) !== undefined;
   return (
-    one(db, 'SELECT 1 AS found FROM floor_plan WHERE org_id = ? AND url = ?', orgId, `/${key}`) !== undefined ||
-    addresses.some(named)
+    one(db, 'SELECT 1 AS found FROM floor_plan WHERE org_id = ? AND url = ?', orgId, `/${key}`) !==
+      undefined || addresses.some(named)
   );
 }

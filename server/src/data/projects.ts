@@ -62,7 +62,9 @@ export function listDepts(
   const where = `${kind} AND (@name = '' OR instr(p.dept_name, @name) > 0)`;
   const args = { org: orgId, type: f.deptType, name: f.deptName };
   const list = db
-    .prepare(`${SELECT_PROJECT} WHERE ${where} ORDER BY p.create_time DESC, p.dept_id DESC LIMIT @limit OFFSET @offset`)
+    .prepare(
+      `${SELECT_PROJECT} WHERE ${where} ORDER BY p.create_time DESC, p.dept_id DESC LIMIT @limit OFFSET @offset`,
+    )
     .all({ ...args, limit: f.limit, offset: f.offset }) as ProjectRow[];
   const { total } = db.prepare(`SELECT COUNT(*) AS total FROM dept p WHERE ${where}`).get(args) as {
     total: number;
@@ -149,7 +151,10 @@ export function projectHolds(db: Db, deptId: number): 'children' | 'devices' | n
 
 export function deleteProject(db: Db, orgId: number, deptId: number): void {
   db.transaction(() => {
-    db.prepare('DELETE FROM dept WHERE dept_id = ? AND org_id = ? AND dept_type IN (4, 5)').run(deptId, orgId);
+    db.prepare('DELETE FROM dept WHERE dept_id = ? AND org_id = ? AND dept_type IN (4, 5)').run(
+      deptId,
+      orgId,
+    );
     db.prepare('DELETE FROM dept_region WHERE dept_id = ?').run(deptId);
     db.prepare('DELETE FROM floor_plan WHERE dept_id = ? AND org_id = ?').run(deptId, orgId);
     db.prepare('DELETE FROM maintenance WHERE dept_id = ? AND org_id = ?').run(deptId, orgId);
@@ -175,7 +180,13 @@ export interface PlanInput {
   size: string;
 }
 
-export function insertPlans(db: Db, orgId: number, deptId: number, plans: PlanInput[], now = Date.now()): void {
+export function insertPlans(
+  db: Db,
+  orgId: number,
+  deptId: number,
+  plans: PlanInput[],
+  now = Date.now(),
+): void {
   const ins = db.prepare(
     `INSERT INTO floor_plan (org_id, dept_id, url, url_type, url_name, size, create_time)
      VALUES (@orgId, @deptId, @url, @urlType, @urlName, @size, @now)`,
@@ -201,7 +212,14 @@ export function deletePlan(db: Db, orgId: number, id: number): boolean {
 
 // Maintenance records
 
-export function insertRecord(db: Db, orgId: number, deptId: number, name: string, image: string, now = Date.now()) {
+export function insertRecord(
+  db: Db,
+  orgId: number,
+  deptId: number,
+  name: string,
+  image: string,
+  now = Date.now(),
+) {
   const sql = 'INSERT INTO maintenance (org_id, dept_id, name, image, create_time) VALUES (?, ?, ?, ?, ?)';
   return insertedId(db, sql, orgId, deptId, name, image, now);
 }

@@ -51,7 +51,14 @@ export const bindingOf = (db: Db, cid: string, liveSince: number) =>
  * Binds a push client id to a user (a client id seen again moves to its latest user); a user
  * keeps at most `perUser` ids, the least recently bound ones go.
  */
-export function bindClient(db: Db, cid: string, userId: number, info: PushClient, now: number, perUser: number): void {
+export function bindClient(
+  db: Db,
+  cid: string,
+  userId: number,
+  info: PushClient,
+  now: number,
+  perUser: number,
+): void {
   db.transaction(() => {
     put(db, 'push_binding', 'cid', {
       cid,
@@ -74,7 +81,8 @@ export const orgClients = (db: Db, orgId: number) =>
     orgId,
   ).map((r) => r.cid);
 
-export const allClients = (db: Db) => all<{ cid: string }>(db, 'SELECT cid FROM push_binding').map((r) => r.cid);
+export const allClients = (db: Db) =>
+  all<{ cid: string }>(db, 'SELECT cid FROM push_binding').map((r) => r.cid);
 
 export interface Subscription {
   endpoint: string;

@@ -38,7 +38,14 @@ export function reports(
 }
 
 /** Operations (commands) of a device since a time. */
-export function operations(db: Db, devId: number, since: number, ascending: boolean, limit: number, offset: number) {
+export function operations(
+  db: Db,
+  devId: number,
+  since: number,
+  ascending: boolean,
+  limit: number,
+  offset: number,
+) {
   const order = ascending ? 'ASC' : 'DESC';
   const rows = all<OperationRow>(
     db,

@@ -19,13 +19,17 @@ export interface DeviceKey {
 
 export function deviceById(db: Db, orgId: number, devId: number): DeviceKey | undefined {
   return db
-    .prepare('SELECT dev_id AS devId, devnum, devtype, dept_id AS deptId FROM device WHERE dev_id = ? AND org_id = ?')
+    .prepare(
+      'SELECT dev_id AS devId, devnum, devtype, dept_id AS deptId FROM device WHERE dev_id = ? AND org_id = ?',
+    )
     .get(devId, orgId) as DeviceKey | undefined;
 }
 
 export function deviceByNum(db: Db, orgId: number, devnum: string): DeviceKey | undefined {
   return db
-    .prepare('SELECT dev_id AS devId, devnum, devtype, dept_id AS deptId FROM device WHERE devnum = ? AND org_id = ?')
+    .prepare(
+      'SELECT dev_id AS devId, devnum, devtype, dept_id AS deptId FROM device WHERE devnum = ? AND org_id = ?',
+    )
     .get(devnum, orgId) as DeviceKey | undefined;
 }
 
@@ -97,7 +101,9 @@ export function deleteDevices(db: Db, orgId: number, devIds: number[]): number {
     let n = 0;
     for (const id of devIds) {
       if (!deviceById(db, orgId, id)) continue;
-      db.prepare('DELETE FROM output_node WHERE node_id IN (SELECT node_id FROM node WHERE dev_id = ?)').run(id);
+      db.prepare('DELETE FROM output_node WHERE node_id IN (SELECT node_id FROM node WHERE dev_id = ?)').run(
+        id,
+      );
       for (const t of ['node', 'hinfo', 'reading', 'report', 'operation', 'alarm', 'device_reg']) {
         // table names come from this list, never from input
         db.prepare(`DELETE FROM ${t} WHERE dev_id = ?`).run(id);
@@ -110,7 +116,11 @@ export function deleteDevices(db: Db, orgId: number, devIds: number[]): number {
 
 // Controllers of a transmission device
 
-export function listControllers(db: Db, devId: number, f: { cnaddr?: number; limit: number; offset: number }) {
+export function listControllers(
+  db: Db,
+  devId: number,
+  f: { cnaddr?: number; limit: number; offset: number },
+) {
   const where = 'h.dev_id = @dev AND (@cn IS NULL OR h.cnaddr = @cn)';
   const args = { dev: devId, cn: f.cnaddr ?? null };
   const list = db
@@ -125,7 +135,9 @@ export function listControllers(db: Db, devId: number, f: { cnaddr?: number; lim
     devnum: string;
     name: string;
   }[];
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM hinfo h WHERE ${where}`).get(args) as { total: number };
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM hinfo h WHERE ${where}`).get(args) as {
+    total: number;
+  };
   return { list, total };
 }
 
@@ -135,12 +147,23 @@ export function controllerTaken(db: Db, devId: number, cnaddr: number): boolean 
 
 export function insertController(db: Db, devId: number, cnaddr: number, haddr: number): number {
   const name = `${cnaddr}号控制器`;
-  return insertedId(db, 'INSERT INTO hinfo (dev_id, haddr, cnaddr, name) VALUES (?, ?, ?, ?)', devId, haddr, cnaddr, name);
+  return insertedId(
+    db,
+    'INSERT INTO hinfo (dev_id, haddr, cnaddr, name) VALUES (?, ?, ?, ?)',
+    devId,
+    haddr,
+    cnaddr,
+    name,
+  );
 }
 
 /** Gives a controller another ID (the name follows it); its nodes stay with it. */
 export function updateController(db: Db, hinfoId: number, cnaddr: number): void {
-  db.prepare('UPDATE hinfo SET cnaddr = ?, name = ? WHERE hinfo_id = ?').run(cnaddr, `${cnaddr}号控制器`, hinfoId);
+  db.prepare('UPDATE hinfo SET cnaddr = ?, name = ? WHERE hinfo_id = ?').run(
+    cnaddr,
+    `${cnaddr}号控制器`,
+    hinfoId,
+  );
 }
 
 /** The controller with the device it belongs to, when the device is the organisation's. */
@@ -151,13 +174,23 @@ export function controllerOf(db: Db, orgId: number, hinfoId: number) {
        FROM hinfo h JOIN device d ON d.dev_id = h.dev_id WHERE h.hinfo_id = ? AND d.org_id = ?`,
     )
     .get(hinfoId, orgId) as
-    | { hinfoId: number; haddr: number; cnaddr: number; devId: number; devnum: string; devtype: number; deptId: number }
+    | {
+        hinfoId: number;
+        haddr: number;
+        cnaddr: number;
+        devId: number;
+        devnum: string;
+        devtype: number;
+        deptId: number;
+      }
     | undefined;
 }
 
 export function deleteController(db: Db, hinfoId: number): void {
   db.transaction(() => {
-    db.prepare('DELETE FROM reading WHERE node_id IN (SELECT node_id FROM node WHERE hinfo_id = ?)').run(hinfoId);
+    db.prepare('DELETE FROM reading WHERE node_id IN (SELECT node_id FROM node WHERE hinfo_id = ?)').run(
+      hinfoId,
+    );
     db.prepare('DELETE FROM node WHERE hinfo_id = ?').run(hinfoId);
     db.prepare('DELETE FROM hinfo WHERE hinfo_id = ?').run(hinfoId);
   })();
@@ -208,7 +241,12 @@ export function insertNode(
     `INSERT INTO node (dev_id, hinfo_id, haddr, daddr, type, cond_status, status_desc, dname, next_time,
        device_type_name, model_name, nodem, detail)
      VALUES (@devId, @hinfoId, @haddr, @daddr, @type, -1, '离线', @dname, NULL, @typeName, @modelName, @nodem, NULL)`,
-    { ...n, typeName: model.deviceTypeName, modelName: model.name, nodem: n.type === 3 || n.type === 5 ? '[]' : null },
+    {
+      ...n,
+      typeName: model.deviceTypeName,
+      modelName: model.name,
+      nodem: n.type === 3 || n.type === 5 ? '[]' : null,
+    },
   );
 }
 
@@ -279,7 +317,8 @@ export function outputTaken(db: Db, nodeId: number, maddr: number, except = 0): 
  * from the output nodes; an output keeps the state it had.
  */
 function syncNodem(db: Db, nodeId: number): void {
-  const row = db.prepare('SELECT nodem FROM node WHERE node_id = ?').get(nodeId) as { nodem: string | null } | undefined;
+  const row = db.prepare('SELECT nodem FROM node WHERE node_id = ?').get(nodeId) as
+    { nodem: string | null } | undefined;
   let old: { maddr?: number; status?: number }[] = [];
   try {
     old = JSON.parse(row?.nodem ?? '[]') as typeof old;
@@ -295,7 +334,13 @@ function syncNodem(db: Db, nodeId: number): void {
 
 export function insertOutput(db: Db, nodeId: number, maddr: number, type: number): number {
   return db.transaction(() => {
-    const id = insertedId(db, 'INSERT INTO output_node (node_id, maddr, type) VALUES (?, ?, ?)', nodeId, maddr, type);
+    const id = insertedId(
+      db,
+      'INSERT INTO output_node (node_id, maddr, type) VALUES (?, ?, ?)',
+      nodeId,
+      maddr,
+      type,
+    );
     syncNodem(db, nodeId);
     return id;
   })();
@@ -317,7 +362,9 @@ export function deleteOutput(db: Db, nodemId: number, nodeId: number): void {
 
 /** The seeded modules' outputs become output nodes, so that they can be edited. */
 export function seedOutputs(db: Db): void {
-  const mods = db.prepare("SELECT node_id AS id, nodem FROM node WHERE nodem IS NOT NULL AND nodem <> '[]'").all() as {
+  const mods = db
+    .prepare("SELECT node_id AS id, nodem FROM node WHERE nodem IS NOT NULL AND nodem <> '[]'")
+    .all() as {
     id: number;
     nodem: string;
   }[];

@@ -38,20 +38,38 @@ export const operationById = (db: Db, opId: number) =>
 export const deviceById = (db: Db, devId: number) =>
   one<DeviceRow>(db, `SELECT ${DEVICE_COLUMNS} FROM device WHERE dev_id = ?`, devId);
 
-export const allDevices = (db: Db) => all<DeviceRow>(db, `SELECT ${DEVICE_COLUMNS} FROM device ORDER BY dev_id`);
+export const allDevices = (db: Db) =>
+  all<DeviceRow>(db, `SELECT ${DEVICE_COLUMNS} FROM device ORDER BY dev_id`);
 
 /** The device's answer: its new state, and the operation answered (result 200). */
-export function answerOperation(db: Db, opId: number, devId: number, props: string, stat: number, now: number): void {
+export function answerOperation(
+  db: Db,
+  opId: number,
+  devId: number,
+  props: string,
+  stat: number,
+  now: number,
+): void {
   db.transaction(() => {
-    run(db, 'UPDATE device SET props = ?, stat = ?, update_time = ? WHERE dev_id = ?', props, stat, now, devId);
+    run(
+      db,
+      'UPDATE device SET props = ?, stat = ?, update_time = ? WHERE dev_id = ?',
+      props,
+      stat,
+      now,
+      devId,
+    );
     run(db, 'UPDATE operation SET result = 200, answer_time = ? WHERE op_id = ?', now, opId);
   })();
 }
 
 /** Commands still waiting for their device when the server stopped: failed (result -1). */
 export function failWaitingCommands(db: Db, now: number): number {
-  return run(db, 'UPDATE operation SET result = -1, answer_time = ? WHERE send_status = 0 AND result = 0', now)
-    .changes;
+  return run(
+    db,
+    'UPDATE operation SET result = -1, answer_time = ? WHERE send_status = 0 AND result = 0',
+    now,
+  ).changes;
 }
 
 /** A state change; going offline also sets the last offline time. */
@@ -87,8 +105,23 @@ export const trendNodes = (db: Db, devId: number, detectorsOnly: boolean) =>
     devId,
   );
 
-export function addReading(db: Db, devId: number, nodeId: number, quantity: number, value: number, t: number): void {
-  run(db, 'INSERT INTO reading (dev_id, node_id, quantity, value, t) VALUES (?, ?, ?, ?, ?)', devId, nodeId, quantity, value, t);
+export function addReading(
+  db: Db,
+  devId: number,
+  nodeId: number,
+  quantity: number,
+  value: number,
+  t: number,
+): void {
+  run(
+    db,
+    'INSERT INTO reading (dev_id, node_id, quantity, value, t) VALUES (?, ?, ?, ?, ?)',
+    devId,
+    nodeId,
+    quantity,
+    value,
+    t,
+  );
 }
 
 export function addAlarm(
@@ -126,7 +159,11 @@ export function addAlarm(
 
 /** An unread message to every user of the organisation. */
 export function messageOrg(db: Db, orgId: number, title: string, content: string, now: number): void {
-  const users = all<{ user_id: number }>(db, 'SELECT user_id FROM users WHERE org_id = ? AND removed = 0', orgId);
+  const users = all<{ user_id: number }>(
+    db,
+    'SELECT user_id FROM users WHERE org_id = ? AND removed = 0',
+    orgId,
+  );
   for (const u of users) {
     run(
       db,

@@ -15,7 +15,8 @@ export const boundUser = (db: Db, unionid: string) =>
   )?.userId;
 
 export const userByPhone = (db: Db, phone: string) =>
-  one<{ userId: number }>(db, 'SELECT user_id AS userId FROM users WHERE phone = ? AND removed = 0', phone)?.userId;
+  one<{ userId: number }>(db, 'SELECT user_id AS userId FROM users WHERE phone = ? AND removed = 0', phone)
+    ?.userId;
 
 /** One WeChat account per user and one user per WeChat account. */
 export function bind(db: Db, unionid: string, userId: number): void {
