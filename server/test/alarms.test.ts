@@ -1,13 +1,8 @@
-import { beforeAll, describe, expect, test } from 'vitest';
-import { useServer } from './helpers.ts';
+import { describe, expect, test } from 'vitest';
+import { useAccounts, useServer } from './helpers.ts';
 
 const s = useServer();
-let viewer: string;
-let admin: string;
-beforeAll(async () => {
-  viewer = await s.login('viewer');
-  admin = await s.login('admin');
-});
+const accounts = useAccounts(s);
 
 interface Alarm {
   id: number;
@@ -35,7 +30,7 @@ const LIST = {
   isAsc: 'desc',
   orderByColumn: 'create_time',
 };
-async function alarms(q: Record<string, string | number>, token = admin) {
+async function alarms(q: Record<string, string | number>, token = accounts.admin) {
   const r = await s.api(`/dev/alarm/listV3?${qs({ ...LIST, ...q })}`, { token });
   expect(r.code, r.msg).toBe(0);
   return r.data as { list: Alarm[]; total: number };
@@ -77,7 +72,7 @@ describe('alarm history and disposal', () => {
   });
 
   test("another organisation's alarm can be neither listed nor disposed", async () => {
-    const foreign = (await alarmsQ('pageNum=1&pageSize=1', viewer)).list[0] as Alarm;
+    const foreign = (await alarmsQ('pageNum=1&pageSize=1', accounts.viewer)).list[0] as Alarm;
     expect((await alarmsQ(`devnum=${foreign.devnum}&pageNum=1&pageSize=10`)).total).toBe(0);
     const r = await s.api('/dev/alarm', { method: 'PUT', body: { id: foreign.id, processContent: '其他' } });
     expect(r.code).toBe(500);
@@ -135,7 +130,7 @@ describe('the alarm list', () => {
 
   test('a user sees only the alarms of their own organisation', async () => {
     const mine = new Set((await alarms({ pageSize: 400 })).list.map((a) => a.id));
-    const theirs = (await alarms({ pageSize: 400 }, viewer)).list;
+    const theirs = (await alarms({ pageSize: 400 }, accounts.viewer)).list;
     expect(theirs.length).toBeGreaterThan(0);
     expect(theirs.some((a) => mine.has(a.id))).toBe(false);
   });
@@ -152,7 +147,8 @@ describe('the alarm list', () => {
 });
 
 describe('disposal and its read-back', () => {
-  const dispose = (body: unknown, token = admin) => s.api('/dev/alarm', { method: 'PUT', body, token });
+  const dispose = (body: unknown, token = accounts.admin) =>
+    s.api('/dev/alarm', { method: 'PUT', body, token });
 
   test('a disposed alarm is handled, and the read-back by msgid and devnum returns what was recorded', async () => {
     const open = (await alarms({ devtype: 825, status: 2, pageSize: 100 })).list.find(
@@ -209,10 +205,12 @@ describe('disposal and its read-back', () => {
   });
 
   test("another organisation's alarm cannot be disposed", async () => {
-    const [theirs] = (await alarms({ pageSize: 50 }, viewer)).list.filter((x) => x.processed === 'N');
+    const [theirs] = (await alarms({ pageSize: 50 }, accounts.viewer)).list.filter(
+      (x) => x.processed === 'N',
+    );
     const r = await dispose({ id: theirs.id, processContent: '其他', processRemark: '' });
     expect(r.code).not.toBe(0);
-    const after = (await alarms({ devnum: theirs.devnum, msgid: theirs.msgid }, viewer)).list[0];
+    const after = (await alarms({ devnum: theirs.devnum, msgid: theirs.msgid }, accounts.viewer)).list[0];
     expect(after.processed).toBe('N');
   });
 });
@@ -225,15 +223,15 @@ describe('messages', () => {
     sendTime: number;
     readMe: number;
   }
-  const unread = async (token = admin) =>
+  const unread = async (token = accounts.admin) =>
     ((await s.api('/messageRelease/PushMessageUnReadCountAll', { token })).data as { total: number }).total;
-  const news = async (pageSize: number, token = admin) =>
+  const news = async (pageSize: number, token = accounts.admin) =>
     (
       (await s.api(`/messageRelease/findPushMessageList?pageNum=1&pageSize=${pageSize}`, { token })).data as {
         list: Msg[];
       }
     ).list;
-  const read = (messageRecordId: unknown, token = admin) =>
+  const read = (messageRecordId: unknown, token = accounts.admin) =>
     s.api('/messageRelease/editPushMessageRead', { method: 'PUT', body: { messageRecordId }, token });
 
   test('the list is newest first and grows with the page size', async () => {
@@ -257,10 +255,10 @@ describe('messages', () => {
   });
 
   test("another user's message cannot be marked read, and a malformed id is refused", async () => {
-    const theirs = (await news(10, viewer)).find((x) => x.readMe === 0) as Msg;
-    const before = await unread(viewer);
+    const theirs = (await news(10, accounts.viewer)).find((x) => x.readMe === 0) as Msg;
+    const before = await unread(accounts.viewer);
     expect((await read(theirs.messageRecordId)).code).not.toBe(0);
-    expect(await unread(viewer)).toBe(before);
+    expect(await unread(accounts.viewer)).toBe(before);
     expect((await read('1; DROP TABLE message')).code).not.toBe(0);
   });
 });

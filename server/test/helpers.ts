@@ -116,6 +116,19 @@ export function useServer(
   };
 }
 
+/**
+ * The session tokens of both demo accounts on a server, signed in before the tests (admin01
+ * last, so that its token is also the server's default one). Read them inside the tests.
+ */
+export function useAccounts(s: TestServer): { admin: string; viewer: string } {
+  const tokens = { admin: '', viewer: '' };
+  beforeAll(async () => {
+    tokens.viewer = await s.login('viewer');
+    tokens.admin = await s.login('admin');
+  });
+  return tokens;
+}
+
 export { contextOf, settingsOf, simulatorOf };
 
 /**
