@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   openPhone,
   openRoute,
@@ -48,20 +48,46 @@ async function toast(page: Page, text: string) {
 }
 
 /**
- * Fills the detector form on top: an ID out of 1-99 is refused with its toast, then the good ID
- * and the place are saved (a screenshot of the filled form between).
+ * The check of one field of the form on top: `refused` typed there is refused with its toast on
+ * saving; then `good` replaces it, `fill` fills the rest, a screenshot is taken when named, and
+ * saving answers the `done` toast.
  */
-async function saveDetector(page: Page, d: { refused: string; id: string; place: string; shot: string }) {
+async function refusedThenSaved(
+  page: Page,
+  f: {
+    field: string;
+    refused: string;
+    refusal: string;
+    good: string;
+    done: string;
+    save?: string;
+    shot?: string;
+    fill?: (form: Locator) => Promise<void>;
+  },
+) {
   const form = top(page);
-  await form.getByPlaceholder('请输入探测器ID(1-99)').fill(d.refused);
-  await form.getByRole('button', { name: '保 存' }).click();
-  await toast(page, '探测器ID必需是1-99之间的正整数!');
-  await form.getByPlaceholder('请输入探测器ID(1-99)').fill(d.id);
-  await form.getByPlaceholder('请输入详细地址').fill(d.place);
-  await shot(page, d.shot);
-  await form.getByRole('button', { name: '保 存' }).click();
-  await toast(page, '新增成功!');
+  const save = form.getByRole('button', { name: f.save ?? '保 存' });
+  await form.getByPlaceholder(f.field).fill(f.refused);
+  await save.click();
+  await toast(page, f.refusal);
+  await form.getByPlaceholder(f.field).fill(f.good);
+  await f.fill?.(form);
+  if (f.shot) await shot(page, f.shot);
+  await save.click();
+  await toast(page, f.done);
 }
+
+/** The detector form on top: an ID out of 1-99 refused, then the good ID and the place saved. */
+const saveDetector = (page: Page, d: { refused: string; id: string; place: string; shot: string }) =>
+  refusedThenSaved(page, {
+    field: '请输入探测器ID(1-99)',
+    refused: d.refused,
+    refusal: '探测器ID必需是1-99之间的正整数!',
+    good: d.id,
+    fill: (form) => form.getByPlaceholder('请输入详细地址').fill(d.place),
+    shot: d.shot,
+    done: '新增成功!',
+  });
 
 /** Chooses a model in the device-type picker: a category, then its model. */
 async function pickType(page: Page, category: string, model: string) {
@@ -124,13 +150,15 @@ test('a project with an address from the chooser, a sub-project, and devices reg
   await expect.poll(() => child.getByLabel('上级项目').locator('option').count()).toBeGreaterThan(1);
   await child.getByLabel('上级项目').selectOption({ label: '滨湖科技园' });
   await child.getByPlaceholder('请输入项目名称').fill('A座');
-  await child.getByPlaceholder('请输入联系方式').fill('15412345678');
-  await child.getByRole('button', { name: '保存' }).click();
-  await toast(page, '请填写正确的手机号!');
-  await child.getByPlaceholder('请输入联系方式').fill('');
-  await shot(page, 'projects-child-editor');
-  await child.getByRole('button', { name: '保存' }).click();
-  await toast(page, '子项目新增成功!');
+  await refusedThenSaved(page, {
+    field: '请输入联系方式',
+    refused: '15412345678',
+    refusal: '请填写正确的手机号!',
+    good: '',
+    shot: 'projects-child-editor',
+    save: '保存',
+    done: '子项目新增成功!',
+  });
   await waitForRoute(page, 'pages/switchPages/deptList/index');
   await expect.poll(() => list.locator('.project-row').first().textContent()).toContain('A座');
   expect(await list.locator('.project-row').first().textContent()).toContain('二级项目');
@@ -216,13 +244,14 @@ test('a project with an address from the chooser, a sub-project, and devices reg
     await waitForRoute(page, 'pages/dept/deptAddDetector356/addModule');
     const out = top(page);
     await out.getByLabel('类型').selectOption({ label: kind });
-    await out.getByPlaceholder('请输入节点ID').fill('9');
-    await out.getByRole('button', { name: '保 存' }).click();
-    await toast(page, '节点ID必需是1-8之间的正整数!');
-    await out.getByPlaceholder('请输入节点ID').fill(id);
-    if (id === '1') await shot(page, 'output-node-form');
-    await out.getByRole('button', { name: '保 存' }).click();
-    await toast(page, '添加成功!');
+    await refusedThenSaved(page, {
+      field: '请输入节点ID',
+      refused: '9',
+      refusal: '节点ID必需是1-8之间的正整数!',
+      good: id,
+      shot: id === '1' ? 'output-node-form' : undefined,
+      done: '添加成功!',
+    });
     await waitForRoute(page, 'pages/dept/deptAddDetector356/index');
     await expect.poll(() => screen.locator('.module-output').count()).toBe(Number(id));
   }
@@ -334,14 +363,14 @@ test('a transmission device with one controller and a detector; a chamber monito
   const card = top(page);
   await card.getByText('添加控制器').click();
   await waitForRoute(page, 'pages/dept/deptAdddev/addCtrl940');
-  const ctrl = top(page);
-  await ctrl.getByPlaceholder('请输入控制器ID(1-255)').fill('256');
-  await ctrl.getByRole('button', { name: '保 存' }).click();
-  await toast(page, '控制器ID必须是1-255之间的数字!');
-  await ctrl.getByPlaceholder('请输入控制器ID(1-255)').fill('3');
-  await shot(page, 'controller-form');
-  await ctrl.getByRole('button', { name: '保 存' }).click();
-  await toast(page, '新增成功');
+  await refusedThenSaved(page, {
+    field: '请输入控制器ID(1-255)',
+    refused: '256',
+    refusal: '控制器ID必须是1-255之间的数字!',
+    good: '3',
+    shot: 'controller-form',
+    done: '新增成功',
+  });
   await waitForRoute(page, 'pages/dept/deptAdddev/index');
   // not asked again on return; a pull-down shows the new controller
   expect(await card.getByText('控制器ID：').count()).toBe(0);
