@@ -422,67 +422,43 @@ test('a transmission device with one controller and a detector; a chamber monito
   await context.close();
 });
 
+/** A demo controller and transmission device, as their lists hand them on. */
+const DEMO_356 = JSON.stringify({ devnum: '864035600000004', deptId: '', devType: 356 });
+const DEMO_940 = JSON.stringify({ devnum: '864094000000004', deptId: '', devType: 940 });
+
+/** The remaining screens of project management: what each draws once ready, and its picture's name. */
+const REMAINING: [route: string, query: Record<string, string>, ready: string, name: string][] = [
+  ['pages/dept/addChildProject/index', {}, '.form-row', 'child-editor'],
+  ['pages/switchPages/deptList/uploadImg', { deptId: '101' }, '.photo-section-box', 'floor-plan-upload'],
+  [
+    'pages/switchPages/deptList/deptImg',
+    { deptId: '101', type: 'add' },
+    '.list-state, .empty-data, .plans-row',
+    'floor-plans',
+  ],
+  ['pages/dept/wbRecord/wbRecord', { deptId: '101' }, '.photo-section-box', 'maintenance-form'],
+  ['pages/dept/wbRecord/wbList/wbList', { deptId: '101' }, '.wb-row', 'maintenance-list'],
+  ['pages/dept/deptAdddev/add341', { deptId: '101', devType: '825' }, '.form-row', 'device-form'],
+  ['pages/dept/deptAdddev/addCtrl940', { devnum: '864094000000004' }, '.form-row', 'controller-form'],
+  ['pages/dept/deptdevDetector356/index', { item: DEMO_356 }, '.node-row', 'detectors356'],
+  ['pages/dept/deptAddDetector356/addnode', { items: DEMO_356, type: '1' }, '.form-row', 'detector356-form'],
+  ['pages/dept/deptAddDetector356/index', { items: DEMO_356, type: '3' }, '.add-tile', 'linkage-module-new'],
+  ['pages/dept/deptAddDetector356/addldmk', { items: DEMO_356 }, '.form-row', 'linkage-module-form'],
+  ['pages/dept/deptAddDetector356/addModule', { items: DEMO_356 }, '.form-row', 'output-form'],
+  ['pages/dept/deptdevDetector940/index', { item: DEMO_940 }, '.node-row', 'detectors940'],
+  ['pages/dept/deptAddDetector940/index', { items: DEMO_940, type: '1' }, '.form-row', 'detector940-form'],
+];
+
 test('the remaining screens at both phone sizes', async () => {
-  const ctrl = JSON.stringify({ devnum: '864035600000004', deptId: '', devType: 356 });
-  const tx = JSON.stringify({ devnum: '864094000000004', deptId: '', devType: 940 });
   for (const viewport of PHONES) {
     const { page, context } = await openPhone(stack(), { viewport, android: true });
     const tag = `${viewport.width}x${viewport.height}`;
     await signIn(page);
-    const visit = async (route: string, query: Record<string, string>, ready: string, name: string) => {
+    for (const [route, query, ready, name] of REMAINING) {
       await openRoute(page, route, query);
       await top(page).locator(ready).first().waitFor();
       await shot(page, `${name}-${tag}`);
-    };
-    await visit('pages/dept/addChildProject/index', {}, '.form-row', 'child-editor');
-    await visit(
-      'pages/switchPages/deptList/uploadImg',
-      { deptId: '101' },
-      '.photo-section-box',
-      'floor-plan-upload',
-    );
-    await visit(
-      'pages/switchPages/deptList/deptImg',
-      { deptId: '101', type: 'add' },
-      '.list-state, .empty-data, .plans-row',
-      'floor-plans',
-    );
-    await visit('pages/dept/wbRecord/wbRecord', { deptId: '101' }, '.photo-section-box', 'maintenance-form');
-    await visit('pages/dept/wbRecord/wbList/wbList', { deptId: '101' }, '.wb-row', 'maintenance-list');
-    await visit(
-      'pages/dept/deptAdddev/add341',
-      { deptId: '101', devType: '825' },
-      '.form-row',
-      'device-form',
-    );
-    await visit(
-      'pages/dept/deptAdddev/addCtrl940',
-      { devnum: '864094000000004' },
-      '.form-row',
-      'controller-form',
-    );
-    await visit('pages/dept/deptdevDetector356/index', { item: ctrl }, '.node-row', 'detectors356');
-    await visit(
-      'pages/dept/deptAddDetector356/addnode',
-      { items: ctrl, type: '1' },
-      '.form-row',
-      'detector356-form',
-    );
-    await visit(
-      'pages/dept/deptAddDetector356/index',
-      { items: ctrl, type: '3' },
-      '.add-tile',
-      'linkage-module-new',
-    );
-    await visit('pages/dept/deptAddDetector356/addldmk', { items: ctrl }, '.form-row', 'linkage-module-form');
-    await visit('pages/dept/deptAddDetector356/addModule', { items: ctrl }, '.form-row', 'output-form');
-    await visit('pages/dept/deptdevDetector940/index', { item: tx }, '.node-row', 'detectors940');
-    await visit(
-      'pages/dept/deptAddDetector940/index',
-      { items: tx, type: '1' },
-      '.form-row',
-      'detector940-form',
-    );
+    }
     await context.close();
   }
 });
