@@ -1,6 +1,6 @@
 /**
- * Home's banner list, asked for at a start with a stored session while home's code is still on
- * its way: its first picture is the largest thing home draws. The reply keeps that picture as
+ * Home's banner list, asked for at a start with a stored session but no first banner kept, while
+ * home's code is still on its way: its first picture is the largest thing home draws. The reply keeps that picture as
  * the first banner (the next start's page asks for it before anything else) and has the browser
  * fetch it at once, so that home draws it from its first frame instead of asking for the list
  * itself once it is up. Home takes the call once (`takeBannersAhead`); every later load asks again.
@@ -19,7 +19,12 @@ export function keepFirstBanner(first: string): void {
   if (first !== storedText(KEYS.firstBanner)) platform().storage.set(KEYS.firstBanner, first);
 }
 
+/**
+ * Asks for the list now, when no first banner is kept: with one, the page has asked for that
+ * picture already and home draws it from its first frame, so the list waits for home's own load.
+ */
 export function askBannersAhead(): void {
+  if (storedText(KEYS.firstBanner)) return;
   ahead = apis.getBannerList().success((res) => {
     const first = res.data.list[0]?.bannerPriurl ?? '';
     keepFirstBanner(first);

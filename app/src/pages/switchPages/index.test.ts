@@ -161,6 +161,15 @@ describe('home screen', () => {
     expect(paths().filter((p) => p === '/banner/appList')).toHaveLength(2);
   });
 
+  test('with a first banner kept, nothing is asked ahead: home asks for the list itself', async () => {
+    host.storage.set('first_banner', '/old.svg');
+    askBannersAhead();
+    await flushPromises();
+    expect(paths()).not.toContain('/banner/appList');
+    await mountPage(Home, ROUTE);
+    expect(paths().filter((p) => p === '/banner/appList')).toHaveLength(1);
+  });
+
   test('until the banner list comes, the first picture of the last list is drawn; the new first is kept for the next start', async () => {
     host.storage.set('first_banner', '/old.svg');
     delete host.replies['/banner/appList'];
