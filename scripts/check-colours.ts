@@ -7,7 +7,8 @@
  * on a raw colour anywhere else in the app's code (.vue, .css and .ts, tests aside: they feed
  * the drawing code colours as data), on a use of the palette outside host.css, and on a token of
  * host.css defined from the wrong layer. A shadow's tint is a token too (the elevation shadows
- * `--shadow-*`); only a see-through black or white may stand as it is.
+ * `--shadow-*`), and so is a see-through black or white (a backdrop, a hairline, glass over a
+ * picture): each level the app draws is a palette entry, named by its role.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -18,8 +19,6 @@ const TOKENS = join(ROOT, 'host', 'host.css');
 const HEX = /#[0-9a-fA-F]{3,8}\b/;
 /** rgb() and hsl() colours count too, in a shadow as anywhere: its tint is a token as well. */
 const FUNCTION = /\b(rgba?|hsla?)\(/;
-/** A see-through black or white (a shade, a veil) may stay where it is used. */
-const SHADE = /rgba\((0, 0, 0|255, 255, 255), [0-9.]+\)/g;
 const SEMANTIC = /^--(host|c|tone|shadow)-/;
 /** Tokens of host.css that are not colours. */
 const NOT_COLOURS = new Set(['--host-font', '--host-titlebar-h', '--host-tabbar-h', '--van-base-font']);
@@ -32,7 +31,7 @@ function* files(dir: string): Generator<string> {
   }
 }
 
-const isRaw = (line: string) => HEX.test(line) || FUNCTION.test(line.replace(SHADE, ''));
+const isRaw = (line: string) => HEX.test(line) || FUNCTION.test(line);
 
 /** What is wrong with one line of host.css, if anything. */
 function tokenFault(line: string): string | null {

@@ -10,6 +10,8 @@ describe('the colour check', () => {
     ['a tinted shadow', 'box-shadow: 0 4px 12px rgba(47, 124, 246, 0.4);'],
     ['a tinted shadow on its own line', '    0 10px 32px rgba(31, 35, 41, 0.28);'],
     ['the palette named by a screen', 'color: var(--p-blue-700);'],
+    ['a see-through black shadow', 'box-shadow: 0 4px 16px rgba(0, 0, 0, 0.12);'],
+    ['a see-through white backdrop', 'background: rgba(255, 255, 255, 0.15);'],
   ])('refuses %s in a .vue file', (_, line) => {
     expect(colourFaults('Screen.vue', `.a {\n  ${line}\n}`)).toHaveLength(1);
   });
@@ -17,8 +19,11 @@ describe('the colour check', () => {
   it.each([
     ['a semantic colour', 'color: var(--c-brand);'],
     ['an elevation shadow', 'box-shadow: var(--shadow-float);'],
-    ['a see-through black shadow', 'box-shadow: 0 4px 16px rgba(0, 0, 0, 0.12);'],
     ['a white ring', 'box-shadow: 0 0 0 2px var(--c-white);'],
+    [
+      'a shadow of its own from semantic tokens',
+      'box-shadow: 0 0 0 2px var(--c-white), var(--shadow-sheet);',
+    ],
   ])('takes %s', (_, line) => {
     expect(colourFaults('Screen.vue', `.a {\n  ${line}\n}`)).toEqual([]);
   });
