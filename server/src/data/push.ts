@@ -43,6 +43,32 @@ const keepLatest = (db: Db, { table, key }: Registration, userId: number, perUse
     perUser,
   );
 
+/**
+ * Writes one registration of a kind (its own columns, the user and the phone it came from); the
+ * same key seen again moves to this user. The user's older ones of that kind beyond `perUser` go.
+ */
+function register(
+  db: Db,
+  reg: Registration,
+  own: Record<string, string>,
+  userId: number,
+  info: PushClient,
+  now: number,
+  perUser: number,
+): void {
+  db.transaction(() => {
+    put(db, reg.table, reg.key, {
+      ...own,
+      user_id: userId,
+      device_id: info.deviceId,
+      device_name: info.deviceName,
+      phone_type: info.phoneType,
+      updated_at: now,
+    });
+    keepLatest(db, reg, userId, perUser);
+  })();
+}
+
 /** The user a client id is bound to, and whether that user still has a live session. */
 export const bindingOf = (db: Db, cid: string, liveSince: number) =>
   holderOf(db, registrations.binding, cid, liveSince);
@@ -59,17 +85,7 @@ export function bindClient(
   now: number,
   perUser: number,
 ): void {
-  db.transaction(() => {
-    put(db, 'push_binding', 'cid', {
-      cid,
-      user_id: userId,
-      device_id: info.deviceId,
-      device_name: info.deviceName,
-      phone_type: info.phoneType,
-      updated_at: now,
-    });
-    keepLatest(db, registrations.binding, userId, perUser);
-  })();
+  register(db, registrations.binding, { cid }, userId, info, now, perUser);
 }
 
 /** Client ids bound to the organisation's users (removed users excluded). */
@@ -106,19 +122,8 @@ export function saveSubscription(
   now: number,
   perUser: number,
 ): void {
-  db.transaction(() => {
-    put(db, 'push_subscription', 'endpoint', {
-      endpoint: sub.endpoint,
-      user_id: userId,
-      p256dh: sub.p256dh,
-      auth: sub.auth,
-      device_id: info.deviceId,
-      device_name: info.deviceName,
-      phone_type: info.phoneType,
-      updated_at: now,
-    });
-    keepLatest(db, registrations.subscription, userId, perUser);
-  })();
+  const { endpoint, p256dh, auth } = sub;
+  register(db, registrations.subscription, { endpoint, p256dh, auth }, userId, info, now, perUser);
 }
 
 /** A user's notification choices, which decide the kinds of event pushed to them. */
