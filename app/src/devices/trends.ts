@@ -8,7 +8,7 @@
  */
 import { routes, type Route } from '@/host';
 import { fromText } from '@/service/read';
-import { parseTime } from '@/service/ruoyi';
+import { sixMonthsBefore } from '@/service/history-start';
 import { TREND_NODE, type TrendNode } from '@/service/types/nodes';
 import { deviceType } from './index';
 
@@ -119,15 +119,6 @@ export function fields940(node: TrendNode, hour: number): TrendFields {
     nodeType: node.type,
     cnaddr: node.hinfo.cnaddr,
   };
-}
-
-/** The date six calendar months before `now` as "{y}-{m}-{d}"; the 31st falls back to the month's end. */
-export function sixMonthsBefore(now: Date): string {
-  const y = now.getFullYear();
-  const m = now.getMonth() - 6;
-  const last = new Date(y, m + 1, 0).getDate();
-  const d = new Date(y, m, Math.min(now.getDate(), last));
-  return parseTime(d, '{y}-{m}-{d}') ?? '';
 }
 
 export function fields825(

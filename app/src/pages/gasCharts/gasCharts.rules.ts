@@ -76,7 +76,6 @@ export {
   fields356,
   fields825,
   fields940,
-  sixMonthsBefore,
   trendNode,
   type TrendFields,
   type TrendModel,

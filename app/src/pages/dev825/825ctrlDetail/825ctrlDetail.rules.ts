@@ -3,7 +3,6 @@
  * report list endpoint of each type, and how report and operation rows are worded and coloured.
  */
 import { dash, timeOrDash } from '@/service/format';
-import { parseTime } from '@/service/ruoyi';
 import { BASE_FILTER, REPORT_LOOK, deviceType, type ReportApi, type ReportLook } from '@/devices';
 import type { OperationRow, ReportRow } from '@/service/types/detail';
 import { stateTone, type Shown } from '@/devices/detail-rules';
@@ -43,13 +42,8 @@ export function reportApi(devType: unknown): ReportApi | undefined {
   return deviceType(devType)?.reports;
 }
 
-/** The day six calendar months before `now`, as "{y}-{m}-{d}"; the 31st of August gives the 28th or 29th of February. */
-export function beginTime(now: Date): string {
-  const first = new Date(now.getFullYear(), now.getMonth() - 6, 1);
-  const lastDay = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();
-  first.setDate(Math.min(now.getDate(), lastDay));
-  return parseTime(first, '{y}-{m}-{d}') ?? '';
-}
+/** The report list asks from the day six calendar months back, as the trend screens do. */
+export { sixMonthsBefore as beginTime } from '@/service/history-start';
 
 export interface ReportColumns {
   event: boolean;
