@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { platform, ui } from '@/host';
+import { confirmed, platform, ui } from '@/host';
 import { upload, type FileKind, type UploadDir } from '@/service/upload';
 
 /** A file whose upload to the bucket has completed. */
@@ -120,11 +120,8 @@ export function useUploads(dir: UploadDir, kind: FileKind, opts: UploadOptions =
       await sendPictures(chosen.images);
     },
     async remove(url: string) {
-      const r = await ui.showModal({
-        title: '提示',
-        content: opts.removeQuestion ?? UPLOAD_TEXTS.removeFile,
-      });
-      if (r.confirm) files.value = files.value.filter((f) => f.url !== url);
+      if (await confirmed(opts.removeQuestion ?? UPLOAD_TEXTS.removeFile))
+        files.value = files.value.filter((f) => f.url !== url);
     },
   };
 }

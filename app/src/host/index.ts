@@ -35,7 +35,7 @@ export { raiseAlarm, acknowledgeAlarm, clearAlarms, currentAlarm, type AlarmNoti
 export { prepareAlarmAlert } from './alarm-alert';
 export type { KeyValueStorage } from './platform/storage';
 export type { DrawingSurface } from './platform/drawing';
-export { ui, MASK_PATIENCE_MS } from './ui';
+export { ui, confirmed, MASK_PATIENCE_MS } from './ui';
 export { cssColour } from './colours';
 export { setTabBarBadge, removeTabBarBadge, tabBadgeIsOld } from './tabbar';
 export { platform } from './platform';

@@ -3,6 +3,7 @@ import { nextTick } from 'vue';
 import { navigateBack, navigateTo, reLaunch, resetNavigator } from './navigator';
 import {
   MASK_PATIENCE_MS,
+  confirmed,
   createRecordingUi,
   installUi,
   ui,
@@ -73,4 +74,18 @@ test('a masked loading lifts its mask after the patience time and goes when its 
   } finally {
     vi.useRealTimers();
   }
+});
+
+test('a confirmation asks under "提示" with a cancel button and tells which answer was given', async () => {
+  const kit = createRecordingUi([
+    { confirm: false, cancel: true },
+    { confirm: true, cancel: false },
+  ]);
+  installUi(kit);
+  expect(await confirmed('确认要退出登录吗？', '退出登录')).toBe(false);
+  expect(await confirmed('确定要删除吗？')).toBe(true);
+  expect(kit.calls.modals).toEqual([
+    { title: '提示', content: '确认要退出登录吗？', confirmText: '退出登录', showCancel: true },
+    { title: '提示', content: '确定要删除吗？', showCancel: true },
+  ]);
 });

@@ -126,6 +126,15 @@ export const ui: Ui = {
   },
 };
 
+/**
+ * Asks the user to confirm a step ("提示" over the question, with a cancel button beside the
+ * confirm button): true when they confirm.
+ */
+export async function confirmed(content: string, confirmText?: string): Promise<boolean> {
+  const answer = await ui.showModal({ title: '提示', content, confirmText, showCancel: true });
+  return answer.confirm;
+}
+
 /** Test double: records what the user would have seen; dialogs answer from a queue. */
 export function createRecordingUi(answers: ModalResult[] = []) {
   const calls = {

@@ -40,6 +40,12 @@ interface ProjectNodeListFields {
   daddr?: string;
 }
 
+/** What a controller's or transmission device's screen sends for the counts of its nodes. */
+interface NodeCountFields {
+  deptId: string;
+  devnum: string;
+}
+
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 /** query: fields as the query string; none: no argument; body: JSON body; id: appended to the path. */
 type Form = 'query' | 'none' | 'body' | 'id';
@@ -130,7 +136,7 @@ const ENDPOINTS = {
     '/dev356/countDaddr',
     'query',
     read.record(NODE_COUNTS),
-    fields<{ deptId: string; devnum: string }>(),
+    fields<NodeCountFields>(),
   ),
   NodeReportList356: entry(
     'GET',
@@ -159,7 +165,7 @@ const ENDPOINTS = {
     '/dev940/countDaddr',
     'query',
     read.record(NODE_COUNTS),
-    fields<{ deptId: string; devnum: string }>(),
+    fields<NodeCountFields>(),
   ),
   NodeReportList940: entry(
     'GET',

@@ -11,95 +11,73 @@ function text(x: unknown): string {
   return x === undefined || x === null ? '' : String(x);
 }
 
+/** The fields of the store, as they stand before anything is filled. */
+const initialState = () => ({
+  token: text(platform().storage.get(KEYS.accessToken)),
+  deptId: '' as string | number,
+  deptType: '' as string | number,
+  username: '',
+  nickname: '',
+  wxNickname: '',
+  phone: '',
+  sms: 'N',
+  telephone: 'N',
+  smsAlarmSwitch: '' as Switch,
+  smsFaultSwitch: '' as Switch,
+  telephoneAlarmSwitch: '' as Switch,
+  telephoneFaultSwitch: '' as Switch,
+  avatar: '',
+  subscribe: '' as string | number,
+  openid: '',
+  wxh5_openid: '',
+  unionid: '',
+  sex: '' as string | number,
+  permission: [] as string[],
+  userId: undefined as string | number | undefined,
+});
+type UserState = ReturnType<typeof initialState>;
+
+/** Each setter of the store and the one field it sets to the value it is given. */
+const SETTERS = {
+  SET_TOKEN: 'token',
+  SET_DEPT_ID: 'deptId',
+  SET_DEPT_TYPE: 'deptType',
+  SET_USERNAME: 'username',
+  SET_NICKNAME: 'nickname',
+  SET_WX_NICKNAME: 'wxNickname',
+  SET_PHONE: 'phone',
+  SET_SMS: 'sms',
+  SET_TELEPHONE: 'telephone',
+  SET_SMS_ALARM: 'smsAlarmSwitch',
+  SET_SMS_FAULT: 'smsFaultSwitch',
+  SET_TELEPHONE_ALARM: 'telephoneAlarmSwitch',
+  SET_TELEPHONE_FAULT: 'telephoneFaultSwitch',
+  SET_AVATAR: 'avatar',
+  SET_SUBSCRIBE: 'subscribe',
+  SET_OPENID: 'openid',
+  SET_WXH5_OPENID: 'wxh5_openid',
+  SET_UNIONID: 'unionid',
+  SET_SEX: 'sex',
+  SET_PERMISSION: 'permission',
+  SET_USER_ID: 'userId',
+} as const satisfies Record<string, keyof UserState>;
+type Setters = { [S in keyof typeof SETTERS]: (v: UserState[(typeof SETTERS)[S]]) => void };
+
+/** The setters as store actions (the store calls each with itself as `this`). */
+function setters(): Setters {
+  const out: Record<string, (this: UserState, v: unknown) => void> = {};
+  for (const [name, field] of Object.entries(SETTERS))
+    out[name] = function (this: UserState, v: unknown) {
+      (this as Record<string, unknown>)[field] = v;
+    };
+  return out as unknown as Setters;
+}
+
 /** The signed-in user's profile, filled from the server on demand; nothing of it is persisted. */
 export const useUserStore = defineStore('user', {
-  state: () => ({
-    token: text(platform().storage.get(KEYS.accessToken)),
-    deptId: '' as string | number,
-    deptType: '' as string | number,
-    username: '',
-    nickname: '',
-    wxNickname: '',
-    phone: '',
-    sms: 'N',
-    telephone: 'N',
-    smsAlarmSwitch: '' as Switch,
-    smsFaultSwitch: '' as Switch,
-    telephoneAlarmSwitch: '' as Switch,
-    telephoneFaultSwitch: '' as Switch,
-    avatar: '',
-    subscribe: '' as string | number,
-    openid: '',
-    wxh5_openid: '',
-    unionid: '',
-    sex: '' as string | number,
-    permission: [] as string[],
-    userId: undefined as string | number | undefined,
-  }),
+  state: initialState,
   actions: {
-    SET_TOKEN(v: string) {
-      this.token = v;
-    },
-    SET_DEPT_ID(v: string | number) {
-      this.deptId = v;
-    },
-    SET_DEPT_TYPE(v: string | number) {
-      this.deptType = v;
-    },
-    SET_USERNAME(v: string) {
-      this.username = v;
-    },
-    SET_NICKNAME(v: string) {
-      this.nickname = v;
-    },
-    SET_WX_NICKNAME(v: string) {
-      this.wxNickname = v;
-    },
-    SET_PHONE(v: string) {
-      this.phone = v;
-    },
-    SET_SMS(v: string) {
-      this.sms = v;
-    },
-    SET_TELEPHONE(v: string) {
-      this.telephone = v;
-    },
-    SET_SMS_ALARM(v: Switch) {
-      this.smsAlarmSwitch = v;
-    },
-    SET_SMS_FAULT(v: Switch) {
-      this.smsFaultSwitch = v;
-    },
-    SET_TELEPHONE_ALARM(v: Switch) {
-      this.telephoneAlarmSwitch = v;
-    },
-    SET_TELEPHONE_FAULT(v: Switch) {
-      this.telephoneFaultSwitch = v;
-    },
-    SET_AVATAR(v: string) {
-      this.avatar = v;
-    },
-    SET_SUBSCRIBE(v: string | number) {
-      this.subscribe = v;
-    },
-    SET_OPENID(v: string) {
-      this.openid = v;
-    },
-    SET_WXH5_OPENID(v: string) {
-      this.wxh5_openid = v;
-    },
-    SET_UNIONID(v: string) {
-      this.unionid = v;
-    },
-    SET_SEX(v: string | number) {
-      this.sex = v;
-    },
-    SET_PERMISSION(v: string[]) {
-      this.permission = v;
-    },
-    SET_USER_ID(v: string | number | undefined) {
-      this.userId = v;
-    },
+    ...setters(),
 
     /** Loads the profile; stores "dept_type", "dept_id" and "userId"; resolves with the envelope. */
     GetInfo(): Promise<Envelope<UserInfo> | undefined> {

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue';
-import { ui } from '@/host';
+import { confirmed, ui } from '@/host';
 import type { ApiCall } from '@/service/call';
 
 /** One change of a row's check control: its id joins the checked ones, or leaves them. */
@@ -86,8 +86,7 @@ export async function removeAfterAsking(opts: {
   done: string;
   reload: () => unknown;
 }): Promise<void> {
-  const answer = await ui.showModal({ title: '提示', content: '确定要删除此设备吗?', confirmText: '确定' });
-  if (!answer.confirm) return;
+  if (!(await confirmed('确定要删除此设备吗?', '确定'))) return;
   opts.remove().success(() => {
     ui.toast(opts.done);
     void opts.reload();

@@ -5,7 +5,7 @@
  * has been made.
  */
 import { computed, ref, toRaw, watch } from 'vue';
-import { isOnline, onHide, onShow, routes, storage, ui } from '@/host';
+import { confirmed, isOnline, onHide, onShow, routes, storage, ui } from '@/host';
 import { apis } from '@/service/apis';
 import { KEYS } from '@/service/keys';
 import { draftSaver } from '@/service/drafts';
@@ -84,8 +84,7 @@ export function useRecords() {
   }
 
   async function removeNote(r: InspectionRecord, d: NotedDevice) {
-    const answer = await ui.showModal({ title: '提示', content: '确定要删除吗？' });
-    if (!answer.confirm) return;
+    if (!(await confirmed('确定要删除吗？'))) return;
     apis.delRecordDev({ recordId: r.recordId, devnum: d.devnum, desc: d.desc }).success(() => {
       ui.toast('删除成功!');
       void reload();
