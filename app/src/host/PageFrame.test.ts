@@ -1,30 +1,19 @@
 import { beforeEach, expect, test, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import { fakeHost } from '../../test/fake-host';
+import { steps } from '../../test/late-pages';
 import HostRoot from './HostRoot.vue';
-import { onLoad, onReady, onShow } from './lifecycle';
+import { onReady } from './lifecycle';
 import { reLaunch } from './navigator';
 
-const steps: string[] = [];
-const CHUNK_MS = 400;
+const { CHUNK_MS } = vi.hoisted(() => ({ CHUNK_MS: 400 }));
 
 // Every page's chunk arrives late, as on a slow network: later than the frame's loading delay.
 vi.mock('./registry', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./registry')>();
-  const SlowPage = defineComponent({
-    setup() {
-      onLoad((q) => steps.push(`load ${q.n ?? ''}`));
-      onShow(() => steps.push('show'));
-      onReady(() => steps.push('ready'));
-      return () => h('p', { class: 'slow-page' }, 'page');
-    },
-  });
-  return {
-    ...real,
-    loaderFor: () => () => new Promise((r) => setTimeout(() => r(SlowPage), CHUNK_MS)),
-  };
+  const { notingPage, withLatePages } = await import('../../test/late-pages');
+  const page = notingPage(() => onReady(() => steps.push('ready')));
+  return withLatePages(await importOriginal(), page, CHUNK_MS);
 });
 
 beforeEach(() => {
@@ -37,7 +26,7 @@ test('a page whose chunk arrives after the loading delay still gets its load, sh
   reLaunch('/pages/about/index?n=1');
   await new Promise((r) => setTimeout(r, CHUNK_MS + 100));
   await flushPromises();
-  expect(w.find('.slow-page').exists()).toBe(true);
+  expect(w.find('.noting-page').exists()).toBe(true);
   expect(steps).toEqual(['load 1', 'show', 'ready']);
   w.unmount();
 });

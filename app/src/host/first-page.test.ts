@@ -1,29 +1,22 @@
 import { beforeEach, expect, test, vi } from 'vitest';
-import { defineComponent, h, onMounted } from 'vue';
+import { onMounted } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import { fakeHost } from '../../test/fake-host';
+import { steps } from '../../test/late-pages';
 import HostRoot from './HostRoot.vue';
-import { onLoad, onShow } from './lifecycle';
 import { navigateTo, reLaunch } from './navigator';
-
-const steps: string[] = [];
 
 // Each page's code arrives after the frame, as at a launch with a stored session.
 vi.mock('./registry', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./registry')>();
-  const Page = defineComponent({
-    setup() {
-      onLoad((q) => steps.push(`load ${q.n ?? ''}`));
-      onShow(() => steps.push('show'));
-      onMounted(() => {
-        steps.push('drawn');
-        setTimeout(() => steps.push('next task'), 0);
-      });
-      return () => h('p', 'page');
-    },
-  });
-  return { ...real, loaderFor: () => () => new Promise((r) => setTimeout(() => r(Page), 20)) };
+  const { notingPage, withLatePages } = await import('../../test/late-pages');
+  const page = notingPage(() =>
+    onMounted(() => {
+      steps.push('drawn');
+      setTimeout(() => steps.push('next task'), 0);
+    }),
+  );
+  return withLatePages(await importOriginal(), page, 20);
 });
 
 beforeEach(() => {
