@@ -1,12 +1,11 @@
 import { expect, test } from 'vitest';
 import { openPhone, openRoute, routeOf, shot, top, useStack, waitForRoute, waitForTitle } from './harness.ts';
+import { phoneWithSession } from './steps.ts';
 
 const server = useStack();
 
 test('a stored token lands on the home tab, and the tab bar switches tabs', async () => {
-  const token = await server().login('admin01', 'admin123');
-  const { page } = await openPhone(server(), { storage: { access_token: token } });
-  await waitForRoute(page, 'pages/switchPages/index');
+  const { page } = await phoneWithSession(server());
   await page.locator('.host-tabbar').waitFor();
   await shot(page, 'app-home');
   await page.locator('.host-tab', { hasText: '我的' }).click();
@@ -16,9 +15,7 @@ test('a stored token lands on the home tab, and the tab bar switches tabs', asyn
 });
 
 test('the home banner moves on by itself and a finger drags it to the next picture', async () => {
-  const token = await server().login();
-  const { page } = await openPhone(server(), { storage: { access_token: token } });
-  await waitForRoute(page, 'pages/switchPages/index');
+  const { page } = await phoneWithSession(server());
   const banner = top(page).locator('.home-banner');
   await banner.locator('.banner-swipe-dots').waitFor();
   const shown = () =>
@@ -55,9 +52,7 @@ test('the home banner moves on by itself and a finger drags it to the next pictu
 });
 
 test('the browser back button closes the top page', async () => {
-  const token = await server().login();
-  const { page } = await openPhone(server(), { storage: { access_token: token } });
-  await waitForRoute(page, 'pages/switchPages/index');
+  const { page } = await phoneWithSession(server());
   await page.evaluate(() => {
     const host = (window as unknown as { __host: { open(u: string): void } }).__host;
     host.open('/pages/about/index');
@@ -101,9 +96,7 @@ test('an expired token sends the user back to sign-in', async () => {
 });
 
 test('the request log lists the exchanges and shows one with its reply, tokens hidden', async () => {
-  const token = await server().login();
-  const { page } = await openPhone(server(), { storage: { access_token: token } });
-  await waitForRoute(page, 'pages/switchPages/index');
+  const { page, token } = await phoneWithSession(server());
   await top(page).locator('.line-chart canvas').first().waitFor();
   await openRoute(page, 'pages/http-log/http-log');
   const list = top(page);

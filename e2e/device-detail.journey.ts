@@ -1,17 +1,12 @@
 import { expect, onTestFinished, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, openRoute, pullDown, routeOf, shot, top, useStack, waitForRoute } from './harness.ts';
-import { toast } from './steps.ts';
+import { openRoute, pullDown, routeOf, shot, top, useStack, waitForRoute } from './harness.ts';
+import { phoneWithSession, toast } from './steps.ts';
 import { DEVICES } from '../server/src/seed/handles.ts';
 
 const server = useStack();
 
-async function phone(viewport?: { width: number; height: number }) {
-  const token = await server().login();
-  const opened = await openPhone(server(), { storage: { access_token: token }, viewport });
-  await waitForRoute(opened.page, 'pages/switchPages/index');
-  return opened;
-}
+const phone = (viewport?: { width: number; height: number }) => phoneWithSession(server(), { viewport });
 
 const row = (page: Page, id: string) => top(page).locator(`[data-row="${id}"]`);
 /** Opens a screen of one device as its list does: the device's number, its type and its state. */

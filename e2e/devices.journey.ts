@@ -17,7 +17,7 @@ import {
   scrollToBottom,
   useStack,
 } from './harness.ts';
-import { PHONE_SIZES, sidewaysOverflow, signedInPhone } from './steps.ts';
+import { PHONE_SIZES, phoneWithSession, sidewaysOverflow, signedInPhone } from './steps.ts';
 
 const require = createRequire(import.meta.url);
 const zxing = require('@zxing/library') as typeof import('@zxing/library');
@@ -225,12 +225,7 @@ test('the device screens fit a small phone', async () => {
 });
 
 test.each(PHONE_SIZES)('at %dx%d the status list shows long type names whole', async (width, height) => {
-  const token = await server().login();
-  const { page } = await openPhone(server(), {
-    storage: { access_token: token },
-    viewport: { width, height },
-  });
-  await waitForRoute(page, 'pages/switchPages/index');
+  const { page } = await phoneWithSession(server(), { viewport: { width, height } });
   for (const devType of [4260, 825]) {
     await openRoute(page, 'pages/devStatus/devStatus', { item: JSON.stringify({ devType, deptId: '' }) });
     await rows(page).first().waitFor();

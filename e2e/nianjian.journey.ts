@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SHOTS, openPhone, openRoute, routeOf, shot, top, useStack, waitForRoute } from './harness.ts';
-import { stored, toast } from './steps.ts';
+import { SHOTS, openRoute, routeOf, shot, top, useStack, waitForRoute } from './harness.ts';
+import { phoneWithSession, stored, toast } from './steps.ts';
 
 const server = useStack();
 const FIXTURES = join(import.meta.dirname, 'fixtures', 'nianjian');
@@ -15,12 +15,8 @@ async function answer(page: Page, question: string, button: '确定' | '取消' 
   await dialog.waitFor({ state: 'hidden' });
 }
 
-async function phone(viewport?: { width: number; height: number }) {
-  const token = await server().login();
-  const opened = await openPhone(server(), { storage: { access_token: token, dept_type: '3' }, viewport });
-  await waitForRoute(opened.page, 'pages/switchPages/index');
-  return opened;
-}
+const phone = (viewport?: { width: number; height: number }) =>
+  phoneWithSession(server(), { viewport, storage: { dept_type: '3' } });
 
 /** Opens the first task in progress from the task list, then its execution form. */
 async function openFirstTask(page: Page, size = ''): Promise<string> {

@@ -1,15 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  openPhone,
-  openRoute,
-  scrollToBottom,
-  shot,
-  top,
-  useStack,
-  waitForRoute,
-  waitForTitle,
-} from './harness.ts';
+import { openRoute, scrollToBottom, shot, top, useStack, waitForRoute, waitForTitle } from './harness.ts';
+import { phoneWithSession } from './steps.ts';
 import { DEVICES } from '../server/src/seed/handles.ts';
 
 const server = useStack();
@@ -19,12 +11,7 @@ const PHONES = [
   { name: '360', viewport: { width: 360, height: 640 } },
 ];
 
-async function phone(viewport?: { width: number; height: number }) {
-  const token = await server().login();
-  const opened = await openPhone(server(), { storage: { access_token: token }, viewport });
-  await waitForRoute(opened.page, 'pages/switchPages/index');
-  return opened;
-}
+const phone = (viewport?: { width: number; height: number }) => phoneWithSession(server(), { viewport });
 
 /** Opens the status list of one type and taps the main part of a device's row. */
 async function fromStatus(page: Page, devType: string, devnum: string, route: string) {

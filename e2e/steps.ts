@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { openPhone, signIn, type PhoneOptions, type Stack } from './harness.ts';
+import { openPhone, signIn, waitForRoute, type PhoneOptions, type Stack } from './harness.ts';
 
 /** The two phone sizes the journeys look at, as [width, height]: a common one and a small one. */
 export const PHONE_SIZES: [number, number][] = [
@@ -12,6 +12,18 @@ export async function signedInPhone(stack: Stack, opts: PhoneOptions = {}, user?
   const opened = await openPhone(stack, opts);
   await signIn(opened.page, user, password);
   return opened;
+}
+
+/**
+ * A phone whose app starts with a session already kept (admin01's token, asked of the server) and
+ * lands on the home tab, as a launch after an earlier sign-in does; answers the token too.
+ * `opts.storage` adds what else the app keeps.
+ */
+export async function phoneWithSession(stack: Stack, opts: PhoneOptions = {}) {
+  const token = await stack.login();
+  const opened = await openPhone(stack, { ...opts, storage: { access_token: token, ...opts.storage } });
+  await waitForRoute(opened.page, 'pages/switchPages/index');
+  return { ...opened, token };
 }
 
 /** The newest toast showing `text`. */
