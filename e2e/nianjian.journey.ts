@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SHOTS, openRoute, routeOf, shot, top, useStack, waitForRoute } from './harness.ts';
-import { phoneWithSession, stored, toast } from './steps.ts';
+import { PHONE_SIZES, phoneWithSession, stored, toast } from './steps.ts';
 
 const server = useStack();
 const FIXTURES = join(import.meta.dirname, 'fixtures', 'nianjian');
@@ -415,14 +415,11 @@ test('every chosen picture goes up as PNG, at most 2048 px long; a file that is 
   expect(await top(page).locator('.exec-photo img').count()).toBe(2);
 });
 
-test.each([
-  ['390', { width: 390, height: 844 }],
-  ['360', { width: 360, height: 640 }],
-])('the earlier task list and detail (%s)', async (size, viewport) => {
-  const { page } = await phone(viewport);
+test.each(PHONE_SIZES)('the earlier task list and detail (%dx%d)', async (width, height) => {
+  const { page } = await phone({ width, height });
   await openRoute(page, 'pages/switchPages/nianjian/index');
   await top(page).locator('.tasks0-card').first().waitFor();
-  await shot(page, `inspection-earlier-list-${size}`);
+  await shot(page, `inspection-earlier-list-${width}`);
   await top(page).getByRole('tab', { name: '已完成' }).click();
   const done = top(page).locator('.tasks0-card').first();
   await expect.poll(() => done.textContent()).toContain('已完成');
@@ -430,7 +427,7 @@ test.each([
   await waitForRoute(page, 'pages/nianjian/taskDetail');
   await top(page).getByText('执行记录').waitFor();
   await top(page).getByText('查看报告').waitFor();
-  await shot(page, `inspection-earlier-detail-${size}`);
+  await shot(page, `inspection-earlier-detail-${width}`);
 });
 
 test('a task list that fails to load says so and offers a retry, never "空空如也"', async () => {

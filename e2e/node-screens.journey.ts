@@ -1,15 +1,10 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openRoute, scrollToBottom, shot, top, useStack, waitForRoute, waitForTitle } from './harness.ts';
-import { phoneWithSession } from './steps.ts';
+import { PHONE_SIZES, phoneWithSession } from './steps.ts';
 import { DEVICES } from '../server/src/seed/handles.ts';
 
 const server = useStack();
-
-const PHONES = [
-  { name: '390', viewport: { width: 390, height: 844 } },
-  { name: '360', viewport: { width: 360, height: 640 } },
-];
 
 const phone = (viewport?: { width: number; height: number }) => phoneWithSession(server(), { viewport });
 
@@ -139,8 +134,8 @@ test('an 825 trend switched to "湿度" shows tenths with "%RH"', async () => {
   await context.close();
 });
 
-test.each(PHONES)('every screen of the node and trend family at $name px', async ({ name, viewport }) => {
-  const { page, context } = await phone(viewport);
+test.each(PHONE_SIZES)('every screen of the node and trend family at %dx%d', async (width, height) => {
+  const { page, context } = await phone({ width, height });
   const screens: [string, Record<string, string>][] = [
     ['pages/dev356/index', { devnum: DEVICES.dev356Alarm, deptId: '', deptName: '' }],
     ['pages/dev940/dev940', { devnum: DEVICES.dev940Alarm, deptId: '', deptName: '', devType: '940' }],
@@ -174,7 +169,7 @@ test.each(PHONES)('every screen of the node and trend family at $name px', async
   for (const [route, query] of screens) {
     await openRoute(page, route, query);
     await page.waitForTimeout(600);
-    await shot(page, `${route.split('/').slice(1).join('-')}-${name}`);
+    await shot(page, `${route.split('/').slice(1).join('-')}-${width}`);
   }
   await context.close();
 });

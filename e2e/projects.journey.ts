@@ -11,7 +11,7 @@ import {
   waitForRoute,
   waitForTitle,
 } from './harness.ts';
-import { signedInPhone } from './steps.ts';
+import { PHONE_VIEWPORTS, signedInPhone } from './steps.ts';
 
 const stack = useStack();
 const CONTROLLER = '864035677770001';
@@ -19,10 +19,6 @@ const DETECTOR = '864082577770001';
 const SPARE = '864034177770001';
 const TRANSMITTER = '864094077770001';
 const CHAMBER = '864426077770001';
-const PHONES = [
-  { width: 390, height: 844 },
-  { width: 360, height: 640 },
-];
 
 /** Picks a place on the location chooser by searching for it. */
 async function choosePlace(page: Page, keyword: string, name: string, shotName?: string) {
@@ -301,7 +297,7 @@ test('a project with an address from the chooser, a sub-project, and devices reg
 });
 
 test('every screen of project management at both phone sizes', async () => {
-  for (const viewport of PHONES) {
+  for (const viewport of PHONE_VIEWPORTS) {
     const { page, context } = await openPhone(stack(), { viewport });
     const tag = `${viewport.width}x${viewport.height}`;
     await signIn(page);
@@ -450,7 +446,7 @@ const REMAINING: [route: string, query: Record<string, string>, ready: string, n
 ];
 
 test('the remaining screens at both phone sizes', async () => {
-  for (const viewport of PHONES) {
+  for (const viewport of PHONE_VIEWPORTS) {
     const { page, context } = await openPhone(stack(), { viewport, android: true });
     const tag = `${viewport.width}x${viewport.height}`;
     await signIn(page);

@@ -7,6 +7,9 @@ export const PHONE_SIZES: [number, number][] = [
   [360, 640],
 ];
 
+/** The same two sizes as viewports. */
+export const PHONE_VIEWPORTS = PHONE_SIZES.map(([width, height]) => ({ width, height }));
+
 /** A phone opened on the sign-in screen and signed in through it (admin01 unless told), on the home tab. */
 export async function signedInPhone(stack: Stack, opts: PhoneOptions = {}, user?: string, password?: string) {
   const opened = await openPhone(stack, opts);
