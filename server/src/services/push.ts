@@ -70,9 +70,7 @@ export class PushHub {
     if (sub) return this.bindSubscription(cid, userId, info);
     if (!PushHub.validCid(cid)) throw new ApiFailure('推送标识无效');
     const now = Date.now();
-    // An id bound to someone else moves only once that user has no live session left.
-    const holder = bindingOf(this.db, cid, now - this.limits.sessionIdleMs);
-    if (holder && holder.userId !== userId && holder.live) throw new ApiFailure('该推送标识已绑定其他账户');
+    this.refuseTaken(bindingOf(this.db, cid, now - this.limits.sessionIdleMs), userId);
     bindClient(this.db, cid, userId, info, now, this.limits.pushBindingsPerUser);
   }
 
@@ -80,9 +78,13 @@ export class PushHub {
     const sub = parseSubscription(text);
     if (!sub || !this.webPush?.acceptsEndpoint(sub.endpoint)) throw new ApiFailure('推送标识无效');
     const now = Date.now();
-    const holder = subscriptionHolder(this.db, sub.endpoint, now - this.limits.sessionIdleMs);
-    if (holder && holder.userId !== userId && holder.live) throw new ApiFailure('该推送标识已绑定其他账户');
+    this.refuseTaken(subscriptionHolder(this.db, sub.endpoint, now - this.limits.sessionIdleMs), userId);
     saveSubscription(this.db, sub, userId, info, now, this.limits.webPushPerUser);
+  }
+
+  /** A registration held by someone else moves only once that user has no live session left. */
+  private refuseTaken(holder: { userId: number; live: number } | undefined, userId: number): void {
+    if (holder && holder.userId !== userId && holder.live) throw new ApiFailure('该推送标识已绑定其他账户');
   }
 
   connect(cid: string, res: ServerResponse): void {
