@@ -53,11 +53,7 @@ test('the home banner moves on by itself and a finger drags it to the next pictu
 
 test('the browser back button closes the top page', async () => {
   const { page } = await phoneWithSession(server());
-  await page.evaluate(() => {
-    const host = (window as unknown as { __host: { open(u: string): void } }).__host;
-    host.open('/pages/about/index');
-  });
-  await waitForRoute(page, 'pages/about/index');
+  await openRoute(page, 'pages/about/index');
   await waitForTitle(page, '关于');
   await page.goBack();
   await waitForRoute(page, 'pages/switchPages/index');
