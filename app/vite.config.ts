@@ -48,7 +48,7 @@ export default defineConfig({
     prerenderEntryScreen(
       'src/prerender/entry-screen.ts',
       {
-        plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+        plugins: [svgComponents(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
         resolve: { alias },
       },
       // a stored session starts on home

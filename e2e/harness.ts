@@ -177,8 +177,19 @@ export async function openPhone(
     return { context, page };
   }
   await page.goto('/');
-  await waitForRoute(page, /./);
+  await appUp(page);
   return { context, page };
+}
+
+/**
+ * The app is up: a page of its own is on top, and the home drawn from the page's HTML (a start
+ * with a stored session) has made way for it, so that no locator finds a tile twice.
+ */
+export async function appUp(page: Page, timeout = 10000): Promise<void> {
+  await waitForRoute(page, /./, timeout);
+  await page.waitForFunction(() => !document.querySelector('[data-prerender-home]'), undefined, {
+    timeout,
+  });
 }
 
 const inFlight = new WeakMap<Page, Set<Request>>();
@@ -221,6 +232,7 @@ export async function reopen(page: Page): Promise<void> {
     if (!String(err).includes('ERR_ABORTED')) throw err;
     await page.reload();
   }
+  await appUp(page, 30000);
 }
 
 /** The route of the page on top. */

@@ -149,7 +149,57 @@ test.each([
   }
 });
 
-test("with a stored session the app's frame is drawn while home's own code is still on its way", async () => {
+test("with a stored session home is drawn from HTML, with its kept banner, and the app's home takes its place unseen", async () => {
+  const token = await server().login();
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+  ]) {
+    const hold = holdScript();
+    const { page, context } = await openPhone(server(), {
+      viewport,
+      storage: { access_token: token, first_banner: '/services/static/banner-1.svg' },
+      waitForApp: false,
+      prepare: async (p) => {
+        await hold.prepare(p);
+        await watchGaps(p, '.home-entries', '__homeGaps');
+      },
+    });
+    const drawn = page.locator('[data-prerender-home]');
+    await drawn.locator('.home-entries').waitFor();
+    expect(await appStarted(page)).toBe(false);
+    // home's own screen: its title, its tiles, its tab shown, and the picture kept at the last start
+    expect(await drawn.locator('.host-title').textContent()).toBe('主页');
+    expect(await drawn.locator('[data-entry]').count()).toBe(4);
+    expect(await drawn.locator('.host-tab-on').textContent()).toContain('主页');
+    const banner = drawn.locator('.home-banner');
+    expect(await banner.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(
+      '/services/static/banner-1.svg',
+    );
+    // it is a picture of the screen: nothing in it is reached by a screen reader or the keyboard
+    expect(await drawn.getAttribute('aria-hidden')).toBe('true');
+    expect(await drawn.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+    await shot(page, `prerender-home-before-script-${viewport.width}`);
+    const before = await banner.boundingBox();
+
+    hold.release();
+    await waitForRoute(page, 'pages/switchPages/index');
+    await expect.poll(() => drawn.count()).toBe(0);
+    const own = top(page).locator('.home-banner');
+    expect(await own.boundingBox()).toEqual(before);
+    expect(await top(page).locator('.banner-swipe-img').first().getAttribute('src')).toBe(
+      '/services/static/banner-1.svg',
+    );
+    const watched = await page.evaluate(() => {
+      const w = window as unknown as { __homeGaps: number; __shift: number };
+      return { gaps: w.__homeGaps, shift: w.__shift };
+    });
+    expect(watched).toEqual({ gaps: 0, shift: 0 });
+    await context.close();
+  }
+});
+
+test("with a stored session the drawn home stands while home's own code is still on its way", async () => {
   const token = await server().login();
   let release = () => undefined as void;
   const held = new Promise<void>((r) => (release = r));
@@ -163,12 +213,19 @@ test("with a stored session the app's frame is drawn while home's own code is st
       });
     },
   });
-  const tabs = page.locator('.host-tabbar');
-  await tabs.waitFor();
-  expect(await tabs.getByText('主页').isVisible()).toBe(true);
-  expect(await page.locator('[data-entry]').count()).toBe(0);
+  // the app's frame is up under the drawn home, without home's own screen
+  await page.locator('#app .host-tabbar').waitFor({ state: 'attached' });
+  expect(await page.locator('#app [data-entry]').count()).toBe(0);
+  expect(await page.locator('[data-prerender-home] [data-entry="设备列表"]').isVisible()).toBe(true);
+  // a tap meanwhile reaches the app, not the picture of it
+  expect(
+    await page.evaluate(
+      () => getComputedStyle(document.querySelector('[data-prerender-home]')!).pointerEvents,
+    ),
+  ).toBe('none');
   release();
-  await page.locator('[data-entry="设备列表"]').waitFor();
+  await page.locator('#app [data-entry="设备列表"]').waitFor();
+  await expect.poll(() => page.locator('[data-prerender-home]').count()).toBe(0);
 });
 
 test("with a stored session home's code and its last first banner picture are asked for beside the app's script, before it has run", async () => {
@@ -241,28 +298,38 @@ describe('on Android without the notification permission', () => {
   });
 });
 
-test("the app's own files are asked for only once the drawn screen's first frame is made", async () => {
-  const { page } = await openPhone(server(), {
-    waitForApp: false,
-    prepare: async (p) => {
-      await p.addInitScript(() => {
-        requestAnimationFrame(() => {
-          (window as unknown as { __frame: number }).__frame = performance.now();
+test.each([
+  ['the sign-in form', false],
+  ['home, with its kept banner', true],
+])(
+  "the app's own files are asked for only once the first frame of the drawn screen (%s) is made",
+  async (_screen, session) => {
+    const storage = session
+      ? { access_token: await server().login(), first_banner: '/services/static/banner-1.svg' }
+      : undefined;
+    const { page } = await openPhone(server(), {
+      waitForApp: false,
+      ...(storage ? { storage } : {}),
+      prepare: async (p) => {
+        await p.addInitScript(() => {
+          requestAnimationFrame(() => {
+            (window as unknown as { __frame: number }).__frame = performance.now();
+          });
         });
-      });
-    },
-  });
-  await waitForRoute(page, 'pages/login/login');
-  const times = await page.evaluate(() => ({
-    frame: (window as unknown as { __frame: number }).__frame,
-    files: performance
-      .getEntriesByType('resource')
-      .filter((e) => /\/assets\/[^/]+\.(js|css)$/.test(e.name))
-      .map((e) => e.startTime),
-  }));
-  expect(times.files.length).toBeGreaterThan(0);
-  expect(Math.min(...times.files)).toBeGreaterThanOrEqual(times.frame);
-});
+      },
+    });
+    await waitForRoute(page, session ? 'pages/switchPages/index' : 'pages/login/login');
+    const times = await page.evaluate(() => ({
+      frame: (window as unknown as { __frame: number }).__frame,
+      files: performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/assets\/[^/]+\.(js|css)$/.test(e.name))
+        .map((e) => e.startTime),
+    }));
+    expect(times.files.length).toBeGreaterThan(0);
+    expect(Math.min(...times.files)).toBeGreaterThanOrEqual(times.frame);
+  },
+);
 
 test('the served page carries the drawn form, and its CSP allows the head script by its hash', async () => {
   const res = await fetch(server().baseURL);

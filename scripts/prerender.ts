@@ -4,10 +4,11 @@
  * renders the sign-in screen into `#app`; only the style rules that markup uses are inlined, so
  * the form paints from the page alone.
  *
- * A small head script picks what the HTML shows: the sign-in form, the Android quick card, or
- * nothing for a stored session (the app draws home), and the HTML form never submits itself.
- * For a signed-out Android phone without the notification permission it also shows the launch
- * step's notification prompt, drawn here too, and notes a tap on it for the app.
+ * A small head script (./head-script.ts) picks what the HTML shows: the sign-in form, the
+ * Android quick card, or for a stored session home's first frame (drawn here as well, outside
+ * `#app`, over the app until the app's own home has drawn), and the HTML form never submits
+ * itself. For a signed-out Android phone without the notification permission it also shows the
+ * launch step's notification prompt, drawn here too, and notes a tap on it for the app.
  * It also fetches the app's script and full stylesheets, which the page no longer names itself,
  * once the drawn screen has painted. The script's hash goes to csp-hashes.json, which
  * the server adds to its CSP.
@@ -18,7 +19,16 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import BeastiesModule from 'beasties';
 import { build, type InlineConfig, type Plugin, type Rollup } from 'vite';
-import { KEYS } from '../app/src/service/keys.ts';
+import {
+  ANDROID_CLASS,
+  BANNER_CLASS,
+  BANNER_VAR,
+  NOTIFY_CLASS,
+  SESSION_CLASS,
+  headScript,
+  type AppFiles,
+  type SessionFiles,
+} from './head-script.ts';
 import { entryScreenFiles } from './preload-entry.ts';
 
 // The package's types are read as CommonJS here; at run time its default export is the class.
@@ -29,85 +39,6 @@ export const CSP_HASHES_FILE = 'csp-hashes.json';
 /** What the server adds to its CSP: `{ "script-src": ["'sha256-…'"] }`. */
 export interface CspHashes {
   'script-src': string[];
-}
-
-/**
- * On <html>: a stored session (the drawn screen stays hidden), Android (its quick card shows)
- * and notifications not allowed (on Android, the drawn notification prompt shows).
- */
-const SESSION_CLASS = 'pre-session';
-const ANDROID_CLASS = 'pre-android';
-const NOTIFY_CLASS = 'pre-notify';
-
-/** The app's own files, which the head script fetches once the drawn screen has painted. */
-export interface AppFiles {
-  /** The entry script. */
-  entry: string;
-  /** The entry screen's chunks, fetched beside it. */
-  preloads: string[];
-  /** The full stylesheets (the drawn screen's rules are inline). */
-  styles: string[];
-}
-
-/** The chunks and stylesheets of the screen a stored session starts on (home), beyond the entry's. */
-export interface SessionFiles {
-  js: string[];
-  css: string[];
-  /** The sign-in screen's own stylesheets, which a start on home does without. */
-  signInCss?: string[];
-}
-
-/**
- * The head script, as it stands in the page (its hash covers exactly this text). It marks the
- * stored session and Android, stops the drawn form from submitting itself, and fetches the app:
- * at once when nothing is drawn (a stored session, a page opened in the background), else right
- * after the first frame has painted, so that on a slow network the drawn screen's paint never
- * waits for, nor shares the line with, the app's own files.
- */
-export function headScript(files: AppFiles, session: SessionFiles = { js: [], css: [] }): string {
-  const data = JSON.stringify({
-    e: files.entry,
-    p: files.preloads,
-    s: files.styles,
-    h: session.js.map((f) => `./${f}`),
-    c: session.css.map((f) => `./${f}`),
-    l: (session.signInCss ?? []).map((f) => `./${f}`),
-  });
-  return (
-    '(function(){var d=document.documentElement;' +
-    `try{var t=JSON.parse(localStorage.getItem('kv:${KEYS.accessToken}')||'""');` +
-    `if(typeof t==='string'&&t)d.classList.add('${SESSION_CLASS}')}catch(e){}` +
-    `if(/android/i.test(navigator.userAgent))d.classList.add('${ANDROID_CLASS}');` +
-    `if(typeof Notification!=='undefined'&&Notification.permission!=='granted')d.classList.add('${NOTIFY_CLASS}');` +
-    // a tap on the drawn prompt before the app is there is noted on it, for the app to act on
-    "document.addEventListener('click',function(e){var b=e.target&&e.target.closest&&e.target.closest('[data-prerender-prompt] button');" +
-    "if(b)b.closest('[data-prerender-prompt]').setAttribute('data-answer',b.className.indexOf('host-modal-confirm')>=0?'confirm':'cancel')},true);" +
-    "document.addEventListener('submit',function(e){var f=e.target;" +
-    "if(f&&f.closest&&f.closest('[data-prerender]'))e.preventDefault()},true);" +
-    `var F=${data},done=0;` +
-    // a stylesheet marks itself settled, so that the app never waits for one that failed before it ran
-    "function add(rel,u,as){var l=document.createElement('link');l.rel=rel;l.crossOrigin='';l.href=u;if(as)l.as=as;" +
-    "if(rel==='stylesheet')l.onload=l.onerror=function(){l.setAttribute('data-settled','')};" +
-    'document.head.appendChild(l)}' +
-    // a stored session starts on home: the sign-in screen's own styles come only with that screen
-    'function go(){if(done)return;done=1;' +
-    `var h=d.classList.contains('${SESSION_CLASS}');` +
-    "F.s.forEach(function(u){if(!h||F.l.indexOf(u)===-1)add('stylesheet',u)});" +
-    // nor its chunks
-    "if(!h)F.p.forEach(function(u){add('modulepreload',u)});" +
-    // home's first banner picture at the last start, home's largest paint, is asked for first
-    `if(h)try{var b=JSON.parse(localStorage.getItem('kv:${KEYS.firstBanner}')||'""');` +
-    "if(typeof b==='string'&&/^(https?:\\/\\/|\\.?\\/)/.test(b)){var i=document.createElement('link');i.rel='preload';i.as='image';" +
-    "i.setAttribute('fetchpriority','high');i.href=b;document.head.appendChild(i)}}catch(e){}" +
-    "var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=F.e;document.head.appendChild(s);" +
-    // and home's chunks come beside the entry, asked for after it, instead of once it has run
-    "if(h){F.h.forEach(function(u){add('modulepreload',u)});F.c.forEach(function(u){add('preload',u,'style')})}}" +
-    `if(d.classList.contains('${SESSION_CLASS}'))go();` +
-    // a page opened in the background draws no frame until it is shown: nothing to wait for
-    "else if(document.visibilityState==='hidden')go();" +
-    'else requestAnimationFrame(function(){setTimeout(go,0)});' +
-    '})()'
-  );
 }
 
 const attr = (tag: string, name: string) => new RegExp(`\\s${name}="([^"]+)"`).exec(tag)?.[1] ?? '';
@@ -150,7 +81,7 @@ export function scriptHash(text: string): string {
  * and the drawn notification prompt after it, outside `#app`, so that the app's mount leaves it
  * standing until the app's own prompt takes its place.
  */
-export function withEntryScreen(html: string, screen: string, prompt: string): string {
+export function withEntryScreen(html: string, screen: string, prompt: string, home = ''): string {
   const form = screen
     .replace(/^<div class="host-shell"/, '<div class="host-shell" data-prerender-screen')
     .replace(/<form class="login-card"/, '<form class="login-card" method="post" data-prerender');
@@ -163,15 +94,22 @@ export function withEntryScreen(html: string, screen: string, prompt: string): s
   );
   if (!drawnPrompt.includes('data-prerender-prompt'))
     throw new Error('the drawn prompt is not a host dialog');
+  if (home && !home.startsWith('<div class="host-shell" data-prerender-home'))
+    throw new Error('the drawn home is not a host frame');
   // Android sees the quick card in the form's place, other phones the form alone; the prompt
   // shows only on a signed-out Android phone that has not allowed notifications.
   const style =
     `<style>.${SESSION_CLASS} [data-prerender-screen]{display:none}` +
     `html.${ANDROID_CLASS} [data-prerender],html:not(.${ANDROID_CLASS}) [data-prerender-quick]{display:none}` +
     `html:not(.${ANDROID_CLASS}) [data-prerender-prompt],html:not(.${NOTIFY_CLASS}) [data-prerender-prompt],` +
-    `html.${SESSION_CLASS} [data-prerender-prompt],[data-prerender-prompt][data-answer]{display:none}</style>`;
+    `html.${SESSION_CLASS} [data-prerender-prompt],[data-prerender-prompt][data-answer]{display:none}` +
+    // the drawn home stands over the app until the app's home has drawn; a tap goes through to
+    // the app below, and it shows only for a stored session
+    `[data-prerender-home]{position:fixed;inset:0;z-index:1000;pointer-events:none}` +
+    `html:not(.${SESSION_CLASS}) [data-prerender-home]{display:none}` +
+    `html.${BANNER_CLASS} [data-prerender-home] .home-banner{background:center/cover no-repeat var(${BANNER_VAR})}</style>`;
   const out = html
-    .replace('<div id="app"></div>', `<div id="app">${form}</div>\n    ${drawnPrompt}`)
+    .replace('<div id="app"></div>', `<div id="app">${form}</div>\n    ${drawnPrompt}${home}`)
     .replace('</title>', `</title>\n    ${style}`);
   if (!out.includes('data-prerender')) throw new Error('index.html has no empty #app');
   return out;
@@ -235,18 +173,23 @@ export function prerenderEntryScreen(
           const mod = (await import(pathToFileURL(resolve(ssrOut, 'entry-screen.mjs')).href)) as {
             renderEntryScreen: () => Promise<string>;
             renderDrawnPrompt: () => Promise<string>;
+            renderHomeFrame: () => Promise<string>;
           };
           const page = resolve(outDir, 'index.html');
-          // The dialog's stylesheet is named for the critical-CSS pass only: its rules that the
-          // drawn prompt uses are inlined, and the link goes (the app's dialog code brings it).
-          const promptLinks = promptStyles.map(
-            (f) => `<link rel="stylesheet" data-prompt-only href="./${f}">`,
+          const session = sessionScreen ? entryScreenFiles(bundle, sessionScreen) : undefined;
+          const signInCss = entryScreen ? entryScreenFiles(bundle, entryScreen).css : [];
+          // The dialog's stylesheet, and home's for the drawn home, are named for the critical-CSS
+          // pass only: their rules that the drawn prompt and home use are inlined, and the links
+          // go (the app's dialog code and home's chunks bring them).
+          const drawnOnly = [...promptStyles, ...(session?.css ?? [])].map(
+            (f) => `<link rel="stylesheet" data-drawn-only href="./${f}">`,
           );
           const html = withEntryScreen(
             readFileSync(page, 'utf8'),
             await mod.renderEntryScreen(),
             await mod.renderDrawnPrompt(),
-          ).replace('</head>', `${promptLinks.join('')}</head>`);
+            session ? await mod.renderHomeFrame() : '',
+          ).replace('</head>', `${drawnOnly.join('')}</head>`);
           const beasties = new Beasties({
             path: outDir,
             publicPath: './',
@@ -260,13 +203,11 @@ export function prerenderEntryScreen(
             logLevel: 'warn',
           });
           const processed = (await beasties.process(html)).replace(
-            /<link [^>]*data-prompt-only[^>]*>\s*/g,
+            /<link [^>]*data-drawn-only[^>]*>\s*/g,
             '',
           );
-          if (processed.includes('data-prompt-only'))
-            throw new Error('a prompt-only stylesheet link was left in the page');
-          const session = sessionScreen ? entryScreenFiles(bundle, sessionScreen) : undefined;
-          const signInCss = entryScreen ? entryScreenFiles(bundle, entryScreen).css : [];
+          if (processed.includes('data-drawn-only'))
+            throw new Error('a stylesheet link named only for the drawn screens was left in the page');
           const done = withHeadScript(processed, session && { ...session, signInCss });
           writeFileSync(page, done.html);
           const hashes: CspHashes = { 'script-src': [done.hash] };

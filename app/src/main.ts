@@ -19,7 +19,8 @@ import { draftStore } from './service/user-stores';
 import { registerWidgets } from './components/index';
 import { launchStep } from './launch';
 import { ENTRY_ROUTE, preloadPage } from './host/registry';
-import { captureDrawnForm, restoreDrawnFocus, stylesheetsLoaded } from './host/takeover';
+import { captureDrawnForm, handOverDrawnHome, restoreDrawnFocus, stylesheetsLoaded } from './host/takeover';
+import { firstPageDrawn } from './host/first-screen';
 
 // The environment and the base URL are fixed here, for the life of the process.
 const { storage } = platform();
@@ -77,6 +78,7 @@ const firstRoute = typeof token === 'string' && token !== '' ? routes.home.path 
 // replaces the sign-in form drawn from HTML in one go: the page is never blank and nothing moves.
 function start() {
   captureDrawnForm();
+  handOverDrawnHome(firstPageDrawn);
   // the first screen is on the stack before the first render, which then draws it at once
   launch(firstRoute);
   app.mount('#app');

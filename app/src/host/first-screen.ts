@@ -126,6 +126,21 @@ async function firstScreen(): Promise<void> {
   await idle(1000);
 }
 
+/**
+ * The first page is drawn: it has mounted, a frame has been painted, and the pictures in view
+ * have loaded and decoded, so that nothing of it is left to paint; `ms` bounds the wait for the
+ * pictures (its replies are not waited for).
+ */
+export async function firstPageDrawn(ms: number): Promise<void> {
+  await new Promise<void>((resolve) => afterFirstPage(resolve));
+  const until = Date.now() + ms;
+  await frame();
+  const loading = picturesInView().filter((img) => !img.complete);
+  if (loading.length) await pictures(loading, until - Date.now());
+  await decoded(picturesInView(), Math.max(0, until - Date.now()));
+  await frame();
+}
+
 let up: Promise<void> | null = null;
 
 /** A fresh start of the app, for tests: the first screen has not been up yet. */

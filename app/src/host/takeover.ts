@@ -114,3 +114,39 @@ export function stylesheetsLoaded(root: ParentNode = document): Promise<void> {
     );
   return Promise.all(waiting).then(() => undefined);
 }
+
+/**
+ * With a stored session the page also draws home's first frame (`data-prerender-home`, outside
+ * `#app`, over everything, letting taps through). It goes once the app's first page has drawn
+ * with its pictures, so that the app's home takes its place unseen; a page that starts elsewhere,
+ * or has no session (the drawn home is hidden), drops it at once.
+ */
+const HOME = '[data-prerender-home]';
+
+/** The longest the drawn home waits for the first page's pictures, once that page has mounted. */
+export const DRAWN_HOME_PATIENCE_MS = 1000;
+/** The longest it stands at all: a first page whose code never comes shows the app's own frame. */
+export const DRAWN_HOME_LONGEST_MS = 8000;
+
+/**
+ * Hands the drawn home over to the app at launch: a hidden one goes now, a shown one once the
+ * first page is drawn (`firstPageDrawn`). Returns whether one was shown.
+ */
+export function handOverDrawnHome(
+  firstPageDrawn: (ms: number) => Promise<void>,
+  root: ParentNode = document,
+): boolean {
+  const el = root.querySelector<HTMLElement>(HOME);
+  if (!el) return false;
+  if (getComputedStyle(el).display === 'none') {
+    el.remove();
+    return false;
+  }
+  const timer = setTimeout(drop, DRAWN_HOME_LONGEST_MS);
+  function drop() {
+    clearTimeout(timer);
+    el?.remove();
+  }
+  void firstPageDrawn(DRAWN_HOME_PATIENCE_MS).then(drop, drop);
+  return true;
+}

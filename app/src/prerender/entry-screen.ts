@@ -5,6 +5,9 @@
  *
  * Android starts in the quick mode: its card is drawn as well, right after the password form
  * and marked `data-prerender-quick`; the page's head script shows the one that fits the phone.
+ *
+ * A stored session starts on home instead: the page also carries home's first frame (see
+ * `renderHomeFrame`), which stands over the app until the app's own home has drawn.
  */
 import { createSSRApp, h } from 'vue';
 import { renderToString } from 'vue/server-renderer';
@@ -13,6 +16,9 @@ import { registerWidgets } from '@/components/index';
 import { DRAWN_FOR_ANDROID } from '@/host/takeover';
 import HostModal from '@/host/HostModal.vue';
 import Login from '@/pages/login/login.vue';
+import Home from '@/pages/switchPages/index.vue';
+import TabBar from '@/host/TabBar.vue';
+import { ROUTE_TABLE } from '@/host/registry';
 import { NOTIFY_PROMPT } from '@/launch';
 
 function render(android: boolean): Promise<string> {
@@ -66,5 +72,33 @@ export function renderDrawnPrompt(): Promise<string> {
   const app = createSSRApp({
     render: () => h(HostModal, { id: 'host-modal-drawn', still: true, ...NOTIFY_PROMPT }),
   });
+  return renderToString(app);
+}
+
+/**
+ * Home as a start with a stored session first draws it, before any reply: the host's frame of a
+ * tab page (its title bar, home's tab shown in the tab bar) around home with no data yet. It is a
+ * picture of the screen, not the screen: hidden from screen readers, and the app's own home
+ * takes its place once drawn. The page's head script gives its banner the first picture kept at
+ * the last start.
+ */
+export function renderHomeFrame(): Promise<string> {
+  const home = ROUTE_TABLE.home;
+  const app = createSSRApp({
+    render: () =>
+      h('div', { class: 'host-shell', 'data-prerender-home': '', 'aria-hidden': 'true', inert: '' }, [
+        h('div', { class: 'host-phone host-with-tabbar' }, [
+          h('main', { class: 'host-main' }, [
+            h('section', { class: 'host-page' }, [
+              h('header', { class: 'host-titlebar' }, [h('h1', { class: 'host-title' }, home.title)]),
+              h('div', { class: 'host-scroll' }, [h(Home)]),
+            ]),
+          ]),
+          h(TabBar, { current: home.route }),
+        ]),
+      ]),
+  });
+  app.use(createPinia());
+  registerWidgets(app);
   return renderToString(app);
 }
