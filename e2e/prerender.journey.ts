@@ -302,32 +302,23 @@ test.each([
   ['the sign-in form', false],
   ['home, with its kept banner', true],
 ])(
-  "the app's own files are asked for only once the first frame of the drawn screen (%s) is made",
+  "the app's own files are asked for only once the first paint of the drawn screen (%s) is shown",
   async (_screen, session) => {
     const storage = session
       ? { access_token: await server().login(), first_banner: '/services/static/banner-1.svg' }
       : undefined;
-    const { page } = await openPhone(server(), {
-      waitForApp: false,
-      ...(storage ? { storage } : {}),
-      prepare: async (p) => {
-        await p.addInitScript(() => {
-          requestAnimationFrame(() => {
-            (window as unknown as { __frame: number }).__frame = performance.now();
-          });
-        });
-      },
-    });
+    const { page } = await openPhone(server(), { waitForApp: false, ...(storage ? { storage } : {}) });
     await waitForRoute(page, session ? 'pages/switchPages/index' : 'pages/login/login');
     const times = await page.evaluate(() => ({
-      frame: (window as unknown as { __frame: number }).__frame,
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       files: performance
         .getEntriesByType('resource')
         .filter((e) => /\/assets\/[^/]+\.(js|css)$/.test(e.name))
         .map((e) => e.startTime),
     }));
+    expect(times.paint).toBeGreaterThan(0);
     expect(times.files.length).toBeGreaterThan(0);
-    expect(Math.min(...times.files)).toBeGreaterThanOrEqual(times.frame);
+    expect(Math.min(...times.files)).toBeGreaterThanOrEqual(times.paint);
   },
 );
 

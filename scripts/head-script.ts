@@ -17,6 +17,9 @@ export const BANNER_VAR = '--pre-banner';
 export const ANDROID_CLASS = 'pre-android';
 export const NOTIFY_CLASS = 'pre-notify';
 
+/** The longest the app's own files wait for the drawn screen's first paint. */
+export const PAINT_PATIENCE_MS = 3000;
+
 /** The app's own files, which the head script fetches once the drawn screen has painted. */
 export interface AppFiles {
   /** The entry script. */
@@ -38,7 +41,7 @@ export interface SessionFiles {
 /**
  * The head script, as it stands in the page (its hash covers exactly this text). It marks the
  * stored session and Android, stops the drawn form from submitting itself, gives the drawn home
- * its banner picture, and fetches the app: right after the first frame has painted (the sign-in
+ * its banner picture, and fetches the app: right after the first paint is shown (the sign-in
  * form, or home with its kept banner for a stored session), so that on a slow network the drawn
  * screen's paint never waits for, nor shares the line with, the app's own files; at once for a
  * page opened in the background, which paints nothing until shown, and for a stored session
@@ -89,7 +92,14 @@ export function headScript(files: AppFiles, session: SessionFiles = { js: [], cs
     // does a stored session with no banner kept, whose largest paint is the app's to fetch
     "if(document.visibilityState==='hidden')go();" +
     `else if(d.classList.contains('${SESSION_CLASS}')&&!d.classList.contains('${BANNER_CLASS}'))go();` +
-    'else requestAnimationFrame(function(){setTimeout(go,0)});' +
+    // otherwise the browser's own word that the first paint is on the screen; a frame made is not
+    // yet one shown, and a large drawn screen can take a frame more. A page hidden meanwhile, or
+    // a paint that never comes, does not keep the app away.
+    'else{var P=window.PerformanceObserver,a=function(){setTimeout(go,0)};' +
+    "if(P&&P.supportedEntryTypes&&P.supportedEntryTypes.indexOf('paint')>=0){" +
+    "new P(function(l,o){if(l.getEntriesByName('first-contentful-paint').length){o.disconnect();a()}}).observe({type:'paint',buffered:true});" +
+    `setTimeout(go,${PAINT_PATIENCE_MS});document.addEventListener('visibilitychange',function(){if(document.visibilityState==='hidden')go()})}` +
+    'else requestAnimationFrame(a)}' +
     '})()'
   );
 }
