@@ -1,5 +1,15 @@
 import { expect, test } from 'vitest';
-import { openPhone, openRoute, routeOf, shot, top, useStack, waitForRoute, waitForTitle } from './harness.ts';
+import {
+  appUp,
+  openPhone,
+  openRoute,
+  routeOf,
+  shot,
+  top,
+  useStack,
+  waitForRoute,
+  waitForTitle,
+} from './harness.ts';
 import { phoneWithSession } from './steps.ts';
 
 const server = useStack();
@@ -64,6 +74,7 @@ test('the back button on the 消息 or 我的 tab shows 主页; only from 主页
   const { page } = await openPhone(server(), { storage: { access_token: token } });
   await page.goto('about:blank');
   await page.goto('/');
+  await appUp(page);
   await waitForRoute(page, 'pages/switchPages/index');
   for (const [text, route] of [
     ['消息', 'pages/switchPages/news'],
