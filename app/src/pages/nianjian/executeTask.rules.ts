@@ -9,12 +9,17 @@ export const DEVICE_CHOICES_MAX = 50;
 
 export type { InspectionRecord, NotedDevice };
 
+/** The two results an item can take: the value sent, the state it reads back as, its label and tone. */
+export const RESULTS = [
+  { result: 1, state: 'normal', label: '正常', tone: '' },
+  { result: 2, state: 'abnormal', label: '异常', tone: 'bad' },
+] as const;
+
 /** "正常" is highlighted for 1 and for a result not set yet, "异常" for 2. */
 export function resultOf(record: Pick<InspectionRecord, 'normalStatus'>): 'normal' | 'abnormal' | undefined {
   const s = record.normalStatus;
-  if (s === undefined || s === null || Number(s) === 1) return 'normal';
-  if (Number(s) === 2) return 'abnormal';
-  return undefined;
+  if (s === undefined || s === null) return RESULTS[0].state;
+  return RESULTS.find((r) => r.result === Number(s))?.state;
 }
 
 /** The whole record as it is sent when a result is chosen. */
