@@ -126,24 +126,38 @@ function unload(page: PageContext) {
 const firstPageWaiters: (() => void)[] = [];
 let firstPageUp = false;
 
-/** Whether the first page of the app has started (its load step has run). */
+/**
+ * Whether the first page of the app is up: its load step has run, or its code could not be
+ * fetched and its error stands in its place.
+ */
 export function firstPageStarted(): boolean {
   return firstPageUp;
 }
 
-/** Runs `fn` once the first page of the app has mounted (at once if one has). */
+/** Runs `fn` once the first page of the app is up (at once if it is). */
 export function afterFirstPage(fn: () => void): void {
   if (firstPageUp) fn();
   else firstPageWaiters.push(fn);
 }
 
+function firstPageIsUp(): void {
+  if (firstPageUp) return;
+  firstPageUp = true;
+  for (const fn of firstPageWaiters.splice(0)) queueMicrotask(fn);
+}
+
+/**
+ * Called by the page frame when a page's code could not be fetched and its error is drawn: for
+ * the app's first page, what waits for it goes on (its load step will not come).
+ */
+export function pageFailed(): void {
+  firstPageIsUp();
+}
+
 /** Called by the page frame once the page component has mounted: load, show, then ready. */
 export function pageMounted(page: PageContext): void {
   if (page.loaded.value) return;
-  if (!firstPageUp) {
-    firstPageUp = true;
-    for (const fn of firstPageWaiters.splice(0)) queueMicrotask(fn);
-  }
+  firstPageIsUp();
   page.loaded.value = true;
   page.fire('load', { ...page.query });
   if (topPage.value === page) page.fire('show');
